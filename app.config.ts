@@ -1,0 +1,104 @@
+import { userInfo } from 'node:os';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { getBrandConfig, resolveBrandKey } from './src/config/brandTable';
+
+// One app per brand: everything that differs comes from the brand record named by APP_BRAND.
+// An unknown or missing brand throws here and stops `expo config` / the build.
+
+function envText(name: string): string | undefined {
+  const value = process.env[name];
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+function osUserName(): string | undefined {
+  try {
+    return userInfo().username;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The cluster environment name: explicit, or the developer's OS user name for k8s builds. */
+function environmentName(kind: string | undefined): string | undefined {
+  const explicit = envText('APP_K8S_ENV');
+  if (explicit !== undefined) return explicit;
+  const effectiveKind = (kind ?? '').trim().toLowerCase();
+  return effectiveKind === '' || effectiveKind === 'k8s' ? osUserName() : undefined;
+}
+
+function isTrue(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes'].includes(value.trim().toLowerCase());
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const brand = getBrandConfig(resolveBrandKey(process.env.APP_BRAND));
+  const kind = envText('APP_ENV');
+  const schemes = [brand.manifest.scheme, ...brand.ios.urlSchemes.filter((s) => s.toLowerCase() !== brand.manifest.scheme.toLowerCase())];
+  const { app } = brand.visual;
+
+  return {
+    ...config,
+    name: brand.displayName,
+    slug: brand.key.toLowerCase(),
+    version: '1.0.0',
+    orientation: 'portrait',
+    scheme: schemes,
+    icon: app.icon,
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: brand.ios.bundleIdentifier,
+      icon: app.iosIcon,
+      appleTeamId: brand.ios.developmentTeam,
+      googleServicesFile: brand.ios.firebaseConfigPath,
+      infoPlist: {
+        NSUserTrackingUsageDescription: brand.ios.infoPlist.appTrackingTransparencyDescription,
+      },
+    },
+    android: {
+      package: brand.android.packageName,
+      icon: app.androidIcon,
+      adaptiveIcon: {
+        foregroundImage: app.androidAdaptiveIcon.foreground,
+        monochromeImage: app.androidAdaptiveIcon.monochrome,
+        backgroundColor: app.androidAdaptiveIcon.backgroundColor,
+      },
+      googleServicesFile: brand.android.firebaseConfigPath,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: brand.android.appViewHost }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+    plugins: [
+      'expo-router',
+      [
+        'expo-splash-screen',
+        {
+          image: app.splash.image,
+          backgroundColor: app.splash.backgroundColor,
+          imageWidth: app.splash.imageWidth,
+          android: { image: app.splash.image, imageWidth: app.splash.androidImageWidth, backgroundColor: app.splash.backgroundColor },
+        },
+      ],
+      'expo-secure-store',
+      'expo-localization',
+      ['expo-tracking-transparency', { userTrackingPermission: brand.ios.infoPlist.appTrackingTransparencyDescription }],
+      '@react-native-firebase/app',
+      '@react-native-firebase/crashlytics',
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ],
+    experiments: { typedRoutes: false },
+    extra: {
+      brandKey: brand.key,
+      environmentKind: kind,
+      environmentName: environmentName(kind),
+      environmentRestBaseUrl: envText('APP_CUSTOM_BASE_URL'),
+      environmentWebBaseUrl: envText('APP_FE_BASE_URL'),
+      k8sBaseDomain: envText('APP_K8S_BASE_DOMAIN'),
+      debugToolsEnabled: isTrue(process.env.APP_DEBUG_TOOLS),
+    },
+  };
+};

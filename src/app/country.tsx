@@ -1,0 +1,3 @@
+import { CountryScreen } from '../country/CountryScreen';
+
+export default CountryScreen;

@@ -1,0 +1,3 @@
+import { DebugRoute } from '../shell/DebugRoute';
+
+export default DebugRoute;

@@ -1,0 +1,3 @@
+import { BootRoute } from '../shell/BootRoute';
+
+export default BootRoute;

@@ -1,0 +1,3 @@
+import { LegalRoute } from '../webview/LegalRoute';
+
+export default LegalRoute;

@@ -1,0 +1,3 @@
+import { PaymentScreen } from '../payment/PaymentScreen';
+
+export default PaymentScreen;

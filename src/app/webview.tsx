@@ -1,0 +1,3 @@
+import { WebViewScreen } from '../webview/WebViewScreen';
+
+export default WebViewScreen;

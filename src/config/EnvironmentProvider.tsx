@@ -1,0 +1,98 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { readBuildSettings, readStringSetting } from '../platform/buildSettings';
+import { asyncStorageKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { appLog } from '../platform/appLog';
+import { useBrandConfig } from './BrandConfigProvider';
+import {
+  resolveBuildTimeEnvironment,
+  resolveEffectiveEnvironment,
+  sameEffectiveEnvironment,
+  type EffectiveEnvironment,
+} from './environmentConfig';
+import {
+  clearRuntimeEnvironmentOverride,
+  loadRuntimeEnvironmentOverride,
+  saveRuntimeEnvironmentOverride,
+  type RuntimeEnvironmentOverride,
+} from './runtimeEnvironmentOverride';
+
+export interface EnvironmentConfig extends EffectiveEnvironment {
+  runtimeOverride: RuntimeEnvironmentOverride | null;
+  isHydrated: boolean;
+  applyRuntimeOverride(override: RuntimeEnvironmentOverride): Promise<void>;
+  clearRuntimeOverride(): Promise<void>;
+}
+
+const EnvironmentContext = createContext<EnvironmentConfig | null>(null);
+
+export interface EnvironmentProviderProps {
+  children: ReactNode;
+  keyValueStore?: KeyValueStore;
+  /** Build settings; defaults to the manifest's `extra`. */
+  settings?: Readonly<Record<string, unknown>>;
+}
+
+export function EnvironmentProvider({ children, keyValueStore, settings }: EnvironmentProviderProps) {
+  const store = keyValueStore ?? asyncStorageKeyValueStore;
+  const brand = useBrandConfig();
+  // Resolved once: a broken build-time environment throws here and stops the start.
+  const [build] = useState(() => {
+    const buildSettings = settings ?? readBuildSettings();
+    return {
+      environment: resolveBuildTimeEnvironment(buildSettings),
+      k8sBaseDomain: readStringSetting(buildSettings, 'k8sBaseDomain'),
+    };
+  });
+  const [runtimeOverride, setRuntimeOverride] = useState<RuntimeEnvironmentOverride | null>(null);
+  const [isHydrated, setIsHydrated] = useState(false);
+  const touchedByOperation = useRef(false);
+
+  useEffect(() => {
+    let cancelled = false;
+    loadRuntimeEnvironmentOverride(store)
+      .then((loaded) => {
+        // An apply/clear made before the read finished is newer than what was stored.
+        if (!cancelled && !touchedByOperation.current) setRuntimeOverride(loaded);
+      })
+      .catch((error: unknown) => appLog.warn('Could not read the runtime environment override', String(error)))
+      .finally(() => {
+        if (!cancelled) setIsHydrated(true);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [store]);
+
+  const applyRuntimeOverride = useCallback(
+    async (override: RuntimeEnvironmentOverride) => {
+      await saveRuntimeEnvironmentOverride(store, override);
+      touchedByOperation.current = true;
+      setRuntimeOverride(override);
+    },
+    [store],
+  );
+
+  const clearRuntimeOverride = useCallback(async () => {
+    await clearRuntimeEnvironmentOverride(store);
+    touchedByOperation.current = true;
+    setRuntimeOverride(null);
+  }, [store]);
+
+  const computed = resolveEffectiveEnvironment(build.environment, runtimeOverride, brand.web, build.k8sBaseDomain);
+  // Keep the same object while nothing changed, so dependants do not rebuild.
+  const effectiveRef = useRef(computed);
+  if (!sameEffectiveEnvironment(effectiveRef.current, computed)) effectiveRef.current = computed;
+  const effective = effectiveRef.current;
+
+  const value = useMemo<EnvironmentConfig>(
+    () => ({ ...effective, runtimeOverride, isHydrated, applyRuntimeOverride, clearRuntimeOverride }),
+    [effective, runtimeOverride, isHydrated, applyRuntimeOverride, clearRuntimeOverride],
+  );
+  return <EnvironmentContext.Provider value={value}>{children}</EnvironmentContext.Provider>;
+}
+
+export function useEnvironmentConfig(): EnvironmentConfig {
+  const value = useContext(EnvironmentContext);
+  if (!value) throw new Error('useEnvironmentConfig must be used within EnvironmentProvider');
+  return value;
+}

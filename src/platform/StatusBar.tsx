@@ -1,0 +1,5 @@
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
+
+export function DarkStatusBar() {
+  return <ExpoStatusBar style="dark" />;
+}

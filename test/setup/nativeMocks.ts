@@ -1,0 +1,75 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The one place where native libraries are replaced for jest. Core code never sees
+// these: it receives ports whose in-memory fakes live in test/fakes. These mocks only
+// keep the native adapters importable (they fail at import without a native module).
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, _ref: unknown) =>
+    React.createElement(View, { ...props, testID: props.testID ?? 'native-webview' }),
+  );
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('@preeternal/react-native-cookie-manager', () => {
+  const manager = {
+    addCookieChangeListener: jest.fn(() => ({ remove: jest.fn() })),
+    getAll: jest.fn(async () => ({})),
+    getAllAsArray: jest.fn(async () => []),
+    clearAll: jest.fn(async () => true),
+    clearAllStores: jest.fn(async () => true),
+    get: jest.fn(async () => ({})),
+    getAsArray: jest.fn(async () => []),
+    getCookieHeader: jest.fn(async () => ''),
+    set: jest.fn(async () => true),
+    clearByName: jest.fn(async () => true),
+    flush: jest.fn(async () => undefined),
+    removeSessionCookies: jest.fn(async () => true),
+    setFromResponse: jest.fn(async () => true),
+    getFromResponse: jest.fn(async () => ({})),
+  };
+  return { __esModule: true, default: manager, isCookieManagerError: () => false };
+});
+
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  getApp: jest.fn(() => ({})),
+  default: jest.fn(() => ({})),
+}));
+
+jest.mock('@react-native-firebase/analytics', () => ({
+  __esModule: true,
+  getAnalytics: jest.fn(() => ({})),
+  logEvent: jest.fn(async () => undefined),
+  setAnalyticsCollectionEnabled: jest.fn(async () => undefined),
+  setUserId: jest.fn(async () => undefined),
+  setUserProperty: jest.fn(async () => undefined),
+  default: jest.fn(() => ({})),
+}));
+
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  __esModule: true,
+  getCrashlytics: jest.fn(() => ({})),
+  setCrashlyticsCollectionEnabled: jest.fn(async () => undefined),
+  log: jest.fn(),
+  recordError: jest.fn(),
+  setAttribute: jest.fn(async () => undefined),
+  default: jest.fn(() => ({})),
+}));
+
+jest.mock('expo-iap', () => ({
+  __esModule: true,
+  initConnection: jest.fn(async () => true),
+  endConnection: jest.fn(async () => true),
+  fetchProducts: jest.fn(async () => []),
+  requestPurchase: jest.fn(async () => undefined),
+  finishTransaction: jest.fn(async () => true),
+  getAvailablePurchases: jest.fn(async () => []),
+  purchaseUpdatedListener: jest.fn(() => ({ remove: jest.fn() })),
+  purchaseErrorListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
