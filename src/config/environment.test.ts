@@ -11,12 +11,24 @@ describe('resolveAppEnvironment', () => {
     [
       'unstable',
       { webBaseUrl: ' https://m.example.test/app/// ' },
-      { kind: 'unstable', name: 'unstable', label: 'UNSTABLE', customHost: false, webBaseUrl: 'https://m.example.test/app' },
+      {
+        kind: 'unstable',
+        name: 'unstable',
+        label: 'UNSTABLE',
+        customHost: false,
+        webBaseUrl: 'https://m.example.test/app',
+      },
     ],
     [
       'localhost',
       {},
-      { kind: 'localhost', name: 'localhost', label: 'LOCALHOST', customHost: true, restBaseUrl: `https://localhost.${defaultK8sBaseDomain}` },
+      {
+        kind: 'localhost',
+        name: 'localhost',
+        label: 'LOCALHOST',
+        customHost: true,
+        restBaseUrl: `https://localhost.${defaultK8sBaseDomain}`,
+      },
     ],
     [
       'custom',
@@ -26,12 +38,24 @@ describe('resolveAppEnvironment', () => {
     [
       'k8s',
       { k8sEnvironment: ' Dat1234Snapshot ' },
-      { kind: 'k8s', name: 'dat1234snapshot', label: 'DAT1234SNAPSHOT-K8S', customHost: true, restBaseUrl: `https://dat1234snapshot.${defaultK8sBaseDomain}` },
+      {
+        kind: 'k8s',
+        name: 'dat1234snapshot',
+        label: 'DAT1234SNAPSHOT-K8S',
+        customHost: true,
+        restBaseUrl: `https://dat1234snapshot.${defaultK8sBaseDomain}`,
+      },
     ],
     [
       undefined,
       { defaultK8sEnvironment: 'team-a', k8sBaseDomain: '..cluster.test.' },
-      { kind: 'k8s', name: 'team-a', label: 'TEAM-A-K8S', customHost: true, restBaseUrl: 'https://team-a.cluster.test' },
+      {
+        kind: 'k8s',
+        name: 'team-a',
+        label: 'TEAM-A-K8S',
+        customHost: true,
+        restBaseUrl: 'https://team-a.cluster.test',
+      },
     ],
   ])('resolves %p with %p', (kind, options, expected) => {
     expect(resolveAppEnvironment(kind, options)).toEqual(expected);
@@ -47,7 +71,11 @@ describe('resolveAppEnvironment', () => {
     ['k8s', { k8sEnvironment: ' My_Env ' }, k8sMessage('My_Env')],
     ['custom', {}, 'APP_CUSTOM_BASE_URL is required when APP_ENV=custom.'],
     ['custom', { customBaseUrl: '   ' }, 'APP_CUSTOM_BASE_URL is required when APP_ENV=custom.'],
-    ['custom', { customBaseUrl: 'ftp://host' }, 'APP_CUSTOM_BASE_URL must be a valid http(s) URL. Received "ftp://host".'],
+    [
+      'custom',
+      { customBaseUrl: 'ftp://host' },
+      'APP_CUSTOM_BASE_URL must be a valid http(s) URL. Received "ftp://host".',
+    ],
     ['live', { webBaseUrl: 'not a url' }, 'APP_FE_BASE_URL must be a valid http(s) URL. Received "not a url".'],
     [' Prod ', {}, 'Unknown APP_ENV " Prod ". Expected one of: live, stage, unstable, localhost, k8s, custom.'],
   ])('rejects %p with %p', (kind, options, message) => {
@@ -68,6 +96,8 @@ describe('effectiveRestBaseUrl', () => {
   });
 
   it('uses the environment own URL for custom hosts', () => {
-    expect(effectiveRestBaseUrl(resolveAppEnvironment('custom', { customBaseUrl: 'http://x.test' }), web)).toBe('http://x.test');
+    expect(effectiveRestBaseUrl(resolveAppEnvironment('custom', { customBaseUrl: 'http://x.test' }), web)).toBe(
+      'http://x.test',
+    );
   });
 });

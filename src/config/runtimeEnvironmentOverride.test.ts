@@ -35,8 +35,12 @@ describe('runtime environment override', () => {
       kind: 'k8s',
       customBaseUrl: 'https://c.test',
     });
-    expect(text).toBe('{"customBaseUrl":"https://c.test","kind":"k8s","k8sEnvironment":"team","preferredLocale":null,"webBaseUrl":"https://w.test"}');
-    expect(serializeRuntimeEnvironmentOverride({ kind: 'live', preferredLocale: 'fr' })).toBe('{"kind":"live","preferredLocale":"fr"}');
+    expect(text).toBe(
+      '{"customBaseUrl":"https://c.test","kind":"k8s","k8sEnvironment":"team","preferredLocale":null,"webBaseUrl":"https://w.test"}',
+    );
+    expect(serializeRuntimeEnvironmentOverride({ kind: 'live', preferredLocale: 'fr' })).toBe(
+      '{"kind":"live","preferredLocale":"fr"}',
+    );
   });
 
   it('round-trips through the key-value store', async () => {

@@ -1,0 +1,121 @@
+import { Text } from 'react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
+import { BrandConfigProvider, useBrandConfig } from './BrandConfigProvider';
+import { EnvironmentProvider, useEnvironmentConfig } from './EnvironmentProvider';
+import { runtimeEnvironmentOverrideStorageKey } from './runtimeEnvironmentOverride';
+
+class Boundary extends Component<{ children: ReactNode; onError: (error: Error) => void }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: Error) {
+    this.props.onError(error);
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const liveSettings = { environmentKind: 'live' };
+
+function mount(store: MemoryKeyValueStore, settings: Record<string, unknown> = liveSettings) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <BrandConfigProvider brandKey="velmora">
+      <EnvironmentProvider keyValueStore={store} settings={settings}>
+        {children}
+      </EnvironmentProvider>
+    </BrandConfigProvider>
+  );
+  return renderHook(() => ({ env: useEnvironmentConfig(), brand: useBrandConfig() }), { wrapper });
+}
+
+describe('EnvironmentProvider', () => {
+  it('starts on the build-time environment and takes the stored override once hydrated', async () => {
+    const store = new MemoryKeyValueStore({
+      [runtimeEnvironmentOverrideStorageKey]:
+        '{"kind":"custom","customBaseUrl":"http://10.0.2.2:4010/","preferredLocale":"nl"}',
+    });
+    const { result } = mount(store);
+    expect(result.current.env.isHydrated).toBe(false);
+    expect(result.current.env.restBaseUrl).toBe(result.current.brand.web.liveBaseUrl);
+    await waitFor(() => expect(result.current.env.isHydrated).toBe(true));
+    expect(result.current.env).toMatchObject({
+      kind: 'custom',
+      label: 'CUSTOM',
+      customHost: true,
+      restBaseUrl: 'http://10.0.2.2:4010',
+      preferredLocale: 'nl',
+    });
+  });
+
+  it('ends hydration on a failing read and keeps the build-time environment', async () => {
+    const store = new MemoryKeyValueStore();
+    store.fail('getItem');
+    const { result } = mount(store);
+    await waitFor(() => expect(result.current.env.isHydrated).toBe(true));
+    expect(result.current.env.kind).toBe('live');
+    expect(result.current.env.runtimeOverride).toBeNull();
+  });
+
+  it('ignores an override that cannot be resolved but still reports it', async () => {
+    const store = new MemoryKeyValueStore({
+      [runtimeEnvironmentOverrideStorageKey]: '{"kind":"custom","webBaseUrl":"x"}',
+    });
+    const { result } = mount(store);
+    await waitFor(() => expect(result.current.env.isHydrated).toBe(true));
+    expect(result.current.env.kind).toBe('live');
+    expect(result.current.env.runtimeOverride).toEqual({ kind: 'custom', webBaseUrl: 'x', preferredLocale: null });
+  });
+
+  it('applies and clears overrides only after the store was written', async () => {
+    const store = new MemoryKeyValueStore();
+    const { result } = mount(store);
+    await waitFor(() => expect(result.current.env.isHydrated).toBe(true));
+
+    await act(() => result.current.env.applyRuntimeOverride({ kind: 'stage', preferredLocale: null }));
+    expect(result.current.env.restBaseUrl).toBe(result.current.brand.web.stageBaseUrl);
+    expect(store.entries.get(runtimeEnvironmentOverrideStorageKey)).toBe('{"kind":"stage","preferredLocale":null}');
+
+    store.fail('removeItem');
+    await act(async () => {
+      await expect(result.current.env.clearRuntimeOverride()).rejects.toThrow('removeItem failed');
+    });
+    expect(result.current.env.kind).toBe('stage');
+
+    store.heal();
+    await act(() => result.current.env.clearRuntimeOverride());
+    expect(result.current.env.kind).toBe('live');
+    expect(store.entries.has(runtimeEnvironmentOverrideStorageKey)).toBe(false);
+  });
+
+  it('rejects a failed apply and leaves the environment unchanged', async () => {
+    const store = new MemoryKeyValueStore();
+    const { result } = mount(store);
+    await waitFor(() => expect(result.current.env.isHydrated).toBe(true));
+    store.fail('setItem');
+    await act(async () => {
+      await expect(result.current.env.applyRuntimeOverride({ kind: 'stage', preferredLocale: null })).rejects.toThrow();
+    });
+    expect(result.current.env.kind).toBe('live');
+    expect(result.current.env.runtimeOverride).toBeNull();
+  });
+
+  it('stops the start when the build has neither kind nor cluster name', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const caught: Error[] = [];
+    render(
+      <Boundary onError={(error) => caught.push(error)}>
+        <BrandConfigProvider brandKey="velmora">
+          <EnvironmentProvider keyValueStore={new MemoryKeyValueStore()} settings={{}}>
+            <Text>app</Text>
+          </EnvironmentProvider>
+        </BrandConfigProvider>
+      </Boundary>,
+    );
+    expect(caught[0]?.message).toMatch(/^APP_K8S_ENV must be a k8s environment name/);
+    expect(screen.queryByText('app')).toBeNull();
+  });
+});
