@@ -1,3 +1,5 @@
+// The brand records are TypeScript modules shared with the app; node needs a loader for them.
+import 'sucrase/register/ts';
 import { userInfo } from 'node:os';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { getBrandConfig, resolveBrandKey } from './src/config/brandTable';
@@ -33,7 +35,10 @@ function isTrue(value: string | undefined): boolean {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = getBrandConfig(resolveBrandKey(process.env.APP_BRAND));
   const kind = envText('APP_ENV');
-  const schemes = [brand.manifest.scheme, ...brand.ios.urlSchemes.filter((s) => s.toLowerCase() !== brand.manifest.scheme.toLowerCase())];
+  const schemes = [
+    brand.manifest.scheme,
+    ...brand.ios.urlSchemes.filter((s: string) => s.toLowerCase() !== brand.manifest.scheme.toLowerCase()),
+  ];
   const { app } = brand.visual;
 
   return {
@@ -80,12 +85,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           image: app.splash.image,
           backgroundColor: app.splash.backgroundColor,
           imageWidth: app.splash.imageWidth,
-          android: { image: app.splash.image, imageWidth: app.splash.androidImageWidth, backgroundColor: app.splash.backgroundColor },
+          android: {
+            image: app.splash.image,
+            imageWidth: app.splash.androidImageWidth,
+            backgroundColor: app.splash.backgroundColor,
+          },
         },
       ],
       'expo-secure-store',
       'expo-localization',
-      ['expo-tracking-transparency', { userTrackingPermission: brand.ios.infoPlist.appTrackingTransparencyDescription }],
+      [
+        'expo-tracking-transparency',
+        { userTrackingPermission: brand.ios.infoPlist.appTrackingTransparencyDescription },
+      ],
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],

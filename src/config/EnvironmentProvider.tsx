@@ -6,7 +6,6 @@ import { useBrandConfig } from './BrandConfigProvider';
 import {
   resolveBuildTimeEnvironment,
   resolveEffectiveEnvironment,
-  sameEffectiveEnvironment,
   type EffectiveEnvironment,
 } from './environmentConfig';
 import {
@@ -78,15 +77,37 @@ export function EnvironmentProvider({ children, keyValueStore, settings }: Envir
     setRuntimeOverride(null);
   }, [store]);
 
-  const computed = resolveEffectiveEnvironment(build.environment, runtimeOverride, brand.web, build.k8sBaseDomain);
-  // Keep the same object while nothing changed, so dependants do not rebuild.
-  const effectiveRef = useRef(computed);
-  if (!sameEffectiveEnvironment(effectiveRef.current, computed)) effectiveRef.current = computed;
-  const effective = effectiveRef.current;
+  const effective = resolveEffectiveEnvironment(build.environment, runtimeOverride, brand.web, build.k8sBaseDomain);
+  const { kind, name, label, customHost, restBaseUrl, webBaseUrl, preferredLocale } = effective;
 
+  // The record changes only when one of its members does, so dependants do not rebuild.
   const value = useMemo<EnvironmentConfig>(
-    () => ({ ...effective, runtimeOverride, isHydrated, applyRuntimeOverride, clearRuntimeOverride }),
-    [effective, runtimeOverride, isHydrated, applyRuntimeOverride, clearRuntimeOverride],
+    () => ({
+      kind,
+      name,
+      label,
+      customHost,
+      restBaseUrl,
+      ...(webBaseUrl === undefined ? {} : { webBaseUrl }),
+      preferredLocale,
+      runtimeOverride,
+      isHydrated,
+      applyRuntimeOverride,
+      clearRuntimeOverride,
+    }),
+    [
+      kind,
+      name,
+      label,
+      customHost,
+      restBaseUrl,
+      webBaseUrl,
+      preferredLocale,
+      runtimeOverride,
+      isHydrated,
+      applyRuntimeOverride,
+      clearRuntimeOverride,
+    ],
   );
   return <EnvironmentContext.Provider value={value}>{children}</EnvironmentContext.Provider>;
 }

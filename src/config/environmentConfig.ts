@@ -62,15 +62,3 @@ export function resolveEffectiveEnvironment(
   if (env.webBaseUrl !== undefined) result.webBaseUrl = env.webBaseUrl;
   return result;
 }
-
-export function sameEffectiveEnvironment(a: EffectiveEnvironment, b: EffectiveEnvironment): boolean {
-  return (
-    a.kind === b.kind &&
-    a.name === b.name &&
-    a.label === b.label &&
-    a.customHost === b.customHost &&
-    a.restBaseUrl === b.restBaseUrl &&
-    a.webBaseUrl === b.webBaseUrl &&
-    a.preferredLocale === b.preferredLocale
-  );
-}

@@ -29,7 +29,10 @@ export function parseRuntimeEnvironmentOverride(text: string | null | undefined)
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
   if (!isAppEnvironmentKind(record.kind)) return null;
-  const result: RuntimeEnvironmentOverride = { kind: record.kind, preferredLocale: nonBlank(record.preferredLocale) ?? null };
+  const result: RuntimeEnvironmentOverride = {
+    kind: record.kind,
+    preferredLocale: nonBlank(record.preferredLocale) ?? null,
+  };
   const customBaseUrl = nonBlank(record.customBaseUrl);
   const k8sEnvironment = nonBlank(record.k8sEnvironment);
   const webBaseUrl = nonBlank(record.webBaseUrl);
@@ -54,7 +57,10 @@ export async function loadRuntimeEnvironmentOverride(store: KeyValueStore): Prom
   return parseRuntimeEnvironmentOverride(await store.getItem(runtimeEnvironmentOverrideStorageKey));
 }
 
-export function saveRuntimeEnvironmentOverride(store: KeyValueStore, override: RuntimeEnvironmentOverride): Promise<void> {
+export function saveRuntimeEnvironmentOverride(
+  store: KeyValueStore,
+  override: RuntimeEnvironmentOverride,
+): Promise<void> {
   return store.setItem(runtimeEnvironmentOverrideStorageKey, serializeRuntimeEnvironmentOverride(override));
 }
 

@@ -8,10 +8,7 @@ interface BrandFonts {
 }
 
 /** Family name to asset handle for every font file the brand ships. */
-export function getAppFonts<Asset>(
-  brand: BrandFonts,
-  loadAsset: (path: string) => Asset,
-): Record<string, Asset> {
+export function getAppFonts<Asset>(brand: BrandFonts, loadAsset: (path: string) => Asset): Record<string, Asset> {
   const table: Record<string, Asset> = {};
   for (const [family, path] of Object.entries(brand.visual.fonts.files)) table[family] = loadAsset(path);
   return table;

@@ -32,7 +32,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   writes(key?: string): number {
-    return this.calls.filter((c) => (c.op === 'setItem' || c.op === 'removeItem') && (key === undefined || c.key === key)).length;
+    return this.calls.filter(
+      (c) => (c.op === 'setItem' || c.op === 'removeItem') && (key === undefined || c.key === key),
+    ).length;
   }
 
   private async gate(op: KeyValueOperation): Promise<void> {

@@ -10,9 +10,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props: Record<string, unknown>, _ref: unknown) =>
-    React.createElement(View, { ...props, testID: props.testID ?? 'native-webview' }),
-  );
+  const WebView = React.forwardRef(function MockWebView(props: Record<string, unknown>, _ref: unknown) {
+    return React.createElement(View, { ...props, testID: props.testID ?? 'native-webview' });
+  });
   return { __esModule: true, default: WebView, WebView };
 });
 
@@ -73,3 +73,6 @@ jest.mock('expo-iap', () => ({
   purchaseUpdatedListener: jest.fn(() => ({ remove: jest.fn() })),
   purchaseErrorListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+
+// The real provider renders nothing until the native side reports insets.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,94 @@
+/**
+ * The web view control as the screens see it: plain event payloads and a small handle.
+ * Implementations: the native one (react-native-webview), the test double, and the
+ * Chromium-backed control of the end-to-end harness. None of this imports a library.
+ */
+
+export interface WebViewPageState {
+  url: string;
+  title?: string;
+  loading?: boolean;
+  canGoBack?: boolean;
+  canGoForward?: boolean;
+}
+
+export interface WebViewNavigationRequest {
+  url: string;
+  navigationType?: string;
+  /** Android gives no frame flags: true or absent. */
+  isTopFrame?: boolean;
+  mainDocumentURL?: string;
+}
+
+export interface WebViewMessage {
+  data: string;
+  /** The sender's URL; on Android possibly only its origin. */
+  url: string;
+}
+
+export interface WebViewLoadError {
+  code?: number;
+  description: string;
+  url?: string;
+  domain?: string;
+}
+
+export interface WebViewHttpError {
+  statusCode: number;
+  url: string;
+  description?: string;
+}
+
+export interface WebViewSettings {
+  javaScriptEnabled: boolean;
+  domStorageEnabled: boolean;
+  cacheEnabled: boolean;
+  sharedCookiesEnabled: boolean;
+  thirdPartyCookiesEnabled: boolean;
+  originWhitelist: readonly string[];
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  setSupportMultipleWindows: boolean;
+  mediaPlaybackRequiresUserAction: boolean;
+  allowsInlineMediaPlayback: boolean;
+  allowsFullscreenVideo: boolean;
+  grantMediaCapturePermissions: boolean;
+  mixedContentMode: 'never' | 'always' | 'compatibility';
+  allowFileAccess: boolean;
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+  pullToRefreshEnabled: boolean;
+  androidLayerType: 'none' | 'software' | 'hardware';
+  allowsBackForwardNavigationGestures: boolean;
+  webviewDebuggingEnabled: boolean;
+}
+
+export interface WebViewControlProps {
+  testID?: string;
+  sourceUrl: string;
+  userAgent?: string;
+  /** Runs at document start (main frame only on Android); must be safe to run twice and late. */
+  injectedJavaScriptBeforeContentLoaded?: string;
+  /** Runs after load. */
+  injectedJavaScript?: string;
+  settings?: Partial<WebViewSettings>;
+  onLoadStart?: (event: WebViewPageState) => void;
+  onLoadEnd?: (event: WebViewPageState) => void;
+  onNavigationStateChange?: (event: WebViewPageState) => void;
+  onMessage?: (event: WebViewMessage) => void;
+  /** Must answer synchronously and fast; true lets the load go on. */
+  onShouldStartLoadWithRequest?: (request: WebViewNavigationRequest) => boolean;
+  onOpenWindow?: (event: { targetUrl: string }) => void;
+  onError?: (event: WebViewLoadError) => void;
+  onHttpError?: (event: WebViewHttpError) => void;
+  /** Android: the render process is gone and this instance is dead. */
+  onRenderProcessGone?: (event: { didCrash: boolean }) => void;
+  /** iOS: the web content process ended. */
+  onContentProcessDidTerminate?: (event: WebViewPageState) => void;
+}
+
+export interface WebViewControlHandle {
+  injectJavaScript(script: string): void;
+  reload(): void;
+  stopLoading(): void;
+  goBack(): void;
+}
