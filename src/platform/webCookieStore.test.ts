@@ -1,0 +1,31 @@
+import CookieManager from '@preeternal/react-native-cookie-manager';
+import { nativeWebCookieStore } from './webCookieStore';
+
+const manager = CookieManager as unknown as Record<string, jest.Mock>;
+const url = 'https://de.velmora.test/';
+
+beforeEach(() => jest.clearAllMocks());
+
+it('reads the Android system store for the URL and returns name and value of each cookie', async () => {
+  manager.getAsArray!.mockResolvedValueOnce([{ name: 'staticMemberToken', value: 'smt', httpOnly: true, path: '/' }]);
+  await expect(nativeWebCookieStore.getCookies(url)).resolves.toEqual([{ name: 'staticMemberToken', value: 'smt' }]);
+  expect(manager.getAsArray).toHaveBeenCalledWith(url, undefined);
+});
+
+it('sets a host-only record with the lifetime as max-age, and clears every store', async () => {
+  await nativeWebCookieStore.setCookie(url, {
+    name: 'a',
+    value: 'b',
+    path: '/',
+    secure: true,
+    httpOnly: false,
+    maxAgeSeconds: 60,
+  });
+  expect(manager.set).toHaveBeenCalledWith(
+    url,
+    { name: 'a', value: 'b', path: '/', secure: true, httpOnly: false, maxAge: 60 },
+    undefined,
+  );
+  await nativeWebCookieStore.clearAll();
+  expect(manager.clearAllStores).toHaveBeenCalledTimes(1);
+});

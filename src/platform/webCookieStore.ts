@@ -1,0 +1,68 @@
+import CookieManager, { type Cookie } from '@preeternal/react-native-cookie-manager';
+import { currentPlatform } from './platform';
+
+/** A cookie as the store returns it for a URL. */
+export interface WebCookie {
+  name: string;
+  value: string;
+}
+
+/** A cookie record to set for a URL (host-only: no domain). */
+export interface WebCookieRecord {
+  name: string;
+  value: string;
+  path: string;
+  secure: boolean;
+  httpOnly: boolean;
+  /** Lifetime in seconds; absent for a session cookie. */
+  maxAgeSeconds?: number;
+}
+
+/** The cookie store the app's web views use. */
+export interface WebCookieStore {
+  /** Every cookie the store holds for the URL, HttpOnly ones included, in the store's order. */
+  getCookies(url: string): Promise<readonly WebCookie[]>;
+  /** Hands the store a Set-Cookie header value as if it came in a response for the URL. */
+  setFromResponse(url: string, setCookieHeader: string): Promise<void>;
+  setCookie(url: string, cookie: WebCookieRecord): Promise<void>;
+  /** Writes the store to persistent storage (Android writes lazily). */
+  flush(): Promise<void>;
+  /** Removes every cookie from every store the web views use. */
+  clearAll(): Promise<void>;
+}
+
+// iOS web views read WebKit's store, not the Foundation one. The library's
+// setFromResponse always writes the Foundation store; the record written after it
+// is what reaches WebKit. Android has a single store, which includes HttpOnly cookies.
+const webKit = { iosCookieStore: 'webKit' } as const;
+
+function storeOptions(): typeof webKit | undefined {
+  return currentPlatform() === 'ios' ? webKit : undefined;
+}
+
+export const nativeWebCookieStore: WebCookieStore = {
+  async getCookies(url) {
+    const cookies = await CookieManager.getAsArray(url, storeOptions());
+    return cookies.map((cookie) => ({ name: cookie.name, value: cookie.value }));
+  },
+  async setFromResponse(url, setCookieHeader) {
+    await CookieManager.setFromResponse(url, setCookieHeader);
+  },
+  async setCookie(url, record) {
+    const cookie: Cookie = {
+      name: record.name,
+      value: record.value,
+      path: record.path,
+      secure: record.secure,
+      httpOnly: record.httpOnly,
+    };
+    if (record.maxAgeSeconds !== undefined) cookie.maxAge = record.maxAgeSeconds;
+    await CookieManager.set(url, cookie, storeOptions());
+  },
+  async flush() {
+    await CookieManager.flush();
+  },
+  async clearAll() {
+    await CookieManager.clearAllStores();
+  },
+};

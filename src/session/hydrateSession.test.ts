@@ -1,0 +1,181 @@
+import { defaultPersistedAppState, mergePersistedAppState, type PersistedAppState } from './persistedAppState';
+import {
+  hydrateSession,
+  rebaseOntoStoredState,
+  UnreadStoredRecordGuard,
+  type SessionHydrationSteps,
+} from './hydrateSession';
+
+const stored = mergePersistedAppState(defaultPersistedAppState, {
+  isAuthenticated: true,
+  tokens: { accessToken: 'acc', refreshToken: 'ref', staticMemberToken: 'smt' },
+  landingPage: 'https://de.example.test',
+  locale: { countryCode: 'DE', host: 'de.example.test' },
+});
+const legacy = mergePersistedAppState(defaultPersistedAppState, {
+  tokens: { staticMemberToken: 'legacy-smt' },
+  landingPage: 'https://at.example.test',
+});
+
+type StepName = keyof SessionHydrationSteps;
+
+function steps(overrides: Partial<Record<StepName, () => Promise<unknown>>> = {}) {
+  const calls: string[] = [];
+  const step =
+    <T>(name: StepName, fallback: () => Promise<T>) =>
+    (...args: unknown[]) => {
+      calls.push(name);
+      void args;
+      return (overrides[name] ?? fallback)() as Promise<T>;
+    };
+  const value: SessionHydrationSteps = {
+    loadPersistedAppState: step('loadPersistedAppState', async () => defaultPersistedAppState),
+    savePersistedAppState: step('savePersistedAppState', async () => undefined),
+    migrateLegacySessionIfNeeded: step('migrateLegacySessionIfNeeded', async () => ({ imported: true, state: legacy })),
+    completeLegacySessionMigration: step('completeLegacySessionMigration', async () => undefined),
+  };
+  return { value, calls };
+}
+
+const fail = (message: string) => () => Promise.reject(new Error(message));
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('hydrateSession', () => {
+  it('imports a legacy session: saves it, then marks the migration complete', async () => {
+    const { value, calls } = steps();
+    const result = await hydrateSession(value, defaultPersistedAppState);
+    expect(result.storedRecord).toBe('loaded');
+    expect(result.state.landingPage).toBe('https://at.example.test');
+    expect(result.state.requiresWebSessionRecovery).toBe(true);
+    expect(calls).toEqual([
+      'loadPersistedAppState',
+      'migrateLegacySessionIfNeeded',
+      'savePersistedAppState',
+      'completeLegacySessionMigration',
+    ]);
+  });
+
+  it('reports an unreadable record and does not ask the migration, which could import over stored data', async () => {
+    const { value, calls } = steps({ loadPersistedAppState: fail('secure store locked') });
+    const result = await hydrateSession(value, defaultPersistedAppState);
+    expect(result).toEqual({ storedRecord: 'unreadable', state: defaultPersistedAppState });
+    expect(calls).toEqual(['loadPersistedAppState']);
+  });
+
+  it.each([
+    [
+      'the migration fails',
+      { migrateLegacySessionIfNeeded: fail('native module crashed') },
+      ['loadPersistedAppState', 'migrateLegacySessionIfNeeded'],
+    ],
+    [
+      'the imported state cannot be saved',
+      { savePersistedAppState: fail('disk full') },
+      ['loadPersistedAppState', 'migrateLegacySessionIfNeeded', 'savePersistedAppState'],
+    ],
+  ])('keeps the loaded state and leaves the marker unwritten when %s', async (_label, overrides, expectedCalls) => {
+    const { value, calls } = steps({ loadPersistedAppState: async () => stored, ...overrides });
+    const result = await hydrateSession(value, defaultPersistedAppState);
+    expect(result).toEqual({ storedRecord: 'loaded', state: stored });
+    expect(calls).toEqual(expectedCalls);
+  });
+
+  it('keeps the imported (already saved) state when only the marker write fails', async () => {
+    const { value } = steps({ completeLegacySessionMigration: fail('marker write failed') });
+    const result = await hydrateSession(value, defaultPersistedAppState);
+    expect(result.storedRecord).toBe('loaded');
+    expect(result.state.tokens.staticMemberToken).toBe('legacy-smt');
+  });
+
+  it('reconciles what it loaded', async () => {
+    const inconsistent: PersistedAppState = { ...stored, isAuthenticated: false };
+    const { value } = steps({
+      loadPersistedAppState: async () => inconsistent,
+      migrateLegacySessionIfNeeded: async () => ({ imported: false, state: inconsistent }),
+    });
+    expect((await hydrateSession(value, defaultPersistedAppState)).state.isAuthenticated).toBe(true);
+  });
+});
+
+describe('rebaseOntoStoredState', () => {
+  it('keeps what this process changed and takes every untouched member from the stored record', () => {
+    const ours = mergePersistedAppState(defaultPersistedAppState, {
+      googleCid: 'cid-new',
+      consent: { shown: true },
+      tokens: { anonymousToken: 'anon' },
+      referrerParams: { affid: 'a1' },
+    });
+    const storedWithParams = mergePersistedAppState(stored, {
+      referrerParams: { cid: 'c1' },
+      consent: { trackingAllowed: true },
+    });
+    const rebased = rebaseOntoStoredState(defaultPersistedAppState, ours, storedWithParams);
+    expect(rebased.tokens).toEqual({ ...stored.tokens, anonymousToken: 'anon' });
+    expect(rebased.landingPage).toBe(stored.landingPage);
+    expect(rebased.locale).toEqual(stored.locale);
+    expect(rebased.googleCid).toBe('cid-new');
+    expect(rebased.consent).toMatchObject({ shown: true, trackingAllowed: true });
+    expect(rebased.referrerParams).toEqual({ cid: 'c1', affid: 'a1' });
+    expect(rebased.isAuthenticated).toBe(true);
+  });
+});
+
+describe('UnreadStoredRecordGuard', () => {
+  function setup(load: () => Promise<PersistedAppState>) {
+    const written: PersistedAppState[] = [];
+    const recovered: PersistedAppState[] = [];
+    let live = mergePersistedAppState(defaultPersistedAppState, { googleCid: 'live' });
+    const guard = new UnreadStoredRecordGuard(
+      load,
+      async (state) => {
+        written.push(state);
+      },
+      (rebase) => {
+        live = rebase(live);
+        recovered.push(live);
+      },
+    );
+    guard.beginUnknown(defaultPersistedAppState);
+    return { guard, written, recovered, live: () => live };
+  }
+
+  it('fails a save without writing while the record still cannot be read, then rebases once it can', async () => {
+    let readable = false;
+    const { guard, written, recovered, live } = setup(async () => {
+      if (!readable) throw new Error('still locked');
+      return stored;
+    });
+    const early = mergePersistedAppState(defaultPersistedAppState, { googleCid: 'early' });
+    guard.noteCommitted(early);
+    await expect(guard.save(early)).rejects.toThrow('still locked');
+    expect(written).toEqual([]);
+
+    readable = true;
+    await guard.save(early);
+    expect(written[0].tokens.accessToken).toBe('acc');
+    expect(written[0].googleCid).toBe('early');
+    expect(recovered).toHaveLength(1);
+    expect(live().landingPage).toBe(stored.landingPage);
+
+    // A state built on the recovered live state is written as it is, so a logout can clear tokens.
+    const later = mergePersistedAppState(live(), { tokens: { accessToken: null, refreshToken: null } });
+    guard.noteCommitted(later);
+    await guard.save(later);
+    expect(written[1]).toBe(later);
+  });
+
+  it('writes directly once the record is known', async () => {
+    const load = jest.fn(async () => stored);
+    const { guard, written } = setup(load);
+    guard.adoptStored(stored);
+    const state = mergePersistedAppState(stored, { googleCid: 'x' });
+    guard.noteCommitted(state);
+    await guard.save(state);
+    expect(written).toEqual([state]);
+    expect(load).not.toHaveBeenCalled();
+  });
+});

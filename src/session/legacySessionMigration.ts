@@ -1,0 +1,176 @@
+import type { KeyValueStore } from '../platform/keyValueStore';
+import { lookupNativeModule } from '../platform/nativeModules';
+import { mergePersistedAppState, type PersistedAppState } from './persistedAppState';
+
+/** Any non-empty value means the import of the earlier app's session is finished. */
+export const legacySessionMigrationStorageKey = 'mobile.legacy-session-migration.v1';
+
+export const legacySessionMigrationMarkers = {
+  /** This app had already stored data; nothing was imported. */
+  preservedRn: 'preserved-rn',
+  /** The earlier app left no session. */
+  none: 'none',
+  /** A session was imported and saved. */
+  imported: 'imported',
+} as const;
+
+export type LegacySessionMigrationMarker =
+  (typeof legacySessionMigrationMarkers)[keyof typeof legacySessionMigrationMarkers];
+
+/** What the earlier app had stored. It comes from native code: every member may be missing or of any type. */
+export interface LegacySessionSnapshot {
+  accessToken?: unknown;
+  refreshToken?: unknown;
+  staticMemberToken?: unknown;
+  anonymousToken?: unknown;
+  autoLoginToken?: unknown;
+  authenticated?: unknown;
+  landingPage?: unknown;
+  branchLandingPage?: unknown;
+  googleCid?: unknown;
+  countryCode?: unknown;
+  languageCode?: unknown;
+  cid?: unknown;
+  affid?: unknown;
+  visid?: unknown;
+  localeJson?: unknown;
+}
+
+/** The app's native module that reads the earlier app's storage. */
+export interface LegacySessionMigrationModule {
+  readLegacySession(): Promise<LegacySessionSnapshot | null | undefined>;
+}
+
+export type LegacySessionMigrationModuleLookup = () => LegacySessionMigrationModule | null;
+
+export const lookupLegacySessionMigrationModule: LegacySessionMigrationModuleLookup = () => {
+  const module = lookupNativeModule<Partial<LegacySessionMigrationModule>>('LegacySessionMigration');
+  return module && typeof module.readLegacySession === 'function' ? (module as LegacySessionMigrationModule) : null;
+};
+
+export interface LegacySessionMigrationResult {
+  imported: boolean;
+  state: PersistedAppState;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value itself when it is text with a non-blank character; otherwise null. Not trimmed. */
+function cleaned(value: unknown): string | null {
+  return typeof value === 'string' && value.trim().length > 0 ? value : null;
+}
+
+const present = (value: string | null | undefined): boolean => typeof value === 'string' && value.length > 0;
+
+function holdsDataOfThisApp(state: PersistedAppState): boolean {
+  const { tokens, locale } = state;
+  return (
+    state.isAuthenticated ||
+    state.requiresWebSessionRecovery ||
+    present(state.landingPage) ||
+    present(state.branchLandingPage) ||
+    present(tokens.accessToken) ||
+    present(tokens.refreshToken) ||
+    present(tokens.anonymousToken) ||
+    present(tokens.staticMemberToken) ||
+    present(tokens.autoLoginToken) ||
+    present(locale.countryCode) ||
+    present(locale.host)
+  );
+}
+
+function parseLocaleJson(value: unknown): Record<string, unknown> | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The state with the earlier app's session laid over it. Does not reconcile. */
+export function mergeLegacySessionSnapshot(
+  state: PersistedAppState,
+  snapshot: LegacySessionSnapshot,
+): PersistedAppState {
+  const locale = parseLocaleJson(snapshot.localeJson);
+  const accessToken = cleaned(snapshot.accessToken);
+  const refreshToken = cleaned(snapshot.refreshToken);
+  const staticMemberToken = cleaned(snapshot.staticMemberToken);
+  const isAuthenticated = accessToken !== null && refreshToken !== null;
+
+  const localeHost = cleaned(locale?.host);
+  const landingCandidate =
+    cleaned(snapshot.landingPage) ??
+    cleaned(snapshot.branchLandingPage) ??
+    (localeHost !== null ? `https://${localeHost}` : null);
+
+  const referrerParams: Record<string, string> = {};
+  for (const name of ['cid', 'affid', 'visid'] as const) {
+    const value = cleaned(snapshot[name]);
+    if (value !== null) referrerParams[name] = value;
+  }
+
+  return mergePersistedAppState(state, {
+    tokens: {
+      accessToken,
+      accessTokenExpiresAt: null,
+      refreshToken,
+      refreshTokenExpiresAt: null,
+      anonymousToken: cleaned(snapshot.anonymousToken),
+      staticMemberToken,
+      autoLoginToken: cleaned(snapshot.autoLoginToken),
+    },
+    isAuthenticated,
+    landingPage: landingCandidate ?? state.landingPage,
+    branchLandingPage: cleaned(snapshot.branchLandingPage) ?? landingCandidate ?? state.branchLandingPage,
+    googleCid: cleaned(snapshot.googleCid) ?? state.googleCid,
+    locale: {
+      countryCode: cleaned(snapshot.countryCode) ?? cleaned(locale?.country),
+      countryName: cleaned(locale?.countryName),
+      host: localeHost,
+      languageCode: cleaned(snapshot.languageCode) ?? cleaned(locale?.language),
+      variant: cleaned(locale?.variant),
+    },
+    referrerParams,
+    requiresWebSessionRecovery: snapshot.authenticated === true && !isAuthenticated && staticMemberToken !== null,
+  });
+}
+
+/**
+ * Imports the earlier app's session once per installation, and only into a state
+ * that holds nothing of this app. Store and native-module failures reject.
+ * After an import the caller saves the state and then calls
+ * `completeLegacySessionMigration`.
+ */
+export async function migrateLegacySessionIfNeeded(
+  keyValueStore: KeyValueStore,
+  state: PersistedAppState,
+  lookupModule: LegacySessionMigrationModuleLookup = lookupLegacySessionMigrationModule,
+): Promise<LegacySessionMigrationResult> {
+  const marker = await keyValueStore.getItem(legacySessionMigrationStorageKey);
+  if (typeof marker === 'string' && marker.length > 0) return { imported: false, state };
+
+  if (holdsDataOfThisApp(state)) {
+    await keyValueStore.setItem(legacySessionMigrationStorageKey, legacySessionMigrationMarkers.preservedRn);
+    return { imported: false, state };
+  }
+
+  // Without the module (another platform, an older native shell) ask again at the next start.
+  const module = lookupModule();
+  if (!module) return { imported: false, state };
+
+  const snapshot: unknown = await module.readLegacySession();
+  if (!isRecord(snapshot)) {
+    await keyValueStore.setItem(legacySessionMigrationStorageKey, legacySessionMigrationMarkers.none);
+    return { imported: false, state };
+  }
+  return { imported: true, state: mergeLegacySessionSnapshot(state, snapshot) };
+}
+
+export async function completeLegacySessionMigration(keyValueStore: KeyValueStore): Promise<void> {
+  await keyValueStore.setItem(legacySessionMigrationStorageKey, legacySessionMigrationMarkers.imported);
+}

@@ -1,0 +1,424 @@
+import * as fc from 'fast-check';
+import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
+import { MemorySecureStore } from '../../test/fakes/memorySecureStore';
+import {
+  clearAuthenticatedState,
+  clearPersistedAppState,
+  defaultPersistedAppState,
+  emptyAuthTokens,
+  hasUsableUserTokens,
+  hasWebSession,
+  loadPersistedAppState,
+  mergePersistedAppState,
+  persistedAppStateStorageKey,
+  reconcilePersistedAuthState,
+  savePersistedAppState,
+  saveTokenMembersOfPersistedAppState,
+  type AuthTokens,
+  type PersistedAppState,
+} from './persistedAppState';
+
+const keys = {
+  access: 'mobile.auth.access-token.v1',
+  refresh: 'mobile.auth.refresh-token.v1',
+  anonymous: 'mobile.auth.anonymous-token.v1',
+  staticMember: 'mobile.auth.static-member-token.v1',
+  autoLogin: 'mobile.auth.auto-login-token.v1',
+};
+
+function withTokens(
+  tokens: Partial<AuthTokens>,
+  state: PersistedAppState = defaultPersistedAppState,
+): PersistedAppState {
+  return { ...state, tokens: { ...state.tokens, ...tokens } };
+}
+
+const fullTokens: AuthTokens = {
+  accessToken: 'acc',
+  accessTokenExpiresAt: 1_700_000_000_000,
+  refreshToken: 'ref',
+  refreshTokenExpiresAt: 1_800_000_000_000,
+  anonymousToken: 'anon',
+  anonymousTokenEnvironmentKey: 'velmora:https://api.example.test',
+  staticMemberToken: 'smt',
+  autoLoginToken: 'auto',
+};
+
+const memberState: PersistedAppState = reconcilePersistedAuthState({
+  ...defaultPersistedAppState,
+  tokens: fullTokens,
+  landingPage: 'https://de.velmora.test',
+  branchLandingPage: 'https://de.velmora.test',
+  locale: { countryCode: 'DE', countryName: 'Germany', host: 'de.velmora.test', languageCode: 'de', variant: null },
+  googleCid: '111.222',
+  seoClientId: 'seo',
+  referrerParams: { cid: 'c1', affid: 'a1' },
+  consent: {
+    appTrackingTransparencyStatus: 'granted',
+    attPopupTrackingSubmitted: true,
+    cookieOverlay: '{}',
+    shown: true,
+    trackingAllowed: true,
+  },
+  pushRegistration: {
+    appVersion: '1.0',
+    environmentKey: 'velmora:https://api',
+    languageCode: 'de',
+    registeredAt: 5,
+    registered: true,
+    token: 'push',
+  },
+  tracking: { installReferrer: 'play-store', installReferrerEventLogged: true, installPixelSubmitted: true },
+});
+
+function makeStores(kv: Record<string, string> = {}, secure: Record<string, string> = {}) {
+  const keyValueStore = new MemoryKeyValueStore(kv);
+  const secureStore = new MemorySecureStore(secure);
+  return { keyValueStore, secureStore };
+}
+
+describe('login flags', () => {
+  it.each([
+    ['no tokens', {}, false, false],
+    ['access token only', { accessToken: 'a' }, false, false],
+    ['access token and static member token', { accessToken: 'a', staticMemberToken: 's' }, false, true],
+    ['empty refresh token', { accessToken: 'a', refreshToken: '', staticMemberToken: 's' }, false, true],
+    ['token pair', { accessToken: 'a', refreshToken: 'r' }, true, false],
+    [
+      'token pair and static member token',
+      { accessToken: 'a', refreshToken: 'r', staticMemberToken: 's' },
+      true,
+      false,
+    ],
+    ['empty static member token', { staticMemberToken: '' }, false, false],
+  ])('%s', (_name, tokens, isAuthenticated, requiresWebSessionRecovery) => {
+    const state = reconcilePersistedAuthState(withTokens(tokens));
+    expect(state.isAuthenticated).toBe(isAuthenticated);
+    expect(state.requiresWebSessionRecovery).toBe(requiresWebSessionRecovery);
+    expect(hasUsableUserTokens(state.tokens)).toBe(isAuthenticated);
+  });
+
+  it('reconciling a consistent record returns that very record', () => {
+    expect(reconcilePersistedAuthState(memberState)).toBe(memberState);
+    expect(reconcilePersistedAuthState(defaultPersistedAppState)).toBe(defaultPersistedAppState);
+    const stale = { ...memberState, isAuthenticated: false };
+    expect(reconcilePersistedAuthState(stale)).not.toBe(stale);
+    expect(reconcilePersistedAuthState(stale).isAuthenticated).toBe(true);
+  });
+
+  it('hasWebSession follows the recovery flag or a non-empty static member token, not the token pair', () => {
+    expect(hasWebSession(withTokens({ accessToken: 'a', refreshToken: 'r' }))).toBe(false);
+    expect(hasWebSession(withTokens({ staticMemberToken: 's' }))).toBe(true);
+    expect(hasWebSession(withTokens({ staticMemberToken: '' }))).toBe(false);
+    expect(hasWebSession({ ...defaultPersistedAppState, requiresWebSessionRecovery: true })).toBe(true);
+  });
+});
+
+describe('mergePersistedAppState', () => {
+  it('a token patch with only staticMemberToken null clears just that token', () => {
+    const merged = mergePersistedAppState(memberState, { tokens: { staticMemberToken: null } });
+    expect(merged.tokens).toEqual({ ...fullTokens, staticMemberToken: null });
+    expect(merged.landingPage).toBe(memberState.landingPage);
+  });
+
+  it('merges every nested record one level deep and replaces top-level members, null included', () => {
+    const merged = mergePersistedAppState(memberState, {
+      landingPage: null,
+      locale: { host: 'at.velmora.test' },
+      referrerParams: { visid: 'v1' },
+      consent: { shown: false },
+      pushRegistration: { registered: false },
+      tracking: { installPixelSubmitted: false },
+    });
+    expect(merged.landingPage).toBeNull();
+    expect(merged.branchLandingPage).toBe(memberState.branchLandingPage);
+    expect(merged.locale).toEqual({ ...memberState.locale, host: 'at.velmora.test' });
+    expect(merged.referrerParams).toEqual({ cid: 'c1', affid: 'a1', visid: 'v1' });
+    expect(merged.consent).toEqual({ ...memberState.consent, shown: false });
+    expect(merged.pushRegistration).toEqual({ ...memberState.pushRegistration, registered: false });
+    expect(merged.tracking).toEqual({ ...memberState.tracking, installPixelSubmitted: false });
+    expect(memberState.locale.host).toBe('de.velmora.test');
+  });
+
+  it('does not reconcile and ignores members given as undefined', () => {
+    const merged = mergePersistedAppState(memberState, { tokens: { accessToken: null, refreshToken: undefined } });
+    expect(merged.isAuthenticated).toBe(true);
+    expect(merged.tokens.refreshToken).toBe('ref');
+  });
+});
+
+it('clearAuthenticatedState keeps the anonymous login and everything but the login and push registration', () => {
+  const cleared = clearAuthenticatedState(memberState);
+  expect(cleared).toEqual({
+    ...memberState,
+    isAuthenticated: false,
+    requiresWebSessionRecovery: false,
+    tokens: {
+      ...emptyAuthTokens,
+      anonymousToken: 'anon',
+      anonymousTokenEnvironmentKey: fullTokens.anonymousTokenEnvironmentKey,
+    },
+    pushRegistration: defaultPersistedAppState.pushRegistration,
+  });
+});
+
+describe('stored form', () => {
+  it('keeps secrets out of the JSON document and each token under its own secure key', async () => {
+    const stores = makeStores();
+    await savePersistedAppState(stores, memberState);
+
+    const document = JSON.parse(stores.keyValueStore.entries.get(persistedAppStateStorageKey) as string);
+    expect(document.tokens).toEqual({
+      accessTokenExpiresAt: fullTokens.accessTokenExpiresAt,
+      anonymousTokenEnvironmentKey: fullTokens.anonymousTokenEnvironmentKey,
+      refreshTokenExpiresAt: fullTokens.refreshTokenExpiresAt,
+    });
+    const { tokens: _tokens, ...rest } = memberState;
+    expect(document).toEqual({ ...rest, tokens: document.tokens });
+    expect(Object.fromEntries(stores.secureStore.entries)).toEqual({
+      [keys.access]: 'acc',
+      [keys.refresh]: 'ref',
+      [keys.anonymous]: 'anon',
+      [keys.staticMember]: 'smt',
+      [keys.autoLogin]: 'auto',
+    });
+    expect(stores.keyValueStore.entries.get(persistedAppStateStorageKey)).not.toMatch(/"(acc|ref|anon|smt|auto)"/);
+
+    await expect(loadPersistedAppState(stores)).resolves.toEqual(memberState);
+  });
+
+  it('a null token deletes its secure entry', async () => {
+    const stores = makeStores({}, { [keys.autoLogin]: 'old' });
+    await savePersistedAppState(stores, withTokens({ ...fullTokens, autoLoginToken: null }, memberState));
+    expect(stores.secureStore.entries.has(keys.autoLogin)).toBe(false);
+    expect(stores.secureStore.calls).toContainEqual({ op: 'deleteItem', key: keys.autoLogin });
+  });
+
+  it('a save waits for all writes and then reports a failed one', async () => {
+    const stores = makeStores();
+    stores.secureStore.failWith('setItem', 'User interaction is not allowed.', 'ERR_KEY_CHAIN');
+    await expect(savePersistedAppState(stores, memberState)).rejects.toThrow('User interaction is not allowed.');
+    expect(stores.keyValueStore.entries.has(persistedAppStateStorageKey)).toBe(true);
+  });
+
+  it('clear removes the document and all five secure values', async () => {
+    const stores = makeStores();
+    await savePersistedAppState(stores, memberState);
+    await clearPersistedAppState(stores);
+    expect(stores.keyValueStore.entries.size).toBe(0);
+    expect(stores.secureStore.entries.size).toBe(0);
+  });
+});
+
+describe('loadPersistedAppState', () => {
+  it('a fresh install gives the defaults and deletes nothing', async () => {
+    const stores = makeStores();
+    await expect(loadPersistedAppState(stores)).resolves.toEqual(defaultPersistedAppState);
+    expect(stores.keyValueStore.writes()).toBe(0);
+    expect(stores.secureStore.count('deleteItem')).toBe(0);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['"null"', 'null'],
+    ['not JSON', '{"landingPage": "https://de.vel'],
+    ['a JSON list', '[1,2]'],
+    ['a JSON text', '"hello"'],
+  ])(
+    'a document that is %s plus stored tokens: everything is cleared and the defaults returned',
+    async (_name, document) => {
+      const stores = makeStores(document === undefined ? {} : { [persistedAppStateStorageKey]: document }, {
+        [keys.access]: 'acc',
+        [keys.staticMember]: 'smt',
+      });
+      await expect(loadPersistedAppState(stores)).resolves.toEqual(defaultPersistedAppState);
+      expect(stores.secureStore.entries.size).toBe(0);
+      expect(stores.keyValueStore.entries.has(persistedAppStateStorageKey)).toBe(false);
+    },
+  );
+
+  it('members of the wrong type take their defaults; the rest of the document is kept', async () => {
+    const stores = makeStores(
+      {
+        [persistedAppStateStorageKey]: JSON.stringify({
+          isAuthenticated: 'yes',
+          tokens: { accessTokenExpiresAt: '2024', refreshTokenExpiresAt: 42, anonymousTokenEnvironmentKey: 7 },
+          landingPage: 'https://de.velmora.test',
+          branchLandingPage: 12,
+          locale: 'DE',
+          referrerParams: { cid: 'c1', affid: 3 },
+          consent: { shown: 'true', trackingAllowed: true, cookieOverlay: null },
+          pushRegistration: { registeredAt: 'later', registered: true, token: ['x'] },
+          tracking: null,
+          unknownMember: 'ignored',
+        }),
+      },
+      { [keys.access]: 'acc', [keys.refresh]: 'ref' },
+    );
+    const state = await loadPersistedAppState(stores);
+    expect(state).toEqual({
+      ...defaultPersistedAppState,
+      isAuthenticated: true,
+      tokens: { ...emptyAuthTokens, accessToken: 'acc', refreshToken: 'ref', refreshTokenExpiresAt: 42 },
+      landingPage: 'https://de.velmora.test',
+      referrerParams: { cid: 'c1' },
+      consent: { ...defaultPersistedAppState.consent, trackingAllowed: true },
+      pushRegistration: { ...defaultPersistedAppState.pushRegistration, registered: true },
+    });
+  });
+
+  it('derives the login flags from the tokens, not from the stored flags', async () => {
+    const stores = makeStores(
+      { [persistedAppStateStorageKey]: JSON.stringify({ isAuthenticated: true, requiresWebSessionRecovery: false }) },
+      { [keys.staticMember]: 'smt' },
+    );
+    const state = await loadPersistedAppState(stores);
+    expect(state.isAuthenticated).toBe(false);
+    expect(state.requiresWebSessionRecovery).toBe(true);
+  });
+
+  it('rejects when a store read fails for a reason other than unavailability', async () => {
+    const stores = makeStores({ [persistedAppStateStorageKey]: '{}' });
+    stores.secureStore.failWith('getItem', 'Could not decrypt the value', 'ERR_KEY_CHAIN');
+    await expect(loadPersistedAppState(stores)).rejects.toThrow('Could not decrypt');
+  });
+
+  const wellFormed = (state: PersistedAppState): void => {
+    const textOrNull = (v: unknown) => v === null || typeof v === 'string';
+    const numberOrNull = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v));
+    expect(typeof state.isAuthenticated).toBe('boolean');
+    expect(state.requiresWebSessionRecovery).toBe(!state.isAuthenticated && !!state.tokens.staticMemberToken);
+    expect(Object.keys(state).sort()).toEqual(Object.keys(defaultPersistedAppState).sort());
+    expect([state.landingPage, state.branchLandingPage, state.googleCid, state.seoClientId].every(textOrNull)).toBe(
+      true,
+    );
+    expect(
+      [
+        state.tokens.accessTokenExpiresAt,
+        state.tokens.refreshTokenExpiresAt,
+        state.pushRegistration.registeredAt,
+      ].every(numberOrNull),
+    ).toBe(true);
+    expect(textOrNull(state.tokens.anonymousTokenEnvironmentKey)).toBe(true);
+    expect(Object.values(state.locale).every(textOrNull)).toBe(true);
+    expect(Object.values(state.referrerParams).every((v) => typeof v === 'string')).toBe(true);
+    for (const [record, defaults] of [
+      [state.consent, defaultPersistedAppState.consent],
+      [state.pushRegistration, defaultPersistedAppState.pushRegistration],
+      [state.tracking, defaultPersistedAppState.tracking],
+    ] as unknown as [Record<string, unknown>, Record<string, unknown>][]) {
+      expect(Object.keys(record).sort()).toEqual(Object.keys(defaults).sort());
+      for (const [key, fallback] of Object.entries(defaults)) {
+        if (typeof fallback === 'boolean') expect(typeof record[key]).toBe('boolean');
+      }
+    }
+  };
+
+  it('property: any stored text loads into a well-formed record without throwing', async () => {
+    const documentText = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc.anything().map((v) => JSON.stringify(v) ?? 'undefined'),
+      fc
+        .record({
+          tokens: fc.anything(),
+          locale: fc.anything(),
+          consent: fc.anything(),
+          pushRegistration: fc.anything(),
+          tracking: fc.anything(),
+          referrerParams: fc.anything(),
+          landingPage: fc.anything(),
+        })
+        .map((v) => JSON.stringify(v)),
+    );
+    await fc.assert(
+      fc.asyncProperty(documentText, fc.option(fc.string()), async (text, accessToken) => {
+        const stores = makeStores(
+          { [persistedAppStateStorageKey]: text },
+          accessToken === null ? {} : { [keys.access]: accessToken },
+        );
+        const state = await loadPersistedAppState(stores);
+        wellFormed(state);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('two writers of one record', () => {
+  it('a token save by the background task keeps the changes of a session save that is still in flight', async () => {
+    const stores = makeStores();
+    await savePersistedAppState(stores, memberState);
+    stores.keyValueStore.delay('setItem', 20);
+
+    // The session saves a new landing page; before its write lands, the task renews the access token.
+    const sessionState = { ...memberState, landingPage: 'https://at.velmora.test' };
+    const sessionSave = savePersistedAppState(stores, sessionState);
+    const taskSave = saveTokenMembersOfPersistedAppState(stores, {
+      accessToken: 'acc-2',
+      accessTokenExpiresAt: 1_900_000_000_000,
+    });
+    await Promise.all([sessionSave, taskSave]);
+    stores.keyValueStore.delay('setItem', 0);
+
+    const afterBoth = await loadPersistedAppState(stores);
+    expect(afterBoth.landingPage).toBe('https://at.velmora.test');
+    expect(afterBoth.tokens.accessToken).toBe('acc-2');
+    expect(afterBoth.tokens.accessTokenExpiresAt).toBe(1_900_000_000_000);
+    expect(afterBoth.tokens.refreshToken).toBe('ref');
+  });
+
+  it('writes only the token members it is given and keeps members it does not know', async () => {
+    const stores = makeStores();
+    await savePersistedAppState(stores, memberState);
+    const stored = JSON.parse(stores.keyValueStore.entries.get(persistedAppStateStorageKey) as string);
+    stores.keyValueStore.entries.set(
+      persistedAppStateStorageKey,
+      JSON.stringify({ ...stored, futureMember: { a: 1 } }),
+    );
+    const writesBefore = stores.secureStore.count('setItem') + stores.secureStore.count('deleteItem');
+
+    await expect(saveTokenMembersOfPersistedAppState(stores, { accessToken: null })).resolves.toBe('saved');
+
+    const document = JSON.parse(stores.keyValueStore.entries.get(persistedAppStateStorageKey) as string);
+    expect(document).toEqual({
+      ...stored,
+      futureMember: { a: 1 },
+      isAuthenticated: false,
+      requiresWebSessionRecovery: true,
+    });
+    expect(stores.secureStore.count('setItem') + stores.secureStore.count('deleteItem') - writesBefore).toBe(1);
+    expect(stores.secureStore.entries.has(keys.access)).toBe(false);
+  });
+
+  it.each([
+    [
+      'after a clear (no stored record)',
+      'no-stored-record',
+      async (stores: ReturnType<typeof makeStores>) => clearPersistedAppState(stores),
+    ],
+    [
+      'after a logout (other refresh token stored)',
+      'stored-tokens-changed',
+      async (stores: ReturnType<typeof makeStores>) =>
+        savePersistedAppState(stores, clearAuthenticatedState(memberState)),
+    ],
+  ])('writes nothing %s', async (_name, outcome, change) => {
+    const stores = makeStores();
+    await savePersistedAppState(stores, memberState);
+    await change(stores);
+    const kvWrites = stores.keyValueStore.writes();
+    const secureWrites = stores.secureStore.count('setItem');
+
+    await expect(
+      saveTokenMembersOfPersistedAppState(
+        stores,
+        { accessToken: 'acc-2', refreshToken: 'ref-2' },
+        { expectedTokens: { refreshToken: 'ref' } },
+      ),
+    ).resolves.toBe(outcome);
+    expect(stores.keyValueStore.writes()).toBe(kvWrites);
+    expect(stores.secureStore.count('setItem')).toBe(secureWrites);
+  });
+});

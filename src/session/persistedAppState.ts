@@ -1,0 +1,492 @@
+import { getSensitiveValue, setSensitiveValue, type SensitiveStores } from './secureStorage';
+
+/** Login tokens; times are milliseconds since the Unix epoch. */
+export interface AuthTokens {
+  accessToken: string | null;
+  accessTokenExpiresAt: number | null;
+  refreshToken: string | null;
+  refreshTokenExpiresAt: number | null;
+  anonymousToken: string | null;
+  anonymousTokenEnvironmentKey: string | null;
+  staticMemberToken: string | null;
+  autoLoginToken: string | null;
+}
+
+export interface PersistedLocale {
+  countryCode: string | null;
+  countryName: string | null;
+  host: string | null;
+  languageCode: string | null;
+  variant: string | null;
+}
+
+export interface PersistedConsent {
+  appTrackingTransparencyStatus: string | null;
+  attPopupTrackingSubmitted: boolean;
+  cookieOverlay: string | null;
+  shown: boolean;
+  trackingAllowed: boolean;
+}
+
+export interface PersistedPushRegistration {
+  appVersion: string | null;
+  environmentKey: string | null;
+  languageCode: string | null;
+  registeredAt: number | null;
+  registered: boolean;
+  token: string | null;
+}
+
+export interface PersistedTracking {
+  installReferrer: string | null;
+  installReferrerEventLogged: boolean;
+  installPixelSubmitted: boolean;
+}
+
+export type ReferrerParams = Record<string, string>;
+
+/** Everything the app remembers about the user between launches. */
+export interface PersistedAppState {
+  isAuthenticated: boolean;
+  requiresWebSessionRecovery: boolean;
+  tokens: AuthTokens;
+  landingPage: string | null;
+  branchLandingPage: string | null;
+  locale: PersistedLocale;
+  googleCid: string | null;
+  seoClientId: string | null;
+  referrerParams: ReferrerParams;
+  consent: PersistedConsent;
+  pushRegistration: PersistedPushRegistration;
+  tracking: PersistedTracking;
+}
+
+/** A partial state: top-level members replace, the nested records are patched member by member. */
+export type PersistedAppStatePatch = Partial<
+  Omit<PersistedAppState, 'tokens' | 'locale' | 'referrerParams' | 'consent' | 'pushRegistration' | 'tracking'>
+> & {
+  tokens?: Partial<AuthTokens>;
+  locale?: Partial<PersistedLocale>;
+  referrerParams?: Partial<ReferrerParams>;
+  consent?: Partial<PersistedConsent>;
+  pushRegistration?: Partial<PersistedPushRegistration>;
+  tracking?: Partial<PersistedTracking>;
+};
+
+export const emptyAuthTokens: AuthTokens = Object.freeze({
+  accessToken: null,
+  accessTokenExpiresAt: null,
+  refreshToken: null,
+  refreshTokenExpiresAt: null,
+  anonymousToken: null,
+  anonymousTokenEnvironmentKey: null,
+  staticMemberToken: null,
+  autoLoginToken: null,
+});
+
+const defaultLocale: PersistedLocale = Object.freeze({
+  countryCode: null,
+  countryName: null,
+  host: null,
+  languageCode: null,
+  variant: null,
+});
+
+const defaultConsent: PersistedConsent = Object.freeze({
+  appTrackingTransparencyStatus: null,
+  attPopupTrackingSubmitted: false,
+  cookieOverlay: null,
+  shown: false,
+  trackingAllowed: false,
+});
+
+export const defaultPushRegistration: PersistedPushRegistration = Object.freeze({
+  appVersion: null,
+  environmentKey: null,
+  languageCode: null,
+  registeredAt: null,
+  registered: false,
+  token: null,
+});
+
+const defaultTracking: PersistedTracking = Object.freeze({
+  installReferrer: null,
+  installReferrerEventLogged: false,
+  installPixelSubmitted: false,
+});
+
+export const defaultPersistedAppState: PersistedAppState = Object.freeze({
+  isAuthenticated: false,
+  requiresWebSessionRecovery: false,
+  tokens: emptyAuthTokens,
+  landingPage: null,
+  branchLandingPage: null,
+  locale: defaultLocale,
+  googleCid: null,
+  seoClientId: null,
+  referrerParams: Object.freeze({}) as ReferrerParams,
+  consent: defaultConsent,
+  pushRegistration: defaultPushRegistration,
+  tracking: defaultTracking,
+});
+
+// ---------------------------------------------------------------------------
+// Pure functions
+
+function isNonEmptyString(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+/** Both members of the REST token pair are present. */
+export function hasUsableUserTokens(tokens: Pick<AuthTokens, 'accessToken' | 'refreshToken'>): boolean {
+  return isNonEmptyString(tokens.accessToken) && isNonEmptyString(tokens.refreshToken);
+}
+
+/** Logged in on the web site: what the web view and notifications go by. */
+export function hasWebSession(state: {
+  requiresWebSessionRecovery: boolean;
+  tokens: Pick<AuthTokens, 'staticMemberToken'>;
+}): boolean {
+  return state.requiresWebSessionRecovery || isNonEmptyString(state.tokens.staticMemberToken);
+}
+
+/** Derives the two login flags from the tokens; the same record back when they already match. */
+export function reconcilePersistedAuthState(state: PersistedAppState): PersistedAppState {
+  const isAuthenticated = hasUsableUserTokens(state.tokens);
+  const requiresWebSessionRecovery = !isAuthenticated && isNonEmptyString(state.tokens.staticMemberToken);
+  if (state.isAuthenticated === isAuthenticated && state.requiresWebSessionRecovery === requiresWebSessionRecovery)
+    return state;
+  return { ...state, isAuthenticated, requiresWebSessionRecovery };
+}
+
+function patchRecord<T extends object>(base: T, patch: Partial<T> | undefined): T {
+  if (patch === undefined) return base;
+  const result = { ...base } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(patch)) {
+    if (value !== undefined) result[key] = value;
+  }
+  return result as T;
+}
+
+/** The patch over the base; nested records are merged one level deep. Does not reconcile. */
+export function mergePersistedAppState(base: PersistedAppState, patch: PersistedAppStatePatch): PersistedAppState {
+  const { tokens, locale, referrerParams, consent, pushRegistration, tracking, ...topLevel } = patch;
+  const merged = patchRecord(base, topLevel as Partial<PersistedAppState>);
+  return {
+    ...merged,
+    tokens: patchRecord(base.tokens, tokens),
+    locale: patchRecord(base.locale, locale),
+    referrerParams: patchRecord(base.referrerParams, referrerParams as Partial<ReferrerParams> | undefined),
+    consent: patchRecord(base.consent, consent),
+    pushRegistration: patchRecord(base.pushRegistration, pushRegistration),
+    tracking: patchRecord(base.tracking, tracking),
+  };
+}
+
+/** The state after a logout: login tokens and push registration gone; the anonymous login and everything else kept. */
+export function clearAuthenticatedState(state: PersistedAppState): PersistedAppState {
+  return {
+    ...state,
+    isAuthenticated: false,
+    requiresWebSessionRecovery: false,
+    tokens: {
+      ...emptyAuthTokens,
+      anonymousToken: state.tokens.anonymousToken,
+      anonymousTokenEnvironmentKey: state.tokens.anonymousTokenEnvironmentKey,
+    },
+    pushRegistration: defaultPushRegistration,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Stored form
+
+export const persistedAppStateStorageKey = 'mobile.persisted-app-state.v1';
+
+export type SecureTokenName =
+  'accessToken' | 'refreshToken' | 'anonymousToken' | 'staticMemberToken' | 'autoLoginToken';
+
+/** Secure store entries of the five token values. */
+export const secureTokenStorageKeys: Readonly<Record<SecureTokenName, string>> = Object.freeze({
+  accessToken: 'mobile.auth.access-token.v1',
+  refreshToken: 'mobile.auth.refresh-token.v1',
+  anonymousToken: 'mobile.auth.anonymous-token.v1',
+  staticMemberToken: 'mobile.auth.static-member-token.v1',
+  autoLoginToken: 'mobile.auth.auto-login-token.v1',
+});
+
+export const secureTokenNames: readonly SecureTokenName[] = [
+  'accessToken',
+  'refreshToken',
+  'anonymousToken',
+  'staticMemberToken',
+  'autoLoginToken',
+];
+
+type DocumentTokenName = 'accessTokenExpiresAt' | 'anonymousTokenEnvironmentKey' | 'refreshTokenExpiresAt';
+
+export type PersistedAppStateStores = SensitiveStores;
+
+/** The JSON document: the whole record, tokens reduced to the members that are not secret. */
+export function serializePersistedAppStateDocument(state: PersistedAppState): string {
+  return JSON.stringify({
+    isAuthenticated: state.isAuthenticated,
+    requiresWebSessionRecovery: state.requiresWebSessionRecovery,
+    tokens: documentTokens(state.tokens),
+    landingPage: state.landingPage,
+    branchLandingPage: state.branchLandingPage,
+    locale: state.locale,
+    googleCid: state.googleCid,
+    seoClientId: state.seoClientId,
+    referrerParams: state.referrerParams,
+    consent: state.consent,
+    pushRegistration: state.pushRegistration,
+    tracking: state.tracking,
+  });
+}
+
+function documentTokens(tokens: AuthTokens): Pick<AuthTokens, DocumentTokenName> {
+  return {
+    accessTokenExpiresAt: tokens.accessTokenExpiresAt,
+    anonymousTokenEnvironmentKey: tokens.anonymousTokenEnvironmentKey,
+    refreshTokenExpiresAt: tokens.refreshTokenExpiresAt,
+  };
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored document as an object, or null when it is missing, empty, not JSON or not an object. */
+export function parsePersistedAppStateDocument(text: string | null | undefined): JsonObject | null {
+  if (typeof text !== 'string' || text.length === 0) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+const readText = (value: unknown, fallback: string | null): string | null =>
+  typeof value === 'string' ? value : value === null ? null : fallback;
+const readFlag = (value: unknown, fallback: boolean): boolean => (typeof value === 'boolean' ? value : fallback);
+const readTime = (value: unknown, fallback: number | null): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : value === null ? null : fallback;
+
+type MemberKind = 'text' | 'flag' | 'time';
+
+/** Each member of `defaults` read from `source` when it has the member's type; otherwise its default. */
+function readRecord<T extends object>(source: unknown, defaults: T, kinds: Record<keyof T, MemberKind>): T {
+  if (!isJsonObject(source)) return defaults;
+  const result: Record<string, unknown> = {};
+  for (const [key, fallback] of Object.entries(defaults) as [string, unknown][]) {
+    const value = source[key];
+    const kind = kinds[key as keyof T];
+    if (kind === 'flag') result[key] = readFlag(value, fallback as boolean);
+    else if (kind === 'time') result[key] = readTime(value, fallback as number | null);
+    else result[key] = readText(value, fallback as string | null);
+  }
+  return result as T;
+}
+
+const localeKinds: Record<keyof PersistedLocale, MemberKind> = {
+  countryCode: 'text',
+  countryName: 'text',
+  host: 'text',
+  languageCode: 'text',
+  variant: 'text',
+};
+const consentKinds: Record<keyof PersistedConsent, MemberKind> = {
+  appTrackingTransparencyStatus: 'text',
+  attPopupTrackingSubmitted: 'flag',
+  cookieOverlay: 'text',
+  shown: 'flag',
+  trackingAllowed: 'flag',
+};
+const pushRegistrationKinds: Record<keyof PersistedPushRegistration, MemberKind> = {
+  appVersion: 'text',
+  environmentKey: 'text',
+  languageCode: 'text',
+  registeredAt: 'time',
+  registered: 'flag',
+  token: 'text',
+};
+const trackingKinds: Record<keyof PersistedTracking, MemberKind> = {
+  installReferrer: 'text',
+  installReferrerEventLogged: 'flag',
+  installPixelSubmitted: 'flag',
+};
+
+function readReferrerParams(source: unknown): ReferrerParams {
+  if (!isJsonObject(source)) return defaultPersistedAppState.referrerParams;
+  const result: ReferrerParams = {};
+  for (const [key, value] of Object.entries(source)) {
+    if (typeof value === 'string') result[key] = value;
+  }
+  return result;
+}
+
+export type SecureTokenValues = Record<SecureTokenName, string | null>;
+
+/** The record from a stored document and the five secure values; wrong or missing members take defaults. */
+export function persistedAppStateFromDocument(document: JsonObject, secure: SecureTokenValues): PersistedAppState {
+  const storedTokens = isJsonObject(document.tokens) ? document.tokens : {};
+  const state: PersistedAppState = {
+    isAuthenticated: readFlag(document.isAuthenticated, false),
+    requiresWebSessionRecovery: readFlag(document.requiresWebSessionRecovery, false),
+    tokens: {
+      accessToken: secure.accessToken,
+      accessTokenExpiresAt: readTime(storedTokens.accessTokenExpiresAt, null),
+      refreshToken: secure.refreshToken,
+      refreshTokenExpiresAt: readTime(storedTokens.refreshTokenExpiresAt, null),
+      anonymousToken: secure.anonymousToken,
+      anonymousTokenEnvironmentKey: readText(storedTokens.anonymousTokenEnvironmentKey, null),
+      staticMemberToken: secure.staticMemberToken,
+      autoLoginToken: secure.autoLoginToken,
+    },
+    landingPage: readText(document.landingPage, null),
+    branchLandingPage: readText(document.branchLandingPage, null),
+    locale: readRecord(document.locale, defaultLocale, localeKinds),
+    googleCid: readText(document.googleCid, null),
+    seoClientId: readText(document.seoClientId, null),
+    referrerParams: readReferrerParams(document.referrerParams),
+    consent: readRecord(document.consent, defaultConsent, consentKinds),
+    pushRegistration: readRecord(document.pushRegistration, defaultPushRegistration, pushRegistrationKinds),
+    tracking: readRecord(document.tracking, defaultTracking, trackingKinds),
+  };
+  return reconcilePersistedAuthState(state);
+}
+
+// ---------------------------------------------------------------------------
+// Storage
+
+// Loads, saves and clears of one store run one after another within the process,
+// so a read-modify-write by one writer never interleaves with another writer's save.
+const storeQueues = new WeakMap<object, Promise<unknown>>();
+
+function exclusively<T>(stores: PersistedAppStateStores, operation: () => Promise<T>): Promise<T> {
+  const previous = storeQueues.get(stores.keyValueStore) ?? Promise.resolve();
+  const run = previous.then(operation, operation);
+  storeQueues.set(
+    stores.keyValueStore,
+    run.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  return run;
+}
+
+/** Runs all writes to completion; rejects with the first failure, if any. */
+async function settleAll(writes: Promise<void>[]): Promise<void> {
+  const results = await Promise.allSettled(writes);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+async function readStored(
+  stores: PersistedAppStateStores,
+): Promise<{ document: JsonObject | null; secure: SecureTokenValues }> {
+  const [documentText, ...values] = await Promise.all([
+    stores.keyValueStore.getItem(persistedAppStateStorageKey),
+    ...secureTokenNames.map((name) => getSensitiveValue(stores, secureTokenStorageKeys[name])),
+  ]);
+  const secure = {} as SecureTokenValues;
+  secureTokenNames.forEach((name, index) => {
+    secure[name] = values[index] ?? null;
+  });
+  return { document: parsePersistedAppStateDocument(documentText), secure };
+}
+
+function writeSecureTokens(stores: PersistedAppStateStores, tokens: Partial<AuthTokens>): Promise<void>[] {
+  return secureTokenNames
+    .filter((name) => tokens[name] !== undefined)
+    .map((name) => setSensitiveValue(stores, secureTokenStorageKeys[name], tokens[name] ?? null));
+}
+
+function clearUnlocked(stores: PersistedAppStateStores): Promise<void> {
+  return settleAll([
+    stores.keyValueStore.removeItem(persistedAppStateStorageKey),
+    ...secureTokenNames.map((name) => setSensitiveValue(stores, secureTokenStorageKeys[name], null)),
+  ]);
+}
+
+/**
+ * The stored state. Secure tokens without their document are never used: they are
+ * deleted and the defaults returned.
+ */
+export function loadPersistedAppState(stores: PersistedAppStateStores): Promise<PersistedAppState> {
+  return exclusively(stores, async () => {
+    const { document, secure } = await readStored(stores);
+    if (document) return persistedAppStateFromDocument(document, secure);
+    if (!secureTokenNames.some((name) => isNonEmptyString(secure[name]))) {
+      return persistedAppStateFromDocument({}, secure);
+    }
+    await clearUnlocked(stores);
+    return defaultPersistedAppState;
+  });
+}
+
+/** Writes the whole record: the document and all five secure values (a null token deletes its entry). */
+export function savePersistedAppState(stores: PersistedAppStateStores, state: PersistedAppState): Promise<void> {
+  return exclusively(stores, () =>
+    settleAll([
+      stores.keyValueStore.setItem(persistedAppStateStorageKey, serializePersistedAppStateDocument(state)),
+      ...writeSecureTokens(stores, state.tokens),
+    ]),
+  );
+}
+
+/** Removes the document and the five secure values. */
+export function clearPersistedAppState(stores: PersistedAppStateStores): Promise<void> {
+  return exclusively(stores, () => clearUnlocked(stores));
+}
+
+export type TokenMembersSaveOutcome =
+  /** The token members were written; every other stored member is as it was. */
+  | 'saved'
+  /** No stored document (cleared or never written): nothing was written. */
+  | 'no-stored-record'
+  /** The stored tokens no longer match `expectedTokens` (for example after a logout): nothing was written. */
+  | 'stored-tokens-changed';
+
+/**
+ * For a writer that owns only token members (the background notification task):
+ * re-reads the stored record and writes just the given token members, so that
+ * changes another writer saved meanwhile are kept. With `expectedTokens`, writes
+ * only while the stored tokens still hold those values, so tokens renewed for a
+ * login that has since ended are not brought back.
+ */
+export function saveTokenMembersOfPersistedAppState(
+  stores: PersistedAppStateStores,
+  tokens: Partial<AuthTokens>,
+  options: { expectedTokens?: Partial<AuthTokens> } = {},
+): Promise<TokenMembersSaveOutcome> {
+  return exclusively(stores, async () => {
+    const { document, secure } = await readStored(stores);
+    if (!document) return 'no-stored-record';
+    const stored = persistedAppStateFromDocument(document, secure).tokens;
+    const expected = options.expectedTokens ?? {};
+    const matches = (Object.keys(expected) as (keyof AuthTokens)[]).every(
+      (name) => expected[name] === undefined || expected[name] === stored[name],
+    );
+    if (!matches) return 'stored-tokens-changed';
+
+    const next = patchRecord(stored, tokens);
+    const isAuthenticated = hasUsableUserTokens(next);
+    const nextDocument: JsonObject = {
+      ...document,
+      isAuthenticated,
+      requiresWebSessionRecovery: !isAuthenticated && isNonEmptyString(next.staticMemberToken),
+      tokens: documentTokens(next),
+    };
+    await settleAll([
+      stores.keyValueStore.setItem(persistedAppStateStorageKey, JSON.stringify(nextDocument)),
+      ...writeSecureTokens(stores, tokens),
+    ]);
+    return 'saved';
+  });
+}
