@@ -1,0 +1,8 @@
+export * from './webViewKeyboardPolicy';
+export {
+  keyboardRefreshDelaysMs,
+  useAndroidWebViewKeyboardAvoidance,
+  type AndroidWebViewKeyboardAvoidance,
+  type AndroidWebViewKeyboardAvoidanceOptions,
+  type MeasureSurface,
+} from './useAndroidWebViewKeyboardAvoidance';
