@@ -111,6 +111,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       environmentWebBaseUrl: envText('APP_FE_BASE_URL'),
       k8sBaseDomain: envText('APP_K8S_BASE_DOMAIN'),
       debugToolsEnabled: isTrue(process.env.APP_DEBUG_TOOLS),
+      // Client credentials of the REST API; unset means the built-in defaults of the client.
+      restClientAndroidUsername: envText('APP_REST_CLIENT_USER_ANDROID'),
+      restClientAndroidPassword: envText('APP_REST_CLIENT_PASSWORD_ANDROID'),
+      restClientIosUsername: envText('APP_REST_CLIENT_USER_IOS'),
+      restClientIosPassword: envText('APP_REST_CLIENT_PASSWORD_IOS'),
     },
   };
 };

@@ -5,6 +5,8 @@ const nodeTransform = {
 };
 
 module.exports = {
+  // Chromium and stand-in start-up dominate the slow suites.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -22,6 +24,13 @@ module.exports = {
         '<rootDir>/stand-in/**/*.test.ts',
         '<rootDir>/test/**/*.node.test.ts',
       ],
+    },
+    {
+      // The real screens rendered with a Chromium-backed web view against the stand-in.
+      displayName: 'e2e',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/test/setup/nativeMocks.ts'],
+      testMatch: ['<rootDir>/test/e2e/**/*.e2e.test.ts', '<rootDir>/test/e2e/**/*.e2e.test.tsx'],
     },
   ],
 };

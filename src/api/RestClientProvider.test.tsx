@@ -1,0 +1,104 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
+import { MemorySecureStore } from '../../test/fakes/memorySecureStore';
+import { fakeDeviceInfo } from '../../test/fakes/fakeDeviceInfo';
+import { BrandConfigProvider } from '../config/BrandConfigProvider';
+import { EnvironmentProvider } from '../config/EnvironmentProvider';
+import { SessionProvider, useSession } from '../session/SessionProvider';
+import { createBasicAuthorizationHeader, type RestFetch, type RestFetchInit } from './restClient';
+import { RestClientProvider, useRestClient } from './RestClientProvider';
+
+// Wiring only: which brand, environment, session and settings reach the client. The
+// client's own rules are shown against the stand-in over real HTTP (restClient.node.test.ts).
+
+const restBaseUrl = 'https://api.stand-in.test';
+
+function recordingFetch() {
+  const calls: { url: string; init: RestFetchInit }[] = [];
+  const fetchImpl: RestFetch = async (url, init) => {
+    calls.push({ url, init });
+    const body = url.endsWith('/api/v2/auth/loginAnonymous')
+      ? { message: 'OK', authResponse: { accessToken: 'anon-1' } }
+      : {};
+    return { status: 200, text: async () => JSON.stringify(body) };
+  };
+  return { calls, fetchImpl };
+}
+
+function mount(fetchImpl: RestFetch) {
+  const keyValueStore = new MemoryKeyValueStore();
+  const secureStore = new MemorySecureStore();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <BrandConfigProvider brandKey="tando">
+      <EnvironmentProvider
+        keyValueStore={keyValueStore}
+        settings={{ environmentKind: 'custom', environmentRestBaseUrl: restBaseUrl }}
+      >
+        <SessionProvider keyValueStore={keyValueStore} secureStore={secureStore} lookupLegacySessionModule={() => null}>
+          <RestClientProvider
+            fetchImpl={fetchImpl}
+            settings={{ restClientAndroidPassword: 'rotated-secret' }}
+            deviceInfo={fakeDeviceInfo()}
+          >
+            {children}
+          </RestClientProvider>
+        </SessionProvider>
+      </EnvironmentProvider>
+    </BrandConfigProvider>
+  );
+  return renderHook(() => ({ client: useRestClient(), session: useSession() }), { wrapper });
+}
+
+describe('RestClientProvider', () => {
+  it('builds the client from the environment, the brand user agent and the credential settings', async () => {
+    const { calls, fetchImpl } = recordingFetch();
+    const { result } = mount(fetchImpl);
+    await waitFor(() => expect(result.current.session.isHydrated).toBe(true));
+    await act(async () => {
+      await result.current.client.request('/api/v1/config/getDefaultsWithOpa', {
+        authorization: 'basic',
+        method: 'POST',
+      });
+    });
+    expect(calls).toHaveLength(1);
+    expect(calls[0].url).toBe(`${restBaseUrl}/api/v1/config/getDefaultsWithOpa`);
+    expect(calls[0].init.headers).toMatchObject({
+      'User-Agent': 'TessaroTando/5.2.0(Linux; Android 14; google) Mobile Chrome/111.0.5563.115',
+      Authorization: createBasicAuthorizationHeader('ANDROID', 'rotated-secret'),
+    });
+  });
+
+  it('stores an anonymous token under the environment key and hands out a client that reuses it', async () => {
+    const { calls, fetchImpl } = recordingFetch();
+    const { result } = mount(fetchImpl);
+    await waitFor(() => expect(result.current.session.isHydrated).toBe(true));
+    const firstClient = result.current.client;
+    await act(async () => {
+      await firstClient.request('/api/v1/consent/anonymousUpdate', { authorization: 'anonymous', body: {} });
+    });
+    expect(result.current.session.tokens).toMatchObject({
+      anonymousToken: 'anon-1',
+      anonymousTokenEnvironmentKey: `tando:${restBaseUrl}`,
+    });
+    expect(result.current.client).not.toBe(firstClient);
+    await act(async () => {
+      await result.current.client.request('/api/v1/consent/anonymousUpdate', { authorization: 'anonymous', body: {} });
+    });
+    expect(calls.map((call) => call.url.slice(restBaseUrl.length))).toEqual([
+      '/api/v2/auth/loginAnonymous',
+      '/api/v1/consent/anonymousUpdate',
+      '/api/v1/consent/anonymousUpdate',
+    ]);
+    expect(calls[2].init.headers.Authorization).toBe('Bearer anon-1');
+  });
+
+  it('fails outside its provider with its own name', () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => renderHook(() => useRestClient())).toThrow('useRestClient must be used within RestClientProvider');
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});

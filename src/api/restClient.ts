@@ -1,0 +1,325 @@
+import type { AuthTokens } from '../session/persistedAppState';
+import { createBasicAuthorizationHeader } from './basicAuthorization';
+import { RestClientError } from './restClientError';
+
+export { RestClientError } from './restClientError';
+export { createBasicAuthorizationHeader } from './basicAuthorization';
+
+/** Which credential goes into the Authorization header of a call. */
+export type RestAuthorizationMode = 'auto' | 'user' | 'anonymous' | 'basic' | 'none';
+
+export interface RestRequestOptions {
+  /** Default "auto": the access token, else the anonymous token, else the client credentials. */
+  authorization?: RestAuthorizationMode;
+  /** Sent as JSON text; `undefined` sends no body. */
+  body?: unknown;
+  /** Extra headers; they override the defaults, but not an Authorization the mode yields. */
+  headers?: Readonly<Record<string, string>>;
+  /** Default "POST" with a body, "GET" without. */
+  method?: string;
+  /** Default true; false turns off every 401 handling for this call. */
+  retryOnUnauthorized?: boolean;
+}
+
+export interface RestBasicAuth {
+  username: string;
+  password: string;
+}
+
+export interface RestFetchInit {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+}
+
+export interface RestFetchResponse {
+  status: number;
+  text(): Promise<string>;
+}
+
+/** The HTTP function the client uses; the platform's `fetch` fits. */
+export type RestFetch = (url: string, init: RestFetchInit) => Promise<RestFetchResponse>;
+
+/**
+ * Where a call is recorded when it is a tracking submission. The tracking diagnostics log
+ * provides both functions; without them nothing is recorded.
+ */
+export interface RestRequestDiagnostics<Context = unknown> {
+  trackingContextForRestRequest(path: string, body: unknown): Context | null;
+  withTrackingDiagnostics<T>(context: Context, operation: () => Promise<T>): Promise<T>;
+}
+
+export interface RestClientConfig {
+  /** Relative request paths are appended to it. */
+  baseUrl: string;
+  /** Client credentials for "basic" authorization. */
+  basicAuth: RestBasicAuth;
+  /** The owner's current tokens. */
+  getTokens(): AuthTokens;
+  /** Hands changed tokens back to the owner; awaited. */
+  updateTokens(patch: Partial<AuthTokens>): Promise<void>;
+  /** Per attempt; default 30000 ms. */
+  timeoutMs?: number;
+  userAgent?: string;
+  /** The environment key an anonymous token must carry to be reused. */
+  anonymousTokenEnvironmentKey?: string;
+  /** When set, every request goes through this proxy. */
+  devProxyBaseUrl?: string | null;
+  fetchImpl?: RestFetch;
+  trackingDiagnostics?: RestRequestDiagnostics;
+  /** Clock for token expiry times; default `Date.now`. */
+  now?: () => number;
+}
+
+export const defaultRestTimeoutMs = 30000;
+
+const anonymousLoginPath = '/api/v2/auth/loginAnonymous';
+const refreshCustomerPath = '/api/v2/auth/refreshCustomer';
+const maxUserRetries = 4;
+const maxAnonymousRetries = 1;
+
+interface AttemptResult {
+  status: number;
+  text: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** An empty body is no result; anything else must be JSON (a parse error propagates). */
+function parseResponseText(text: string): unknown {
+  return text.trim() === '' ? undefined : JSON.parse(text);
+}
+
+function isAbsoluteHttpUrl(path: string): boolean {
+  return /^https?:\/\//i.test(path);
+}
+
+/**
+ * Scheme, host and port of an http(s) URL, normalised (lower case, default port dropped),
+ * without relying on the runtime's URL class.
+ */
+function httpOrigin(url: string): string | null {
+  const match = /^(https?):\/\/([^/?#]*)/i.exec(url.trim());
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : ':80';
+  const hostAndPort = authority.endsWith(defaultPort) ? authority.slice(0, -defaultPort.length) : authority;
+  return hostAndPort === '' ? null : `${scheme}://${hostAndPort}`;
+}
+
+/** Expiry time from a lifetime in seconds; null when the lifetime is not a number. */
+function expiresAtFrom(now: number, seconds: unknown): number | null {
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? now + seconds * 1000 : null;
+}
+
+/**
+ * The one client for the service's REST API: builds URL and headers, picks the credential
+ * for each call, obtains an anonymous token when needed, renews the member's tokens on
+ * HTTP 401 and repeats the call, and limits every attempt in time.
+ */
+export class RestClient {
+  private readonly config: RestClientConfig;
+  /** Tokens this client obtained, used at once, before the owner has stored them. */
+  private overlay: Partial<AuthTokens> = {};
+  private anonymousLogin: Promise<void> | null = null;
+
+  constructor(config: RestClientConfig) {
+    this.config = config;
+  }
+
+  /** The owner's tokens with the ones this client obtained laid over them. */
+  currentTokens(): AuthTokens {
+    return { ...this.config.getTokens(), ...this.overlay };
+  }
+
+  /** The parsed JSON answer, `undefined` for an empty one; fails with `RestClientError` on a non-2xx status. */
+  async request(path: string, options: RestRequestOptions = {}): Promise<unknown> {
+    const diagnostics = this.config.trackingDiagnostics;
+    const context = diagnostics ? diagnostics.trackingContextForRestRequest(path, options.body) : null;
+    const run = () => this.runRequest(path, options);
+    if (diagnostics && context !== null) return diagnostics.withTrackingDiagnostics(context, run);
+    return run();
+  }
+
+  private async runRequest(path: string, options: RestRequestOptions): Promise<unknown> {
+    // Credentials are only ever sent to the backend's own origin.
+    const foreign = this.isForeignOrigin(path);
+    const mode: RestAuthorizationMode = foreign ? 'none' : (options.authorization ?? 'auto');
+    const retryOnUnauthorized = !foreign && options.retryOnUnauthorized !== false;
+    if (mode === 'anonymous') await this.ensureAnonymousToken();
+
+    for (let attempt = 0; ; attempt += 1) {
+      const anonymousTokenBefore = mode === 'anonymous' ? this.currentTokens().anonymousToken : null;
+      const result = await this.performRequest(path, options, mode);
+      if (result.status === 401 && retryOnUnauthorized) {
+        if (mode === 'anonymous' && attempt < maxAnonymousRetries) {
+          await this.renewAnonymousToken(anonymousTokenBefore);
+          continue;
+        }
+        if ((mode === 'auto' || mode === 'user') && attempt < maxUserRetries && (await this.refreshUserTokens())) {
+          continue;
+        }
+      }
+      if (!isSuccess(result.status)) {
+        throw new RestClientError(`REST request failed with HTTP ${result.status}`, result.status, result.text);
+      }
+      return parseResponseText(result.text);
+    }
+  }
+
+  /**
+   * One attempt, aborted after the time-out. The limit also covers reading the body, so a
+   * response that stalls half-way cannot hold the call forever.
+   */
+  private async performRequest(
+    path: string,
+    options: Pick<RestRequestOptions, 'body' | 'headers' | 'method'>,
+    mode: RestAuthorizationMode,
+  ): Promise<AttemptResult> {
+    const fetchImpl: RestFetch = this.config.fetchImpl ?? ((url, init) => fetch(url, init));
+    const hasBody = options.body !== undefined;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.config.timeoutMs ?? defaultRestTimeoutMs);
+    try {
+      const init: RestFetchInit = {
+        method: options.method ?? (hasBody ? 'POST' : 'GET'),
+        headers: this.buildHeaders(options.headers, mode),
+        signal: controller.signal,
+      };
+      if (hasBody) init.body = JSON.stringify(options.body);
+      const response = await fetchImpl(this.buildUrl(path), init);
+      const text = await response.text();
+      return { status: response.status, text };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private buildUrl(path: string): string {
+    const target = isAbsoluteHttpUrl(path)
+      ? path
+      : `${this.config.baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+    const proxy = this.config.devProxyBaseUrl;
+    return proxy ? `${proxy.replace(/\/+$/, '')}/?url=${encodeURIComponent(target)}` : target;
+  }
+
+  private buildHeaders(
+    callerHeaders: Readonly<Record<string, string>> | undefined,
+    mode: RestAuthorizationMode,
+  ): Record<string, string> {
+    // Header names compare without regard to case; a later entry replaces an earlier one.
+    const headers = new Map<string, [string, string]>();
+    const put = (name: string, value: string) => headers.set(name.toLowerCase(), [name, value]);
+    put('Accept', 'application/json');
+    put('Content-type', 'application/json');
+    for (const [name, value] of Object.entries(callerHeaders ?? {})) put(name, value);
+    const { userAgent, devProxyBaseUrl } = this.config;
+    if (userAgent) put(devProxyBaseUrl ? 'X-Upstream-User-Agent' : 'User-Agent', userAgent);
+    const authorization = this.authorizationFor(mode);
+    if (authorization) put('Authorization', authorization);
+    return Object.fromEntries(headers.values());
+  }
+
+  private authorizationFor(mode: RestAuthorizationMode): string | null {
+    if (mode === 'none') return null;
+    const basic = () => createBasicAuthorizationHeader(this.config.basicAuth.username, this.config.basicAuth.password);
+    if (mode === 'basic') return basic();
+    const tokens = this.currentTokens();
+    const bearer = (token: string | null) => (token ? `Bearer ${token}` : null);
+    if (mode === 'user') return bearer(tokens.accessToken);
+    if (mode === 'anonymous') return bearer(tokens.anonymousToken);
+    return bearer(tokens.accessToken) ?? bearer(tokens.anonymousToken) ?? basic();
+  }
+
+  private isForeignOrigin(path: string): boolean {
+    if (!isAbsoluteHttpUrl(path)) return false;
+    const own = httpOrigin(this.config.baseUrl);
+    return own === null || httpOrigin(path) !== own;
+  }
+
+  private hasValidAnonymousToken(tokens: AuthTokens): boolean {
+    const expectedKey = this.config.anonymousTokenEnvironmentKey;
+    return Boolean(tokens.anonymousToken) && (!expectedKey || tokens.anonymousTokenEnvironmentKey === expectedKey);
+  }
+
+  private async ensureAnonymousToken(): Promise<void> {
+    if (!this.hasValidAnonymousToken(this.currentTokens())) await this.loginAnonymously();
+  }
+
+  /** After a 401: a new login only if no other call has already replaced the rejected token. */
+  private async renewAnonymousToken(rejectedToken: string | null): Promise<void> {
+    const tokens = this.currentTokens();
+    if (tokens.anonymousToken === rejectedToken || !this.hasValidAnonymousToken(tokens)) {
+      await this.loginAnonymously();
+    }
+  }
+
+  /** Single flight: concurrent callers share one login. */
+  private loginAnonymously(): Promise<void> {
+    if (!this.anonymousLogin) {
+      this.anonymousLogin = this.performAnonymousLogin().finally(() => {
+        this.anonymousLogin = null;
+      });
+    }
+    return this.anonymousLogin;
+  }
+
+  private async performAnonymousLogin(): Promise<void> {
+    const result = await this.performRequest(anonymousLoginPath, { method: 'POST' }, 'basic');
+    if (!isSuccess(result.status)) {
+      throw new RestClientError(`Anonymous login failed with HTTP ${result.status}`, result.status, result.text);
+    }
+    const answer = parseResponseText(result.text);
+    const token =
+      isRecord(answer) && isRecord(answer.authResponse) ? nonEmptyText(answer.authResponse.accessToken) : null;
+    if (!token) throw new Error('Anonymous login did not return an access token.');
+    const patch: Partial<AuthTokens> = { anonymousToken: token };
+    const environmentKey = this.config.anonymousTokenEnvironmentKey;
+    if (environmentKey) patch.anonymousTokenEnvironmentKey = environmentKey;
+    await this.handOver(patch);
+  }
+
+  /** True when a new token pair was obtained and handed to the owner. */
+  private async refreshUserTokens(): Promise<boolean> {
+    const refreshToken = this.currentTokens().refreshToken;
+    if (!refreshToken) return false;
+    const result = await this.performRequest(refreshCustomerPath, { method: 'POST', body: { refreshToken } }, 'user');
+    if (!isSuccess(result.status)) return false;
+    let answer: unknown;
+    try {
+      answer = parseResponseText(result.text);
+    } catch {
+      return false;
+    }
+    if (!isRecord(answer) || answer.message !== 'OK' || !isRecord(answer.authResponse)) return false;
+    const auth = answer.authResponse;
+    const accessToken = nonEmptyText(auth.accessToken);
+    const newRefreshToken = nonEmptyText(auth.refreshToken);
+    if (!accessToken || !newRefreshToken) return false;
+    const now = (this.config.now ?? Date.now)();
+    await this.handOver({
+      accessToken,
+      refreshToken: newRefreshToken,
+      accessTokenExpiresAt: expiresAtFrom(now, auth.accessTokenExpiresIn),
+      refreshTokenExpiresAt: expiresAtFrom(now, auth.refreshTokenExpiresIn),
+    });
+    return true;
+  }
+
+  private async handOver(patch: Partial<AuthTokens>): Promise<void> {
+    this.overlay = { ...this.overlay, ...patch };
+    await this.config.updateTokens(patch);
+  }
+}

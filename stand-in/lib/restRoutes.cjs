@@ -1,0 +1,304 @@
+// @ts-check
+'use strict';
+
+const { randomBytes } = require('node:crypto');
+const { localesForNamespace } = require('./locales.cjs');
+const {
+  HttpError,
+  badRequest,
+  requireObject,
+  requireString,
+  requireNumber,
+  optionalString,
+  parseAuthorization,
+  sameSecret,
+} = require('./http.cjs');
+
+/**
+ * The service's REST API. Every call is a POST with a JSON body (an empty body counts as
+ * none) and a JSON answer; each path enforces one authorization mode:
+ * - "basic": the client credentials of one platform;
+ * - "anonymous": a bearer token from the anonymous login;
+ * - "user": a member's unexpired access token;
+ * - "refresh": none (the refresh token in the body decides).
+ *
+ * @typedef {import('./state.cjs').Member} Member
+ * @typedef {'basic' | 'anonymous' | 'user' | 'refresh'} AuthMode
+ * @typedef {{ member: Member | null }} Caller
+ */
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ store: ReturnType<typeof import('./state.cjs').createStandInState>,
+ *           clientCredentials: readonly { username: string, password: string }[] }} context
+ */
+function registerRestRoutes(app, { store, clientCredentials }) {
+  /**
+   * @param {import('fastify').FastifyRequest} request
+   * @param {AuthMode} mode
+   * @returns {Caller}
+   */
+  function authorize(request, mode) {
+    if (mode === 'refresh') return { member: null };
+    const credential = parseAuthorization(request.headers.authorization);
+    if (mode === 'basic') {
+      const accepted =
+        credential?.scheme === 'basic' &&
+        clientCredentials.some(
+          (pair) => sameSecret(pair.username, credential.username) && sameSecret(pair.password, credential.password),
+        );
+      if (!accepted) throw new HttpError(401, 'unauthorized', 'Client credentials are missing or not accepted.');
+      return { member: null };
+    }
+    const token = credential?.scheme === 'bearer' ? credential.token : null;
+    if (mode === 'anonymous') {
+      if (!store.validToken(token, 'anonymous')) {
+        throw new HttpError(401, 'unauthorized', 'An anonymous bearer token is missing, unknown or expired.');
+      }
+      return { member: null };
+    }
+    const record = store.validToken(token, 'access');
+    const member = record?.memberId ? store.memberById(record.memberId) : undefined;
+    if (!member) throw new HttpError(401, 'unauthorized', 'A member access token is missing, unknown or expired.');
+    return { member };
+  }
+
+  /**
+   * @param {string} path
+   * @param {AuthMode} mode
+   * @param {(body: unknown, caller: Caller, request: import('fastify').FastifyRequest) => unknown} handler
+   *   returns the JSON answer, or undefined for 204 No Content
+   */
+  function post(path, mode, handler) {
+    app.post(path, async (request, reply) => {
+      const caller = authorize(request, mode);
+      const answer = await handler(request.body, caller, request);
+      if (answer === undefined) return reply.code(204).send();
+      return reply.code(200).send(answer);
+    });
+  }
+
+  /** @param {Caller} caller */
+  const memberOf = (caller) => /** @type {Member} */ (caller.member);
+
+  post('/api/v2/auth/loginAnonymous', 'basic', () => ({
+    message: 'OK',
+    authResponse: store.issueAnonymousToken(),
+  }));
+
+  post('/api/v2/auth/refreshCustomer', 'refresh', (body) => {
+    const refreshToken = requireString(requireObject(body), 'refreshToken');
+    const pair = store.rotateMemberTokens(refreshToken);
+    if (!pair) throw new HttpError(401, 'invalid_refresh_token', 'The refresh token is unknown or expired.');
+    return {
+      message: 'OK',
+      authResponse: {
+        accessToken: pair.accessToken,
+        refreshToken: pair.refreshToken,
+        accessTokenExpiresIn: pair.accessTokenExpiresIn,
+        refreshTokenExpiresIn: pair.refreshTokenExpiresIn,
+      },
+    };
+  });
+
+  post('/api/v2/i18n/locales', 'anonymous', (body) => {
+    const request = requireObject(body);
+    const namespace = requireString(request, 'namespace');
+    const contextLanguage = optionalString(request, 'contextLanguage') ?? 'en';
+    const locales = localesForNamespace(namespace, contextLanguage);
+    if (!locales) badRequest(`Unknown namespace "${namespace}".`);
+    return { locales: store.state.localesEnabled ? locales : [] };
+  });
+
+  post('/api/v2/device/createOrUpdate', 'user', (body, caller) => {
+    const payload = requireObject(body);
+    const pushId = requireString(payload, 'pushId');
+    requireString(payload, 'appName');
+    requireString(payload, 'osName');
+    const deviceId = optionalString(payload, 'deviceId');
+    const member = memberOf(caller);
+    const devices = store.state.devices.get(member.id) ?? new Map();
+    devices.set(deviceId ?? pushId, payload);
+    store.state.devices.set(member.id, devices);
+    return { registered: true };
+  });
+
+  post('/api/v2/device/delete', 'user', (body, caller) => {
+    const payload = requireObject(body);
+    const deviceId = optionalString(payload, 'deviceId');
+    const pushId = optionalString(payload, 'pushId');
+    if (!deviceId && !pushId) badRequest('Field "deviceId" or "pushId" is required.');
+    store.state.devices.get(memberOf(caller).id)?.delete(/** @type {string} */ (deviceId ?? pushId));
+    return undefined;
+  });
+
+  post('/api/v1/events/owner', 'user', (body, caller, request) => {
+    const event = requireObject(body);
+    requireString(event, 'type');
+    const parameters = event.parameters;
+    if (
+      parameters !== undefined &&
+      (parameters === null || typeof parameters !== 'object' || Array.isArray(parameters))
+    ) {
+      badRequest('Field "parameters" must be an object.');
+    }
+    recordEvent(request.url, memberOf(caller).id, event);
+    return undefined;
+  });
+
+  for (const path of ['/api/v1/events/page/ios-install', '/api/v1/events/page/ios-purchase']) {
+    post(path, 'user', (body, caller, request) => {
+      const pixel = requireObject(body);
+      requireString(pixel, 'event');
+      recordEvent(request.url, memberOf(caller).id, pixel);
+      return undefined;
+    });
+  }
+
+  post('/api/v1/events/pre-registration', 'anonymous', (body, _caller, request) => {
+    const event = requireObject(body);
+    requireString(event, 'event');
+    requireString(event, 'clientId');
+    recordEvent(request.url, null, event);
+    return undefined;
+  });
+
+  post('/api/v1/consent/anonymousUpdate', 'anonymous', (body) => {
+    const update = requireObject(body);
+    requireString(update, 'clientId');
+    if (typeof update.overlayerVersion !== 'string') badRequest('Field "overlayerVersion" must be a string.');
+    const categories = update.trackingCategories;
+    if (!Array.isArray(categories) || !categories.every((entry) => typeof entry === 'string')) {
+      badRequest('Field "trackingCategories" must be a list of strings.');
+    }
+    store.state.consentUpdates.push(update);
+    return { success: true };
+  });
+
+  post('/api/v1/user/partner', 'user', (body) => {
+    const partnerId = requireString(requireObject(body), 'partnerId');
+    const partner = /** @type {Record<string, { userContactId: string, contactName: string }>} */ (store.partners)[
+      partnerId
+    ];
+    if (!partner) throw new HttpError(404, 'not_found', 'No such partner.');
+    return { ...partner, partnerId, profile: { age: 34, city: 'Graz' } };
+  });
+
+  post('/api/v1/user/showRatingOverlay', 'user', (_body, caller) => {
+    const member = memberOf(caller);
+    const alreadyRated = store.state.ratingSubmissions.some((entry) => entry.memberId === member.id);
+    return { success: member.ratingEligible && !alreadyRated };
+  });
+
+  post('/api/v1/user/ratingOverlaySubmitted', 'user', (body, caller) => {
+    const rating = requireNumber(requireObject(body), 'rating');
+    store.state.ratingSubmissions.push({ memberId: memberOf(caller).id, rating, at: store.now() });
+    return { success: true };
+  });
+
+  post('/api/v1/config/getDefaultsWithOpa', 'user', (_body, caller, request) => {
+    const member = memberOf(caller);
+    const origin = `${request.protocol}://${request.host}`;
+    return {
+      currentUser: {
+        id: member.id,
+        profile: { gender: member.gender, contactName: member.contactName },
+      },
+      eventboxInfo: { ...member.eventbox },
+      privacyLink: `${origin}/PRIVACY`,
+      gtcUrl: `${origin}/GTC`,
+    };
+  });
+
+  post('/api/v1/user/loadAccount', 'user', (_body, caller) => {
+    const member = memberOf(caller);
+    return { userId: member.id, contactName: member.contactName, status: member.status, branch: member.branch };
+  });
+
+  post('/api/v1/inapp/products', 'user', (body) => {
+    const request = requireObject(body);
+    const paymentType = requireString(request, 'paymentType');
+    if (paymentType !== 'Android' && paymentType !== 'IOS')
+      badRequest('Field "paymentType" must be "Android" or "IOS".');
+    if (typeof request.localizedByStore !== 'boolean') badRequest('Field "localizedByStore" must be a boolean.');
+    optionalString(request, 'opaVersion');
+    return {
+      products: store.products.map((product) =>
+        product.fupIndex === undefined
+          ? { productId: product.productId }
+          : { productId: product.productId, fupIndex: product.fupIndex },
+      ),
+    };
+  });
+
+  post('/api/v1/inapp/initPurchase', 'user', (body, caller) => {
+    const request = requireObject(body);
+    const productId = requireString(request, 'product_id');
+    requireString(request, 'currency');
+    requireString(request, 'payment_type');
+    requireNumber(request, 'initial_price');
+    requireNumber(request, 'prolongation_price');
+    if (!store.products.some((product) => product.productId === productId))
+      badRequest(`Unknown product "${productId}".`);
+    const paymentProgressToken = `ppt-${randomBytes(12).toString('hex')}`;
+    store.state.purchases.set(paymentProgressToken, { memberId: memberOf(caller).id, productId, verified: false });
+    return { paymentProgressToken };
+  });
+
+  post('/api/v1/inapp/verify', 'user', (body, caller) => {
+    const request = requireObject(body);
+    const productId = requireString(request, 'product_id');
+    const token = optionalString(request, 'payment_progress_token');
+    if (store.state.forcedVerificationCode !== null) return { code: store.state.forcedVerificationCode };
+    const member = memberOf(caller);
+    const purchase = token ? store.state.purchases.get(token) : undefined;
+    if (!purchase || purchase.memberId !== member.id || purchase.productId !== productId) {
+      return { code: -2, message: 'The payment could not be matched to a purchase attempt.' };
+    }
+    purchase.verified = true;
+    member.status = 'PREMIUM';
+    return { code: 0 };
+  });
+
+  post('/api/v1/inapp/androidSubscriptionStatus', 'user', (_body, caller) => {
+    const member = memberOf(caller);
+    const subscriptions = [...store.state.purchases.values()]
+      .filter((purchase) => purchase.memberId === member.id && purchase.verified)
+      .map((purchase) => ({ productId: purchase.productId, active: true }));
+    return { subscriptions };
+  });
+
+  /**
+   * @param {string} url
+   * @param {string | null} memberId
+   * @param {unknown} body
+   */
+  function recordEvent(url, memberId, body) {
+    store.state.events.push({ path: url.split('?')[0], memberId, body, at: store.now() });
+  }
+}
+
+/** Paths of the REST API, for the control API and the documentation. */
+const restPaths = Object.freeze([
+  '/api/v2/auth/loginAnonymous',
+  '/api/v2/auth/refreshCustomer',
+  '/api/v2/i18n/locales',
+  '/api/v2/device/createOrUpdate',
+  '/api/v2/device/delete',
+  '/api/v1/events/owner',
+  '/api/v1/events/page/ios-install',
+  '/api/v1/events/page/ios-purchase',
+  '/api/v1/events/pre-registration',
+  '/api/v1/consent/anonymousUpdate',
+  '/api/v1/user/partner',
+  '/api/v1/user/showRatingOverlay',
+  '/api/v1/user/ratingOverlaySubmitted',
+  '/api/v1/config/getDefaultsWithOpa',
+  '/api/v1/user/loadAccount',
+  '/api/v1/inapp/products',
+  '/api/v1/inapp/initPurchase',
+  '/api/v1/inapp/verify',
+  '/api/v1/inapp/androidSubscriptionStatus',
+]);
+
+module.exports = { registerRestRoutes, restPaths };
