@@ -12,6 +12,7 @@ import {
   matchingTrackingPromptText,
   paymentHeaderTextKeys,
   countryCodes,
+  whiteToTransparentHeaderGradient,
 } from './shared';
 
 const asset = (file: string) => brandAsset('amberlo', file);
@@ -101,7 +102,7 @@ export const amberloBrandConfig: BrandConfig = {
           layout: 'branded',
           ...paymentHeaderTextKeys,
           titleFontFamily: 'Amberlo-Semibold',
-          gradient: { start: '#FFFFFF', end: 'rgba(255, 255, 255, 0)' },
+          gradient: whiteToTransparentHeaderGradient,
           colors: { background: primary, separator: '#F6DDB0', subtitle: '#FFFFFF', title: '#FFFFFF' },
         },
         colors: {

@@ -1,7 +1,6 @@
 import type { BrandWebConfig } from '../brandConfig';
 import {
   commonStartPages,
-  countryCodes,
   googlePrivacyPolicyPattern,
   lookAheadHostPattern,
   makerClusterDomain,
@@ -41,8 +40,3 @@ export const amberloFamilyWeb: BrandWebConfig = {
     ],
   },
 };
-
-/** Countries the two single-country Kestrin apps do not offer on Android. */
-export const kestrinAndroidExcludedCountries = countryCodes(
-  'HR GR IL JP RU SK SI KR UA VE CA SE NO PL CZ ES DK BR FR BE IT TW HK HU',
-);

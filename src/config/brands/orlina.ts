@@ -15,6 +15,7 @@ import {
   sharedUrlPolicyLists,
   userAgentFormats,
   countryCodes,
+  whiteToTransparentHeaderGradient,
 } from './shared';
 
 const asset = (file: string) => brandAsset('orlina', file);
@@ -124,7 +125,7 @@ export const orlinaBrandConfig: BrandConfig = {
           layout: 'branded',
           ...paymentHeaderTextKeys,
           titleFontFamily: droidSerifItalicFamily,
-          gradient: { start: '#FFFFFF', end: 'rgba(255, 255, 255, 0)' },
+          gradient: whiteToTransparentHeaderGradient,
           colors: { background: primary, separator: '#E2CCEE', subtitle: '#FFFFFF', title: '#FFFFFF' },
         },
         colors: {

@@ -14,6 +14,7 @@ import {
   sharedUrlPolicyLists,
   userAgentFormats,
   countryCodes,
+  whiteToTransparentHeaderGradient,
 } from './shared';
 
 const asset = (file: string) => brandAsset('sevrin', file);
@@ -128,7 +129,7 @@ export const sevrinBrandConfig: BrandConfig = {
           ...paymentHeaderTextKeys,
           titleFontFamily: 'Sevrin-Semibold',
           subtitleFontFamily: 'Sevrin-Regular',
-          gradient: { start: '#FFFFFF', end: 'rgba(255, 255, 255, 0)' },
+          gradient: whiteToTransparentHeaderGradient,
           introductoryOffer: {
             textKey: 'payment_limited_time_introductory_offer',
             backgroundColor: '#F2C14E',

@@ -1,4 +1,11 @@
-import type { AssetPath, BrandKey, BrandUrlPolicy, BrandUserAgentFormats, BrandWebConfig } from '../brandConfig';
+import type {
+  AssetPath,
+  BrandKey,
+  BrandUrlPolicy,
+  BrandUserAgentFormats,
+  BrandWebConfig,
+  ColorValue,
+} from '../brandConfig';
 
 // Values that several brand records share, written once.
 
@@ -82,6 +89,12 @@ export const paymentHeaderTextKeys = {
   titleKey: 'find_your_perfect_date',
   subtitleKey: 'select_your_plan_and_enjoy',
 } as const;
+
+/** The white-to-transparent fade over the payment header of the branded and sevrin layouts. */
+export const whiteToTransparentHeaderGradient: { readonly start: ColorValue; readonly end: ColorValue } = {
+  start: '#FFFFFF',
+  end: 'rgba(255, 255, 255, 0)',
+};
 
 /** Path of a file in the brand's asset folder, e.g. brandAsset('velmora', 'app/icon.png'). */
 export function brandAsset(key: BrandKey, file: string): AssetPath {

@@ -14,6 +14,7 @@ import {
   sharedUrlPolicyLists,
   userAgentFormats,
   countryCodes,
+  whiteToTransparentHeaderGradient,
 } from './shared';
 
 const asset = (file: string) => brandAsset('tando', file);
@@ -117,7 +118,7 @@ export const tandoBrandConfig: BrandConfig = {
           layout: 'branded',
           ...paymentHeaderTextKeys,
           titleFontFamily: 'TANDO-Semibold',
-          gradient: { start: '#FFFFFF', end: 'rgba(255, 255, 255, 0)' },
+          gradient: whiteToTransparentHeaderGradient,
           colors: { background: primary, separator: '#FFD9C2', subtitle: '#FFFFFF', title: '#FFFFFF' },
         },
         colors: {
