@@ -31,11 +31,16 @@ function client(): RestClient {
 
 async function journal(path: string): Promise<{ authorization: string | null; body: unknown; status: number }[]> {
   const response = await fetch(`${standIn.url}/__control/requests?path=${encodeURIComponent(path)}`);
-  return ((await response.json()) as { requests: { authorization: string | null; body: unknown; status: number }[] }).requests;
+  return ((await response.json()) as { requests: { authorization: string | null; body: unknown; status: number }[] })
+    .requests;
 }
 
 async function nextCall(rule: Record<string, unknown>): Promise<void> {
-  await fetch(`${standIn.url}/__control/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
+  await fetch(`${standIn.url}/__control/next`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
 }
 
 describe('fetchBrandLocales against the stand-in', () => {
@@ -52,7 +57,11 @@ describe('fetchBrandLocales against the stand-in', () => {
     });
 
     expect(stored).toHaveLength(1);
-    expect(locales.find((l) => l.country === 'DE')).toMatchObject({ countryName: 'Deutschland', language: 'de', host: expect.any(String) });
+    expect(locales.find((l) => l.country === 'DE')).toMatchObject({
+      countryName: 'Deutschland',
+      language: 'de',
+      host: expect.any(String),
+    });
     expect(locales.filter((l) => l.country === 'CH').length).toBeGreaterThan(1);
     const [call] = await journal('/api/v2/i18n/locales');
     expect(call.body).toEqual({ namespace: 'VELMORA', contextLanguage: 'de' });
@@ -95,7 +104,10 @@ describe('fetchBrandLocales against the stand-in', () => {
   });
 
   it('uses a valid stored token as is and passes on other failures without a new login', async () => {
-    const login = (await client().request('/api/v2/auth/loginAnonymous', { authorization: 'basic', method: 'POST' })) as {
+    const login = (await client().request('/api/v2/auth/loginAnonymous', {
+      authorization: 'basic',
+      method: 'POST',
+    })) as {
       authResponse: { accessToken: string };
     };
     await fetch(`${standIn.url}/__control/requests/clear`, { method: 'POST' });

@@ -24,7 +24,8 @@ export interface FetchBrandLocalesParams {
 
 // A host name with an optional port: anything else (paths, user info, blanks) would let the
 // answer point the landing page somewhere other than a plain https origin.
-const hostPattern = /^(?=.{1,253}(?::\d{1,5})?$)[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/i;
+const hostPattern =
+  /^(?=.{1,253}(?::\d{1,5})?$)[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/i;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -63,8 +64,10 @@ export function parseBrandLocalesResponse(value: unknown): BrandLocale[] {
 
 async function loginAnonymously(restClient: FetchBrandLocalesParams['restClient']): Promise<string> {
   const response = await restClient.request('/api/v2/auth/loginAnonymous', { authorization: 'basic', method: 'POST' });
-  const accessToken = isRecord(response) && isRecord(response.authResponse) ? response.authResponse.accessToken : undefined;
-  if (typeof accessToken !== 'string' || accessToken === '') throw new Error('Anonymous login did not return an access token.');
+  const accessToken =
+    isRecord(response) && isRecord(response.authResponse) ? response.authResponse.accessToken : undefined;
+  if (typeof accessToken !== 'string' || accessToken === '')
+    throw new Error('Anonymous login did not return an access token.');
   return accessToken;
 }
 

@@ -50,11 +50,17 @@ describe('parseBrandLocalesResponse', () => {
   it.each(['de.example/evil', 'user@de.example', 'de example', 'https://de.example', '.example', 'de.example:99999x'])(
     'ignores the host %p, which is not a plain host name',
     (host) => {
-      expect(parseBrandLocalesResponse({ locales: [{ country: 'DE', countryName: 'D', language: 'de', variant: '', host }] })[0]).not.toHaveProperty('host');
+      expect(
+        parseBrandLocalesResponse({
+          locales: [{ country: 'DE', countryName: 'D', language: 'de', variant: '', host }],
+        })[0],
+      ).not.toHaveProperty('host');
     },
   );
 
   it('keeps a host with a port', () => {
-    expect(parseBrandLocalesResponse({ locales: [{ country: 'DE', host: '127.0.0.1:8080' }] })[0].host).toBe('127.0.0.1:8080');
+    expect(parseBrandLocalesResponse({ locales: [{ country: 'DE', host: '127.0.0.1:8080' }] })[0].host).toBe(
+      '127.0.0.1:8080',
+    );
   });
 });

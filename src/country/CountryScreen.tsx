@@ -1,10 +1,6 @@
-import { Text, View } from 'react-native';
+import { CountrySelectionScreen } from './CountrySelectionScreen';
 
-/** Placeholder until the country selection flow is built. */
+/** The screen of the `country` route. */
 export function CountryScreen() {
-  return (
-    <View testID="country-screen">
-      <Text>Country</Text>
-    </View>
-  );
+  return <CountrySelectionScreen />;
 }

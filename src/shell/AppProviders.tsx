@@ -4,7 +4,12 @@ import { SafeAreaContext } from '../platform/SafeArea';
 import { FeatureFlagsProvider } from '../config/FeatureFlagsProvider';
 import { BrandConfigProvider } from '../config/BrandConfigProvider';
 import { EnvironmentProvider } from '../config/EnvironmentProvider';
-import type { KeyValueStore } from '../platform/keyValueStore';
+import { SessionProvider, type SessionStoragePorts } from '../session/SessionProvider';
+import { RestClientProvider } from '../api/RestClientProvider';
+import { I18nProvider } from '../config/i18n/I18nProvider';
+import type { RestFetch } from '../api/restClient';
+import type { DeviceInfo } from '../platform/deviceInfo';
+import type { DeviceLocales } from '../platform/deviceLocales';
 import type { FeatureFlags } from '../config/featureFlags';
 import type { BrandKey } from '../config/brandConfig';
 
@@ -12,11 +17,13 @@ import type { BrandKey } from '../config/brandConfig';
  * Platform ports and build settings for the whole stack. Production passes nothing
  * (native adapters, manifest settings); tests and the end-to-end harness inject fakes.
  */
-export interface AppPorts {
-  keyValueStore?: KeyValueStore;
+export interface AppPorts extends SessionStoragePorts {
   settings?: Readonly<Record<string, unknown>>;
   featureFlags?: FeatureFlags;
   brandKey?: BrandKey;
+  fetchImpl?: RestFetch;
+  deviceInfo?: DeviceInfo;
+  deviceLocales?: DeviceLocales;
 }
 
 /** The service stack in its fixed order, outermost first; each inner service may read the outer ones. */
@@ -25,9 +32,17 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
     <ThemeProvider value={DefaultTheme}>
       <SafeAreaContext>
         <FeatureFlagsProvider flags={ports.featureFlags}>
-          <BrandConfigProvider brandKey={ports.brandKey}>
+          <BrandConfigProvider brandKey={ports.brandKey} settings={ports.settings}>
             <EnvironmentProvider keyValueStore={ports.keyValueStore} settings={ports.settings}>
-              {children}
+              <SessionProvider
+                keyValueStore={ports.keyValueStore}
+                secureStore={ports.secureStore}
+                lookupLegacySessionModule={ports.lookupLegacySessionModule}
+              >
+                <RestClientProvider fetchImpl={ports.fetchImpl} settings={ports.settings} deviceInfo={ports.deviceInfo}>
+                  <I18nProvider deviceLocales={ports.deviceLocales}>{children}</I18nProvider>
+                </RestClientProvider>
+              </SessionProvider>
             </EnvironmentProvider>
           </BrandConfigProvider>
         </FeatureFlagsProvider>

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { BrandConfigProvider } from '../../src/config/BrandConfigProvider';
+import type { BrandKey } from '../../src/config/brandConfig';
+import { EnvironmentProvider } from '../../src/config/EnvironmentProvider';
+import { FeatureFlagsProvider } from '../../src/config/FeatureFlagsProvider';
+import { I18nProvider } from '../../src/config/i18n/I18nProvider';
+import { RestClientProvider } from '../../src/api/RestClientProvider';
+import type { RestFetch } from '../../src/api/restClient';
+import { SessionProvider } from '../../src/session/SessionProvider';
+import {
+  defaultPersistedAppState,
+  mergePersistedAppState,
+  savePersistedAppState,
+  type PersistedAppStatePatch,
+} from '../../src/session/persistedAppState';
+import type { DeviceLocales } from '../../src/platform/deviceLocales';
+import { FixedDeviceLocales } from '../fakes/deviceLocales';
+import { fakeDeviceInfo } from '../fakes/fakeDeviceInfo';
+import { MemoryKeyValueStore } from '../fakes/memoryKeyValueStore';
+import { MemorySecureStore } from '../fakes/memorySecureStore';
+
+/** Ports and settings of one test app; everything in memory except the HTTP calls. */
+export interface TestApp {
+  brandKey: BrandKey;
+  restBaseUrl: string;
+  keyValueStore: MemoryKeyValueStore;
+  secureStore: MemorySecureStore;
+  deviceLocales: DeviceLocales;
+  fetchImpl?: RestFetch;
+  debugToolsEnabled: boolean;
+}
+
+export function createTestApp(overrides: Partial<TestApp> = {}): TestApp {
+  return {
+    brandKey: 'velmora',
+    restBaseUrl: 'http://127.0.0.1:9',
+    keyValueStore: new MemoryKeyValueStore(),
+    secureStore: new MemorySecureStore(),
+    deviceLocales: new FixedDeviceLocales('en-DE'),
+    debugToolsEnabled: false,
+    ...overrides,
+  };
+}
+
+/** Writes a stored session as an earlier run of the app would have left it. */
+export async function seedStoredSession(app: TestApp, patch: PersistedAppStatePatch): Promise<void> {
+  await savePersistedAppState(
+    { keyValueStore: app.keyValueStore, secureStore: app.secureStore },
+    mergePersistedAppState(defaultPersistedAppState, patch),
+  );
+  app.keyValueStore.calls.length = 0;
+}
+
+/** The services the native screens need, in the app's order, over the test app's ports. */
+export function AppTestProviders({ app, children }: { app: TestApp; children: ReactNode }) {
+  return (
+    <FeatureFlagsProvider flags={{ debugToolsEnabled: app.debugToolsEnabled }}>
+      <BrandConfigProvider brandKey={app.brandKey}>
+        <EnvironmentProvider
+          keyValueStore={app.keyValueStore}
+          settings={{ environmentKind: 'custom', environmentRestBaseUrl: app.restBaseUrl }}
+        >
+          <SessionProvider
+            keyValueStore={app.keyValueStore}
+            secureStore={app.secureStore}
+            lookupLegacySessionModule={() => null}
+          >
+            <RestClientProvider fetchImpl={app.fetchImpl} settings={{}} deviceInfo={fakeDeviceInfo()}>
+              <I18nProvider deviceLocales={app.deviceLocales}>{children}</I18nProvider>
+            </RestClientProvider>
+          </SessionProvider>
+        </EnvironmentProvider>
+      </BrandConfigProvider>
+    </FeatureFlagsProvider>
+  );
+}
