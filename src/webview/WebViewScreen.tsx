@@ -1,12 +1,6 @@
-import { Text, View } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { MainWebViewScreen } from './main/MainWebViewScreen';
 
-/** Placeholder until the main web view screen is built. */
+/** The "/webview" route: the main web view and nothing else. */
 export function WebViewScreen() {
-  const { url } = useLocalSearchParams<{ url?: string }>();
-  return (
-    <View testID="webview-screen">
-      <Text>{typeof url === 'string' ? url : ''}</Text>
-    </View>
-  );
+  return <MainWebViewScreen />;
 }

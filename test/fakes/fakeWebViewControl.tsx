@@ -5,6 +5,7 @@ import type {
   WebViewControlProps,
   WebViewHttpError,
   WebViewLoadError,
+  WebViewNavigationRequest,
   WebViewPageState,
 } from '../../src/platform/webView/webViewControlTypes';
 
@@ -22,7 +23,7 @@ export interface FakeWebViewInstance {
   fireNavigationState(state: Partial<WebViewPageState> & { url: string }): void;
   fireMessage(data: unknown, senderUrl?: string): void;
   /** Returns the control's answer, as the native view would use it. */
-  askShouldStart(url: string): boolean;
+  askShouldStart(url: string, request?: Partial<WebViewNavigationRequest>): boolean;
   fireOpenWindow(targetUrl: string): void;
   fireError(error: WebViewLoadError): void;
   fireHttpError(error: WebViewHttpError): void;
@@ -65,7 +66,8 @@ export class FakeWebViewRegistry {
           data: typeof data === 'string' ? data : JSON.stringify(data),
           url: senderUrl ?? instance.props.sourceUrl,
         }),
-      askShouldStart: (url) => instance.props.onShouldStartLoadWithRequest?.({ url, isTopFrame: true }) ?? true,
+      askShouldStart: (url, request) =>
+        instance.props.onShouldStartLoadWithRequest?.({ isTopFrame: true, ...request, url }) ?? true,
       fireOpenWindow: (targetUrl) => instance.props.onOpenWindow?.({ targetUrl }),
       fireError: (error) => instance.props.onError?.(error),
       fireHttpError: (error) => instance.props.onHttpError?.(error),

@@ -17,6 +17,8 @@ export interface WebViewNavigationRequest {
   navigationType?: string;
   /** Android gives no frame flags: true or absent. */
   isTopFrame?: boolean;
+  /** iOS: false for a request that opens a new window. */
+  hasTargetFrame?: boolean;
   mainDocumentURL?: string;
 }
 

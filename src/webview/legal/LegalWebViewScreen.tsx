@@ -1,0 +1,202 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { buildRuntimeUserAgent } from '../../api/runtimeUserAgent';
+import type { BrandConfig } from '../../config/brandConfig';
+import type { TranslateFunction } from '../../config/i18n/createTranslator';
+import { nativeWebCookieStore, type WebCookieStore } from '../../platform/webCookieStore';
+import { WebViewControl } from '../../platform/webView/WebViewControl';
+import type {
+  WebViewControlHandle,
+  WebViewMessage,
+  WebViewNavigationRequest,
+  WebViewPageState,
+} from '../../platform/webView/webViewControlTypes';
+import { CenteredMessagePage } from '../main/CenteredMessagePage';
+import { CloseHeaderBar, resolveCloseHeaderImage } from '../main/CloseHeaderBar';
+import { readRouteParam } from '../main/mainWebViewSourceRules';
+import {
+  bindWebViewCookieOperations,
+  type WebViewScreenNavigator,
+  type WebViewScreenSession,
+} from '../main/mainWebViewTypes';
+import { useInternalSslTrustPreparation, type PrepareInternalSslTrust } from '../main/useInternalSslTrustPreparation';
+import { handleWebAuthBridgeMessage } from '../main/webAuthBridgeMessages';
+import { extractWebAuth, isAllowedBridgeSender } from '../main/webAuthExtraction';
+import { paymentRouteFor } from '../main/webViewRoutes';
+import { buildWebViewBootstrapJavaScript, readWebViewAuthStateJavaScript } from '../pageScripts';
+import { buildLegalWebViewSettings } from '../webViewSettings';
+import {
+  resolveLegalNavigation,
+  resolveLegalPageUrl,
+  shouldDismissLegalAfterLogin,
+  type LegalAuthState,
+} from './legalWebViewRules';
+import { parseLegalBridgeMessage } from './parseLegalBridgeMessage';
+
+export interface LegalWebViewScreenServices {
+  cookieStore: WebCookieStore;
+  prepareSslTrust?: PrepareInternalSslTrust;
+  userAgent?: string;
+}
+
+export interface LegalWebViewScreenProps {
+  brand: BrandConfig;
+  translate: TranslateFunction;
+  session: WebViewScreenSession;
+  /** The `url` route parameter: the page to show. */
+  url: unknown;
+  navigator: WebViewScreenNavigator;
+  insets: { top: number };
+  services?: Partial<LegalWebViewScreenServices>;
+}
+
+/**
+ * One legal page of the brand's site in a second web view above the main one. It shares the
+ * app's cookies and runs the bootstrap, so a login made here reaches the session; once the
+ * session shows a new login the screen returns to the main web view.
+ */
+export function LegalWebViewScreen({
+  brand,
+  translate,
+  session,
+  url,
+  navigator,
+  insets,
+  services,
+}: LegalWebViewScreenProps) {
+  const pageUrl = resolveLegalPageUrl(brand, readRouteParam(url));
+  const cookieStore = services?.cookieStore ?? nativeWebCookieStore;
+  const cookies = useMemo(() => bindWebViewCookieOperations(cookieStore), [cookieStore]);
+  const webViewRef = useRef<WebViewControlHandle | null>(null);
+  const latest = useRef({ brand, session, pageUrl, navigator, cookies });
+  latest.current = { brand, session, pageUrl, navigator, cookies };
+
+  const close = useCallback(() => {
+    const { navigator: nav } = latest.current;
+    if (nav.canGoBack()) nav.back();
+    else nav.replace('/webview');
+  }, []);
+
+  useLegalLoginDismissal({
+    now: { accessToken: session.tokens.accessToken, isAuthenticated: session.isAuthenticated },
+    dismiss: () => latest.current.navigator.dismissTo('/webview'),
+  });
+
+  const sslTrust = useInternalSslTrustPreparation({
+    urls: [pageUrl],
+    key: pageUrl ?? '',
+    prepare: services?.prepareSslTrust,
+  });
+
+  const requestWebAuthExtraction = useCallback((target: string | null) => {
+    const { cookies: operations, session: current } = latest.current;
+    void extractWebAuth({
+      url: target,
+      runAuthReader: () => webViewRef.current?.injectJavaScript(readWebViewAuthStateJavaScript),
+      getCookieHeader: operations.getWebViewCookieHeader,
+      session: current,
+    });
+  }, []);
+
+  const onShouldStartLoadWithRequest = useCallback((request: WebViewNavigationRequest) => {
+    const navigation = resolveLegalNavigation(latest.current.brand, request);
+    if (!navigation.load && navigation.paymentUrl)
+      latest.current.navigator.push(paymentRouteFor(navigation.paymentUrl));
+    return navigation.load;
+  }, []);
+
+  const onNavigationStateChange = useCallback(
+    (state: WebViewPageState) => requestWebAuthExtraction(state.url || null),
+    [requestWebAuthExtraction],
+  );
+
+  const onMessage = useCallback(
+    ({ data, url: senderUrl }: WebViewMessage) => {
+      const { brand: currentBrand, session: current, pageUrl: shown } = latest.current;
+      if (!isAllowedBridgeSender(currentBrand, senderUrl)) return;
+      const message = parseLegalBridgeMessage(data);
+      handleWebAuthBridgeMessage(message, {
+        session: current,
+        requestWebAuthExtraction: () => requestWebAuthExtraction(message.url ?? shown),
+      });
+    },
+    [requestWebAuthExtraction],
+  );
+
+  const bootstrapScript = useMemo(
+    () => buildWebViewBootstrapJavaScript({ platform: 'android', consentCookieOverlay: null }),
+    [],
+  );
+  const userAgent = useMemo(() => services?.userAgent ?? buildRuntimeUserAgent(brand), [services?.userAgent, brand]);
+  const settings = useMemo(() => buildLegalWebViewSettings(), []);
+  const closeImage = useMemo(() => resolveCloseHeaderImage(brand), [brand]);
+
+  if (pageUrl === null) {
+    return (
+      <CenteredMessagePage
+        title={translate('default_error')}
+        buttonLabel={translate('close')}
+        onPress={close}
+        testID="legal.no-url"
+      />
+    );
+  }
+  if (sslTrust.error) {
+    return (
+      <CenteredMessagePage
+        title="Internal SSL trust unavailable"
+        message={sslTrust.error.message}
+        buttonLabel={translate('retry')}
+        onPress={sslTrust.retry}
+        testID="legal.ssl-trust-error"
+      />
+    );
+  }
+  const splashColor = brand.visual.app.splash.backgroundColor;
+  return (
+    <View style={[styles.screen, { backgroundColor: splashColor, paddingTop: insets.top }]} testID="legal.screen">
+      <StatusBar barStyle="light-content" hidden={false} />
+      <CloseHeaderBar
+        backgroundColor={splashColor}
+        image={closeImage}
+        accessibilityLabel={translate('close')}
+        onPress={close}
+        testID="legal.close"
+      />
+      <View style={styles.webView}>
+        <WebViewControl
+          ref={webViewRef}
+          testID="legal.webview"
+          sourceUrl={pageUrl}
+          userAgent={userAgent}
+          injectedJavaScript={bootstrapScript}
+          settings={settings}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onNavigationStateChange={onNavigationStateChange}
+          onMessage={onMessage}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Dismisses the screen once, when the session shows a login made since it opened. */
+function useLegalLoginDismissal({ now, dismiss }: { now: LegalAuthState; dismiss: () => void }): void {
+  const [atOpen] = useState(now);
+  const dismissed = useRef(false);
+  const dismissRef = useRef(dismiss);
+  dismissRef.current = dismiss;
+  const { accessToken, isAuthenticated } = now;
+
+  useEffect(() => {
+    if (dismissed.current) return;
+    if (!shouldDismissLegalAfterLogin(atOpen, { accessToken, isAuthenticated })) return;
+    dismissed.current = true;
+    dismissRef.current();
+  }, [atOpen, accessToken, isAuthenticated]);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  webView: { flex: 1 },
+});

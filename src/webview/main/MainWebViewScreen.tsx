@@ -1,0 +1,40 @@
+import { useMemo } from 'react';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useBrandConfig } from '../../config/BrandConfigProvider';
+import { useEnvironmentConfig } from '../../config/EnvironmentProvider';
+import { useFeatureFlags } from '../../config/FeatureFlagsProvider';
+import { useTranslation } from '../../config/i18n/I18nProvider';
+import { useSafeAreaInsets } from '../../platform/SafeArea';
+import { useSession } from '../../session/SessionProvider';
+import { MainWebViewScreenBody, type MainWebViewScreenServices } from './MainWebViewScreenBody';
+import { useRouterNavigator } from './useRouterNavigator';
+import { useWebViewScreenPorts } from './webViewScreenPorts';
+
+/** The main web view with the app's services, route and ports (explicit `services` win over the provided ports). */
+export function MainWebViewScreen({ services }: { services?: Partial<MainWebViewScreenServices> }) {
+  const ports = useWebViewScreenPorts();
+  const screenServices = useMemo(() => ({ ...ports, ...services }), [ports, services]);
+  const brand = useBrandConfig();
+  const environment = useEnvironmentConfig();
+  const { debugToolsEnabled } = useFeatureFlags();
+  const translate = useTranslation();
+  const session = useSession();
+  const navigator = useRouterNavigator();
+  const isFocused = useIsFocused();
+  const { url, reload } = useLocalSearchParams();
+  const { top, bottom } = useSafeAreaInsets();
+  return (
+    <MainWebViewScreenBody
+      brand={brand}
+      environment={environment}
+      debugToolsEnabled={debugToolsEnabled}
+      translate={translate}
+      session={session}
+      routeParams={{ url, reload }}
+      navigator={navigator}
+      isFocused={isFocused}
+      insets={{ top, bottom }}
+      services={screenServices}
+    />
+  );
+}

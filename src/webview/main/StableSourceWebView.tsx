@@ -1,0 +1,108 @@
+import { useCallback, useState, type RefObject } from 'react';
+import type { AppStatePort } from '../../platform/appState';
+import type { AppPlatform } from '../../platform/platform';
+import { WebViewControl } from '../../platform/webView/WebViewControl';
+import type {
+  WebViewControlHandle,
+  WebViewControlProps,
+  WebViewHttpError,
+  WebViewLoadError,
+  WebViewPageState,
+} from '../../platform/webView/webViewControlTypes';
+import { useWebViewProcessRecovery } from '../recovery/useWebViewProcessRecovery';
+import type { WebViewProcessRecoveryState } from '../recovery/webViewProcessRecovery';
+import { resolveMountedWebViewSource } from '../urlPolicy';
+
+export type StableSourceControlProps = Omit<
+  WebViewControlProps,
+  'sourceUrl' | 'onRenderProcessGone' | 'onContentProcessDidTerminate'
+>;
+
+export interface StableSourceWebViewProps {
+  reloadKey: number;
+  /** Taken once, at mount; later values do not reload or redirect the page. */
+  sourceUrl: string;
+  webViewRef: RefObject<WebViewControlHandle | null>;
+  isFocused: boolean;
+  onProcessRecoveryStateChange: (state: WebViewProcessRecoveryState) => void;
+  controlProps: StableSourceControlProps;
+  appState?: AppStatePort;
+  platform?: AppPlatform;
+}
+
+/** The identity of the web view for one reload key: a new key mounts a new web view. */
+export function stableSourceWebViewKey(reloadKey: number): string {
+  return `main-webview:${reloadKey}`;
+}
+
+/**
+ * One web view per reload key, with the source fixed at mount and its own process
+ * recovery: a load start the recovery claims is not passed on, and load completion and
+ * failures reach the recovery before the screen. Mount it with `stableSourceWebViewKey`.
+ */
+export function StableSourceWebView({
+  reloadKey,
+  sourceUrl,
+  webViewRef,
+  isFocused,
+  onProcessRecoveryStateChange,
+  controlProps,
+  appState,
+  platform,
+}: StableSourceWebViewProps) {
+  const [mountedSource] = useState(() =>
+    resolveMountedWebViewSource({ candidateUrl: sourceUrl, mountedSource: null, reloadKey }),
+  );
+  const recovery = useWebViewProcessRecovery(webViewRef, onProcessRecoveryStateChange, {
+    isFocused,
+    appState,
+    platform,
+  });
+  const { onLoadStart, onLoadEnd, onError, onHttpError } = controlProps;
+  const { loadStart, loaded, loadFailed } = recovery;
+
+  const handleLoadStart = useCallback(
+    (event: WebViewPageState) => {
+      if (loadStart()) return;
+      onLoadStart?.(event);
+    },
+    [loadStart, onLoadStart],
+  );
+  const handleLoadEnd = useCallback(
+    (event: WebViewPageState) => {
+      loaded();
+      onLoadEnd?.(event);
+    },
+    [loaded, onLoadEnd],
+  );
+  const handleError = useCallback(
+    (event: WebViewLoadError) => {
+      loadFailed();
+      onError?.(event);
+    },
+    [loadFailed, onError],
+  );
+  const handleHttpError = useCallback(
+    (event: WebViewHttpError) => {
+      loadFailed();
+      onHttpError?.(event);
+    },
+    [loadFailed, onHttpError],
+  );
+
+  if (!mountedSource) return null;
+  return (
+    <WebViewControl
+      // A dead Android renderer cannot reload: the recovery mounts a new instance instead.
+      key={recovery.webViewInstanceKey}
+      ref={webViewRef}
+      {...controlProps}
+      {...recovery.terminationProps}
+      sourceUrl={mountedSource.url}
+      onLoadStart={handleLoadStart}
+      onLoadEnd={handleLoadEnd}
+      onError={handleError}
+      onHttpError={handleHttpError}
+    />
+  );
+}

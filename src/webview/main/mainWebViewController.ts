@@ -1,0 +1,120 @@
+/**
+ * The contract between the main web view screen and the hooks that handle its navigation
+ * decisions and page events (`useMainWebViewNavigation`, `useMainWebViewPageEvents`).
+ *
+ * The screen owns the state, the timers, the web view and the restart operations and hands
+ * them to the hooks as one stable `MainWebViewController`. The hooks return the control's
+ * handlers. A hook reads the latest values through `latest()` (never a value captured at an
+ * earlier render) and changes the screen only through the controller's setters and
+ * operations, so the screen file does not change when a handler grows.
+ *
+ * Hooks own their own screen memory (redirect guard, payment wait, logout single flight,
+ * rating and focus bookkeeping) in refs, and end their own timers when the screen closes.
+ * Services the handlers call that the screen does not know (notifications, tracking,
+ * consent, rating prompt) reach the hooks through `MainWebViewScreenServices`; give each a
+ * small interface with a no-op default there.
+ */
+import type { BrandConfig } from '../../config/brandConfig';
+import type {
+  WebViewHttpError,
+  WebViewMessage,
+  WebViewNavigationRequest,
+  WebViewPageState,
+} from '../../platform/webView/webViewControlTypes';
+import type { DeferredLogoutCookieClear } from '../cookieBridge';
+import type { WebViewDiagnosticDetails } from '../diagnostics';
+import type { MainWebViewBackHeaderFlow, PinnedWebViewSource } from '../urlPolicy';
+import type { MainWebViewDerivedValues } from './mainWebViewSourceRules';
+import type { MainWebViewLoadError } from './useMainWebViewLoadState';
+import type {
+  WebViewCookieOperations,
+  WebViewDiagnosticReporter,
+  WebViewScreenNavigator,
+  WebViewScreenSession,
+} from './mainWebViewTypes';
+
+/** The screen as of its latest render, plus the members handlers change between renders. */
+export interface MainWebViewSnapshot extends MainWebViewDerivedValues {
+  brand: BrandConfig;
+  session: WebViewScreenSession;
+  isFocused: boolean;
+  reloadKey: number;
+  canGoBack: boolean;
+  currentUrl: string | null;
+  postLoginSource: PinnedWebViewSource | null;
+  sourceOverride: PinnedWebViewSource | null;
+  backHeaderFlow: MainWebViewBackHeaderFlow | null;
+  loadError: MainWebViewLoadError | null;
+  fallbackAttemptedForUrl: string | null;
+  lastObservedUrl: string | null;
+}
+
+/** Operations on the mounted web view; each does nothing while no web view is mounted. */
+export interface MainWebViewHandle {
+  exists(): boolean;
+  stopLoading(): void;
+  reload(): void;
+  goBack(): void;
+  injectJavaScript(script: string): void;
+}
+
+export interface MainWebViewController {
+  latest(): MainWebViewSnapshot;
+  webView: MainWebViewHandle;
+  navigator: WebViewScreenNavigator;
+  cookies: WebViewCookieOperations;
+  /** Created once per screen with `clearWebViewCookies`: armed by a web logout, run at the next load end. */
+  deferredLogoutCookieClear: DeferredLogoutCookieClear;
+  report: WebViewDiagnosticReporter;
+
+  setCanGoBack(value: boolean): void;
+  setCurrentUrl(value: string | null): void;
+  setPostLoginSource(value: PinnedWebViewSource | null): void;
+  setSourceOverride(value: PinnedWebViewSource | null): void;
+  setBackHeaderFlow(value: MainWebViewBackHeaderFlow | null): void;
+  setLastObservedUrl(value: string | null): void;
+  setLoadError(value: MainWebViewLoadError | null): void;
+  /** Mounts a new web view with the source chosen at that moment. */
+  incrementReloadKey(): void;
+  hasRunningLoadTimer(): boolean;
+
+  clearLoadTimers(): void;
+  endLoadingIndicator(): void;
+  clearLoadError(): void;
+  resetWebViewSource(options?: { resetFallbackGuards?: boolean }): void;
+  restartWebView(event: 'route-reload' | 'reload-landing-page', details?: WebViewDiagnosticDetails): void;
+  reloadLandingPage(): void;
+  /** False (and nothing done) without a landing page. */
+  fallBackToLandingPage(
+    event: 'unsafe-url-default-fallback' | 'http-default-fallback',
+    details?: WebViewDiagnosticDetails,
+  ): boolean;
+}
+
+export interface MainWebViewHookInput {
+  controller: MainWebViewController;
+  /** The main screen is the focused route. */
+  isFocused: boolean;
+}
+
+/** Navigation decisions and hand-offs. */
+export interface MainWebViewNavigationHandlers {
+  /** Synchronous: true loads the request. */
+  onShouldStartLoadWithRequest(request: WebViewNavigationRequest): boolean;
+  onOpenWindow(event: { targetUrl: string }): void;
+  onHttpError(event: WebViewHttpError): void;
+  /** A start URL (route parameter) the policy hands to the payment screen. */
+  handOffToPayment(url: string): void;
+  /** A start URL the policy hands to the legal web view. */
+  handOffToLegal(url: string): void;
+}
+
+/** Page events: load end, navigation state, bridge messages, back header. */
+export interface MainWebViewPageEventHandlers {
+  onLoadEnd(event: WebViewPageState): void;
+  onNavigationStateChange(event: WebViewPageState): void;
+  onMessage(event: WebViewMessage): void;
+  /** Asks the page for its auth snapshot and reads the native cookies for the URL. */
+  requestWebAuthExtraction(url: string | null): void;
+  onBackHeaderPress(): void;
+}

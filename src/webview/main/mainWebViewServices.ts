@@ -1,0 +1,105 @@
+/**
+ * Services of the wider app that the main web view's handlers call: notifications,
+ * tracking, the consent bridge and the rating prompt. Each is a small interface; the
+ * default does nothing, so the screen works before (and without) the services that
+ * provide them. An app provider supplies the real ones through `MainWebViewServicesProvider`.
+ */
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import type { PersistedPushRegistration } from '../../session/persistedAppState';
+import type { WebConsentSnapshot } from '../bridgeMessages';
+
+/**
+ * What deleting the device registration needs, taken when the logout starts: the session
+ * clears the access token and the registration while the deletion is still on its way.
+ */
+export interface RegisteredDeviceDeletion {
+  /** The bearer for the deletion request. */
+  readonly accessToken: string | null;
+  readonly pushRegistration: Readonly<PersistedPushRegistration>;
+  readonly languageCode: string | null;
+}
+
+export interface MainWebViewNotifications {
+  deleteRegisteredDevice(deletion: RegisteredDeviceDeletion): Promise<void>;
+  /** The URL the main web view shows while it is the focused route; null when it loses focus. */
+  setFocusedWebViewUrl(url: string | null): void;
+  /** Clears the delivered notifications that belong to a loaded page. */
+  clearPresentationForUrl(url: string): Promise<void>;
+}
+
+export interface MainWebViewTracking {
+  /** A tracking event the web site emitted through `HybridAppInterface.emit`. */
+  trackHybridAppEvent(event: string): void;
+}
+
+export interface MainWebViewConsentBridge {
+  /** Asks the page for its consent snapshot; it answers with "web-consent-local-storage". */
+  requestConsentSnapshot(): void;
+  processConsentSnapshot(snapshot: Partial<WebConsentSnapshot>, url: string | null): Promise<void>;
+}
+
+export interface MainWebViewRatingPrompt {
+  /** True when a prompt has been scheduled. */
+  requestRatingPrompt(trigger: 'conversation'): Promise<boolean>;
+  isRatingConversationUrl(url: string | null): boolean;
+}
+
+export interface MainWebViewServices {
+  notifications: MainWebViewNotifications;
+  tracking: MainWebViewTracking;
+  consentBridge: MainWebViewConsentBridge;
+  ratingPrompt: MainWebViewRatingPrompt;
+}
+
+/** The page of the main web view, for services that inject scripts into it. */
+export interface MainWebViewPage {
+  injectJavaScript(script: string): void;
+}
+
+/**
+ * Provides the services for one main web view screen. It is called as a hook on every
+ * render of the screen (so it may use the app's own service hooks); supply one function
+ * for the life of the app and do not swap it.
+ */
+export type UseMainWebViewServices = (page: MainWebViewPage) => MainWebViewServices;
+
+/** Web site pages of a conversation: where a rating prompt is asked for. */
+export function isConversationPageUrl(url: string | null): boolean {
+  return typeof url === 'string' && url.toLowerCase().includes('#/messaging/conversations');
+}
+
+const resolved = Promise.resolve();
+
+export const noopMainWebViewServices: MainWebViewServices = Object.freeze({
+  notifications: Object.freeze({
+    deleteRegisteredDevice: () => resolved,
+    setFocusedWebViewUrl: () => undefined,
+    clearPresentationForUrl: () => resolved,
+  }),
+  tracking: Object.freeze({ trackHybridAppEvent: () => undefined }),
+  consentBridge: Object.freeze({ requestConsentSnapshot: () => undefined, processConsentSnapshot: () => resolved }),
+  ratingPrompt: Object.freeze({
+    requestRatingPrompt: () => Promise.resolve(false),
+    isRatingConversationUrl: isConversationPageUrl,
+  }),
+});
+
+const useNoopMainWebViewServices: UseMainWebViewServices = () => noopMainWebViewServices;
+
+const MainWebViewServicesContext = createContext<UseMainWebViewServices>(useNoopMainWebViewServices);
+
+export function MainWebViewServicesProvider({
+  useServices,
+  children,
+}: {
+  useServices: UseMainWebViewServices;
+  children?: ReactNode;
+}) {
+  return createElement(MainWebViewServicesContext.Provider, { value: useServices }, children);
+}
+
+/** The services for this screen: the provided ones, or the no-op defaults. */
+export function useMainWebViewServices(page: MainWebViewPage): MainWebViewServices {
+  const useServices = useContext(MainWebViewServicesContext);
+  return useServices(page);
+}

@@ -1,0 +1,212 @@
+/**
+ * What the main web view loads and shows, as plain functions of its inputs: route key,
+ * landing page, active and mounted source, readiness keys and the screen's display case.
+ */
+import type { BrandConfig } from '../../config/brandConfig';
+import { hasWebSession, type AuthTokens, type ReferrerParams } from '../../session/persistedAppState';
+import {
+  buildLandingPageUrl,
+  decideWebViewUrlPolicy,
+  resolveActiveWebViewSourceUrl,
+  resolveLandingPageBaseUrl,
+  type PinnedWebViewSource,
+  type WebViewUrlPolicyDecision,
+} from '../urlPolicy';
+
+/** A route parameter as text; anything else (absent, a list, empty) counts as absent. */
+export function readRouteParam(value: unknown): string | null {
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+/** Identifies one opening of the route: the target URL with the reload token, or the token alone. */
+export function resolveRouteKey(url: string | null, reloadToken: string | null): string | null {
+  if (url !== null) return `${url}:${reloadToken ?? ''}`;
+  return reloadToken;
+}
+
+/** Non-empty, parses, and its scheme is http or https. */
+export function isHttpWebViewUrl(url: string | null | undefined): url is string {
+  if (!url) return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A start URL (route parameter or pinned source) is loaded only when the policy allows
+ * it: on Android the first source of a web view never passes the should-start handler.
+ */
+export function isAllowedStartUrl(brand: BrandConfig, url: string): boolean {
+  return decideWebViewUrlPolicy(brand, url).action === 'allow';
+}
+
+export type StartUrlHandling =
+  | { action: 'load' }
+  | { action: 'payment' | 'legal'; decision: WebViewUrlPolicyDecision }
+  | { action: 'fallback'; decision: WebViewUrlPolicyDecision };
+
+/** What to do with a URL the route asks to show: load it, hand it to its screen, or fall back. */
+export function resolveStartUrlHandling(brand: BrandConfig, url: string): StartUrlHandling {
+  const decision = decideWebViewUrlPolicy(brand, url);
+  if (decision.action === 'allow') return { action: 'load' };
+  if (decision.action === 'payment' || decision.action === 'legal') return { action: decision.action, decision };
+  return { action: 'fallback', decision };
+}
+
+export interface MainWebViewSourceInput {
+  brand: BrandConfig;
+  environment: { customHost: boolean; restBaseUrl: string; webBaseUrl?: string };
+  session: {
+    requiresWebSessionRecovery: boolean;
+    landingPage: string | null;
+    referrerParams: ReferrerParams;
+    tokens: Pick<AuthTokens, 'autoLoginToken' | 'staticMemberToken'>;
+  };
+  routeParams: { url?: unknown; reload?: unknown };
+  currentUrl: string | null;
+  postLoginSource: PinnedWebViewSource | null;
+  sourceOverride: PinnedWebViewSource | null;
+  consumedNotificationRouteKey: string | null;
+  cookieBridgeReadyKey: string | null;
+  hasRenderedWebView: boolean;
+}
+
+export interface MainWebViewDerivedValues {
+  /** The `url` route parameter (a notification target), as given. */
+  notificationUrl: string | null;
+  routeReloadToken: string | null;
+  routeKey: string | null;
+  isAuthenticated: boolean;
+  landingPageUrl: string | null;
+  activeNotificationUrl: string | null;
+  activeSourceUrl: string | null;
+  currentHttpUrl: string | null;
+  webViewSourceUrl: string | null;
+  cookieBridgeKey: string | null;
+  cookieBridgeReady: boolean;
+  sslTrustKey: string;
+  waitingForInitialWebViewPreparation: boolean;
+}
+
+/** The source the web view mounts with: never a non-http page or one the policy refuses, other than the landing page. */
+export function resolveWebViewSourceUrl(
+  brand: BrandConfig,
+  activeSourceUrl: string | null,
+  landingPageUrl: string | null,
+  currentHttpUrl: string | null,
+): string | null {
+  if (activeSourceUrl === null || activeSourceUrl === landingPageUrl) return activeSourceUrl ?? landingPageUrl;
+  if (!isHttpWebViewUrl(activeSourceUrl)) return currentHttpUrl ?? landingPageUrl;
+  if (!isAllowedStartUrl(brand, activeSourceUrl)) return landingPageUrl;
+  return activeSourceUrl;
+}
+
+export function deriveMainWebViewValues(input: MainWebViewSourceInput): MainWebViewDerivedValues {
+  const { brand, environment, session } = input;
+  const notificationUrl = readRouteParam(input.routeParams.url);
+  const routeReloadToken = readRouteParam(input.routeParams.reload);
+  const routeKey = resolveRouteKey(notificationUrl, routeReloadToken);
+  const isAuthenticated = hasWebSession(session);
+  const landingPageUrl = buildLandingPageUrl({
+    brand,
+    platform: 'android',
+    landingPage: resolveLandingPageBaseUrl({
+      customHost: environment.customHost,
+      environmentRestBaseUrl: environment.restBaseUrl,
+      environmentWebBaseUrl: environment.webBaseUrl,
+      sessionLandingPage: session.landingPage,
+    }),
+    isAuthenticated,
+    autoLoginToken: session.tokens.autoLoginToken,
+    referrerParams: session.referrerParams,
+  });
+  const consumed = routeKey !== null && routeKey === input.consumedNotificationRouteKey;
+  const activeNotificationUrl =
+    !consumed && notificationUrl !== null && isAllowedStartUrl(brand, notificationUrl) ? notificationUrl : null;
+  const activeSourceUrl = resolveActiveWebViewSourceUrl({
+    currentUrl: input.currentUrl,
+    hasWebSession: isAuthenticated,
+    landingPageUrl,
+    notificationUrl: activeNotificationUrl,
+    postLoginSource: input.postLoginSource,
+    sourceOverride: input.sourceOverride,
+  });
+  const currentHttpUrl = isHttpWebViewUrl(input.currentUrl) ? input.currentUrl : null;
+  const webViewSourceUrl = resolveWebViewSourceUrl(brand, activeSourceUrl, landingPageUrl, currentHttpUrl);
+  const cookieBridgeKey =
+    landingPageUrl === null ? null : `${landingPageUrl}:${isAuthenticated}:${session.tokens.staticMemberToken ?? ''}`;
+  const cookieBridgeReady = cookieBridgeKey === null || cookieBridgeKey === input.cookieBridgeReadyKey;
+  return {
+    notificationUrl,
+    routeReloadToken,
+    routeKey,
+    isAuthenticated,
+    landingPageUrl,
+    activeNotificationUrl,
+    activeSourceUrl,
+    currentHttpUrl,
+    webViewSourceUrl,
+    cookieBridgeKey,
+    cookieBridgeReady,
+    sslTrustKey: `${landingPageUrl ?? ''}:${activeSourceUrl ?? ''}`,
+    waitingForInitialWebViewPreparation: !input.hasRenderedWebView && !cookieBridgeReady,
+  };
+}
+
+export type MainWebViewDisplay =
+  | { kind: 'ssl-trust-error'; error: Error }
+  | { kind: 'preparing' }
+  | { kind: 'no-landing-page'; isAuthenticated: boolean }
+  | { kind: 'nothing' }
+  | { kind: 'web-view'; sourceUrl: string };
+
+export interface MainWebViewDisplayInput {
+  sslTrustError: { error: Error; key: string } | null;
+  sslTrustKey: string;
+  environmentHydrated: boolean;
+  sessionHydrated: boolean;
+  waitingForInitialWebViewPreparation: boolean;
+  landingPageUrl: string | null;
+  notificationUrl: string | null;
+  isAuthenticated: boolean;
+  webViewSourceUrl: string | null;
+}
+
+/** The five things the screen can show, tested in this order. */
+export function resolveMainWebViewDisplay(input: MainWebViewDisplayInput): MainWebViewDisplay {
+  if (input.sslTrustError && input.sslTrustError.key === input.sslTrustKey) {
+    return { kind: 'ssl-trust-error', error: input.sslTrustError.error };
+  }
+  if (!input.environmentHydrated || !input.sessionHydrated || input.waitingForInitialWebViewPreparation) {
+    return { kind: 'preparing' };
+  }
+  if (input.landingPageUrl === null && input.notificationUrl === null) {
+    return { kind: 'no-landing-page', isAuthenticated: input.isAuthenticated };
+  }
+  if (input.webViewSourceUrl === null) return { kind: 'nothing' };
+  return { kind: 'web-view', sourceUrl: input.webViewSourceUrl };
+}
+
+export interface MainWebViewOverlayInput {
+  isSlowLoading: boolean;
+  processRecoveryState: 'idle' | 'pending' | 'reloading' | 'failed';
+  loadErrorDescription: string | null;
+  recoveryFailedDescription: string;
+}
+
+/** The error overlay wins over the loading overlay. */
+export function resolveMainWebViewOverlays(input: MainWebViewOverlayInput): {
+  showLoadingOverlay: boolean;
+  errorDescription: string | null;
+} {
+  const errorDescription =
+    input.processRecoveryState === 'failed' ? input.recoveryFailedDescription : input.loadErrorDescription;
+  const recovering = input.processRecoveryState === 'pending' || input.processRecoveryState === 'reloading';
+  return {
+    showLoadingOverlay: errorDescription === null && (input.isSlowLoading || recovering),
+    errorDescription,
+  };
+}

@@ -1,0 +1,91 @@
+import { formatWebViewDiagnosticError } from '../../diagnostics';
+import { isHttpWebViewUrl } from '../mainWebViewSourceRules';
+import { openLegalScreen } from './legalHandOff';
+import { logoutFromWebView } from './logoutFromWebView';
+import type { MainWebViewNavigationDeps } from './mainWebViewNavigationDeps';
+import { navigationStepLoads, resolveNavigationStep, type NavigationStep } from './resolveNavigationStep';
+import { routeToNativePayment } from './routeToNativePayment';
+
+/**
+ * Decides synchronously whether the main web view loads a URL (true) or refuses it
+ * (false), and starts the hand-off that replaces a refused load. Asynchronous work
+ * (logout, payment wait) is started, never awaited. A refused URL opens nowhere else.
+ */
+export function handleWebViewNavigation(deps: MainWebViewNavigationDeps, url: string): boolean {
+  const { controller, memory } = deps;
+  const now = controller.latest();
+  const step = resolveNavigationStep({
+    brand: now.brand,
+    url,
+    didRedirectConsecutively: memory.didRedirectConsecutively,
+    landingPageUrl: now.landingPageUrl,
+    currentHttpUrl: isHttpWebViewUrl(now.currentUrl) ? now.currentUrl : null,
+  });
+  runNavigationStep(deps, url, step);
+  return navigationStepLoads(step);
+}
+
+function refuseInPlace(deps: MainWebViewNavigationDeps): void {
+  deps.controller.endLoadingIndicator();
+  deps.controller.webView.stopLoading();
+}
+
+function runNavigationStep(deps: MainWebViewNavigationDeps, url: string, step: NavigationStep): void {
+  const { controller, memory } = deps;
+  switch (step.kind) {
+    case 'presentation-redirect': {
+      controller.report('presentation-domain-redirect', { fromUrl: url, reason: step.reason, toUrl: step.toUrl });
+      refuseInPlace(deps);
+      memory.didRedirectConsecutively = true;
+      controller.setSourceOverride({ baseLandingPageUrl: controller.latest().landingPageUrl, url: step.toUrl });
+      controller.incrementReloadKey();
+      return;
+    }
+    case 'presentation-redirect-blocked':
+      controller.report('presentation-domain-redirect-blocked', { reason: step.reason, url }, 'warn');
+      refuseInPlace(deps);
+      return;
+    case 'unsafe-url-fallback':
+      controller.fallBackToLandingPage('unsafe-url-default-fallback', { reason: step.reason, url });
+      return;
+    case 'unsafe-url-ignored':
+      controller.report('unsafe-url-ignored', { currentUrl: step.currentUrl, reason: step.reason, url });
+      refuseInPlace(deps);
+      return;
+    case 'policy':
+      runPolicyAction(deps, url, step.decision);
+  }
+}
+
+function runPolicyAction(
+  deps: MainWebViewNavigationDeps,
+  url: string,
+  decision: Extract<NavigationStep, { kind: 'policy' }>['decision'],
+): void {
+  const { controller } = deps;
+  const { action, reason } = decision;
+  if (action === 'allow') return;
+  controller.report('url-policy', { action, reason, url });
+  switch (action) {
+    case 'logout':
+      controller.endLoadingIndicator();
+      // The logout page loads with its cookies; they are all cleared at its load end.
+      controller.deferredLogoutCookieClear.defer();
+      logoutFromWebView(deps, { preserveWebViewCookies: true }).catch((error: unknown) =>
+        controller.report('logout-auth-clear-error', { error: formatWebViewDiagnosticError(error) }, 'warn'),
+      );
+      return;
+    case 'app-close':
+      controller.endLoadingIndicator();
+      controller.reloadLandingPage();
+      return;
+    case 'legal':
+      openLegalScreen(deps, url);
+      return;
+    case 'payment':
+      void routeToNativePayment(deps, url);
+      return;
+    case 'external':
+      controller.endLoadingIndicator();
+  }
+}

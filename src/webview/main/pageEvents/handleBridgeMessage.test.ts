@@ -1,0 +1,201 @@
+import { createFakeMainWebViewRules } from '../../../../test/fakes/fakeMainWebViewController';
+import { webAuthLocalStorageKeys } from '../../../session/webAuthLocalStorage';
+import { readWebViewAuthStateJavaScript } from '../../pageScripts';
+
+const origin = 'https://www.velmora.example';
+const page = `${origin}/app/profile.html`;
+const snapshot = {
+  [webAuthLocalStorageKeys.accessToken]: 'YWNjZXNz',
+  [webAuthLocalStorageKeys.refreshToken]: 'cmVmcmVzaA==',
+  [webAuthLocalStorageKeys.accessTokenExpiration]: '',
+  [webAuthLocalStorageKeys.refreshTokenExpiration]: null,
+};
+const consentSnapshot = { overlay: '{"a":1}', tracking: null, cookie: 'a=1' };
+
+async function flushPromises() {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+function rulesOnPage() {
+  const rules = createFakeMainWebViewRules({ currentUrl: page });
+  rules.pageEvents.setScreenFocused(true);
+  rules.controller.log.length = 0;
+  return rules;
+}
+
+type Rules = ReturnType<typeof rulesOnPage>;
+
+/** What a message did, apart from its diagnostic reports. */
+function effects({ controller }: Rules): string[] {
+  return controller.log.filter((entry) => !entry.startsWith('report:'));
+}
+
+const messages: [string, Record<string, unknown>, (rules: Rules) => void][] = [
+  ['window.close', { type: 'window.close' }, (r) => expect(effects(r)).toEqual(['reloadLandingPage'])],
+  [
+    'web-auth-local-storage',
+    { type: 'web-auth-local-storage', snapshot, url: page },
+    (r) => {
+      expect(r.controller.session.localStorageSnapshots).toEqual([snapshot]);
+      expect(r.controller.named('web-auth-local-storage')[0]?.details).toEqual({
+        accessToken: true,
+        accessTokenExpiration: false,
+        refreshToken: true,
+        refreshTokenExpiration: false,
+      });
+    },
+  ],
+  [
+    'web-auth-local-storage without a snapshot',
+    { type: 'web-auth-local-storage', url: page },
+    (r) => expect(r.controller.session.localStorageSnapshots).toEqual([{}]),
+  ],
+  [
+    'web-consent-local-storage',
+    { type: 'web-consent-local-storage', snapshot: consentSnapshot },
+    (r) => expect(r.services.consentSnapshots).toEqual([{ snapshot: consentSnapshot, url: page }]),
+  ],
+  [
+    'web-document-cookie',
+    { type: 'web-document-cookie', cookie: '_ga=GA1.2.3.4', url: page },
+    (r) => expect(r.controller.session.cookieHeaders).toEqual(['_ga=GA1.2.3.4']),
+  ],
+  [
+    'web-auth-local-storage-error',
+    { type: 'web-auth-local-storage-error', message: 'denied' },
+    (r) => {
+      expect(r.controller.session.bridgeErrors).toEqual([{ source: 'localStorage', message: 'denied' }]);
+      expect(r.controller.named('web-auth-local-storage-error')[0]?.level).toBe('warn');
+    },
+  ],
+  [
+    'web-consent-local-storage-error',
+    { type: 'web-consent-local-storage-error', message: 'denied' },
+    (r) => {
+      expect(effects(r)).toEqual([]);
+      expect(r.controller.named('web-consent-local-storage-error')[0]?.level).toBe('warn');
+    },
+  ],
+  [
+    'web-document-cookie-error',
+    { type: 'web-document-cookie-error', message: 'denied' },
+    (r) => expect(r.controller.session.bridgeErrors).toEqual([{ source: 'cookie', message: 'denied' }]),
+  ],
+  [
+    'HybridAppInterface.emit',
+    { type: 'HybridAppInterface.emit', event: '{"name":"signup"}' },
+    (r) => expect(r.services.trackedEvents).toEqual(['{"name":"signup"}']),
+  ],
+  ...(['web-auth-storage-changed', 'web-consent-storage-changed'] as const).map(
+    (type): [string, Record<string, unknown>, (rules: Rules) => void] => [
+      type,
+      { type, key: '*', url: `${origin}/app/settings.html` },
+      (r) => {
+        expect(r.controller.named('auth-extract-request')[0]?.details?.url).toBe(`${origin}/app/settings.html`);
+        expect(r.controller.injected).toEqual([readWebViewAuthStateJavaScript]);
+        expect(r.services.consentRequests).toHaveLength(1);
+        expect(r.services.focusedUrls).toEqual([null]);
+      },
+    ],
+  ),
+  [
+    'web-location-changed',
+    { type: 'web-location-changed', url: `${origin}/CONTACT-US` },
+    (r) => {
+      expect(r.services.focusedUrls).toEqual([null, `${origin}/CONTACT-US`]);
+      expect(r.controller.state.backHeaderFlow).toMatchObject({
+        phase: 'settled',
+        resolvedUrl: `${origin}/CONTACT-US`,
+      });
+      expect(r.controller.named('auth-extract-request')).toHaveLength(1);
+      expect(r.services.consentRequests).toHaveLength(1);
+    },
+  ],
+  [
+    'web-legal-return',
+    { type: 'web-legal-return', url: page, restored: 'true' },
+    (r) => {
+      expect(r.controller.reports).toEqual([
+        { event: 'legal-return-restored', details: { restored: false, url: page }, level: undefined },
+      ]);
+    },
+  ],
+];
+
+describe('bridge messages from an allowed page', () => {
+  it.each(messages)('%s', async (_name, message, check) => {
+    const rules = rulesOnPage();
+    rules.pageEvents.onMessage({ data: JSON.stringify(message), url: page });
+    await flushPromises();
+    check(rules);
+  });
+
+  it('are reported with their fallback URL: their own, else the current one, else the active source', () => {
+    const rules = createFakeMainWebViewRules({ activeSourceUrl: `${origin}/app/source.html` });
+    const send = (data: Record<string, unknown>) =>
+      rules.pageEvents.onMessage({ data: JSON.stringify(data), url: origin });
+    send({ type: 'window.close' });
+    rules.controller.state.currentUrl = page;
+    send({ type: 'window.close' });
+    send({ type: 'window.close', url: `${origin}/app/own.html` });
+    expect(rules.controller.named('bridge-message').map((entry) => entry.details?.url)).toEqual([
+      `${origin}/app/source.html`,
+      page,
+      `${origin}/app/own.html`,
+    ]);
+  });
+
+  it.each([
+    ['a text that is no JSON', 'not json {', { event: 'not json {', type: 'unknown' }],
+    ['JSON without a type', '{"url":"x"}', { event: '{"url":"x"}', type: 'unknown' }],
+    [
+      'a type the app does not know',
+      '{"type":"ad-click","message":"m"}',
+      { event: null, message: 'm', type: 'ad-click' },
+    ],
+  ])('%s is reported as unhandled and changes nothing', (_name, data, details) => {
+    const rules = rulesOnPage();
+    rules.pageEvents.onMessage({ data, url: page });
+    expect(rules.controller.named('unhandled-bridge-message')[0]?.details).toMatchObject(details);
+    expect(effects(rules)).toEqual([]);
+  });
+});
+
+describe('bridge messages from a sender outside the allow list', () => {
+  function sendFrom(sender: string, message: Record<string, unknown>) {
+    const rules = rulesOnPage();
+    // The message's own URL claims the brand's page; only the sender counts.
+    rules.pageEvents.onMessage({ data: JSON.stringify({ ...message, url: page }), url: sender });
+    return rules;
+  }
+
+  function expectNothingChanged(rules: Rules, type: unknown) {
+    expect(rules.controller.log).toEqual(['report:unhandled-bridge-message']);
+    expect(rules.controller.reports[0]?.details).toMatchObject({ reason: 'sender-not-allowed', type });
+  }
+
+  it.each(messages)('an advertising frame posting %s changes nothing', async (_name, message) => {
+    const rules = sendFrom('https://ads.example/frame.html', message);
+    await flushPromises();
+    expectNothingChanged(rules, message.type);
+  });
+
+  it.each([
+    'https://www.velmora.example.evil.example/',
+    'https://www.velmora.example@evil.example/',
+    'http://localhost:8081',
+    'about:blank',
+    'null',
+    '',
+  ])('a login snapshot from %j changes nothing', async (sender) => {
+    const rules = sendFrom(sender, { type: 'web-auth-local-storage', snapshot });
+    await flushPromises();
+    expectNothingChanged(rules, 'web-auth-local-storage');
+  });
+
+  it('accepts a sender given only as the allowed origin', () => {
+    const rules = rulesOnPage();
+    rules.pageEvents.onMessage({ data: JSON.stringify({ type: 'window.close' }), url: origin });
+    expect(effects(rules)).toEqual(['reloadLandingPage']);
+  });
+});

@@ -1,0 +1,101 @@
+import { createFakeMainWebViewRules } from '../../../../test/fakes/fakeMainWebViewController';
+import { readWebViewAuthStateJavaScript } from '../../pageScripts';
+
+const origin = 'https://www.velmora.example';
+const contactPage = `${origin}/CONTACT-US`;
+
+async function flushPromises() {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+describe('load end', () => {
+  it('runs its steps in order: cookie clear (when armed), focused URL, back header, loading end, guard, notifications, then auth, consent and rating', async () => {
+    const { controller, pageEvents } = createFakeMainWebViewRules({ currentUrl: `${origin}/app/mobileindex.html` });
+    pageEvents.setScreenFocused(true);
+    controller.deferredLogoutCookieClear.defer();
+    controller.state.lastObservedUrl = `${origin}/app/mobileindex.html`;
+    controller.log.length = 0;
+
+    pageEvents.onLoadEnd({ url: contactPage });
+    await flushPromises();
+
+    expect(controller.log).toEqual([
+      'report:load-end',
+      'clearWebViewCookies',
+      `setFocusedWebViewUrl:${contactPage}`,
+      'report:main-webview-back-header-open',
+      'endLoadingIndicator',
+      'clearPresentationForUrl',
+      'report:auth-extract-request',
+      'injectJavaScript',
+      'requestConsentSnapshot',
+      'report:native-cookie-read',
+      'updateFromWebCookies',
+    ]);
+    expect(controller.injected).toEqual([readWebViewAuthStateJavaScript]);
+    expect(controller.state.backHeaderFlow).toMatchObject({
+      phase: 'settled',
+      returnUrl: `${origin}/app/mobileindex.html`,
+    });
+  });
+
+  it('reports a failed cookie clear and tries again at the next load end', async () => {
+    const { controller, pageEvents } = createFakeMainWebViewRules();
+    controller.deferredLogoutCookieClear.defer();
+    controller.cookieStore.fail('clearAll');
+    pageEvents.onLoadEnd({ url: `${origin}/logout` });
+    await flushPromises();
+    expect(controller.named('logout-cookie-clear-error')[0]).toMatchObject({ level: 'warn' });
+    controller.cookieStore.heal();
+    pageEvents.onLoadEnd({ url: `${origin}/dlpm/approot-soft.html` });
+    await flushPromises();
+    expect(controller.deferredLogoutCookieClear.isPending).toBe(false);
+    expect(controller.log.filter((entry) => entry === 'clearWebViewCookies')).toHaveLength(2);
+  });
+
+  it('keeps going when a service fails', async () => {
+    const { controller, services, pageEvents } = createFakeMainWebViewRules();
+    services.notifications.clearPresentationForUrl = () => {
+      throw new Error('boom');
+    };
+    services.consentBridge.requestConsentSnapshot = () => {
+      throw new Error('boom');
+    };
+    pageEvents.onLoadEnd({ url: `${origin}/app/profile.html` });
+    await flushPromises();
+    expect(controller.named('auth-extract-request')).toHaveLength(1);
+    expect(controller.session.cookieHeaders).toHaveLength(1);
+  });
+});
+
+describe('the focused URL', () => {
+  it('reaches the notifications service only while the screen is focused', () => {
+    const { services, pageEvents } = createFakeMainWebViewRules();
+    pageEvents.onLoadEnd({ url: `${origin}/app/a.html` });
+    expect(services.focusedUrls).toEqual([]);
+    pageEvents.setScreenFocused(true);
+    pageEvents.onMessage({
+      data: JSON.stringify({ type: 'web-location-changed', url: `${origin}/app/a.html#/b` }),
+      url: origin,
+    });
+    pageEvents.setScreenFocused(false);
+    pageEvents.onLoadEnd({ url: `${origin}/app/c.html` });
+    pageEvents.setScreenFocused(true);
+    expect(services.focusedUrls).toEqual([
+      `${origin}/app/a.html`,
+      `${origin}/app/a.html#/b`,
+      null,
+      `${origin}/app/c.html`,
+    ]);
+  });
+
+  it('is not changed by a storage change message', () => {
+    const { services, pageEvents } = createFakeMainWebViewRules();
+    pageEvents.setScreenFocused(true);
+    pageEvents.onMessage({
+      data: JSON.stringify({ type: 'web-auth-storage-changed', key: '*', url: `${origin}/app/x.html` }),
+      url: origin,
+    });
+    expect(services.focusedUrls).toEqual([null]);
+  });
+});

@@ -1,0 +1,26 @@
+import type { MainWebViewController } from '../mainWebViewController';
+import type { MainWebViewNavigationRules } from '../navigation/createMainWebViewNavigation';
+
+/** Screen memory of the page-event rules: no re-render. */
+export interface MainWebViewPageEventsMemory {
+  /** The last URL given to `reportFocusedWebViewUrl`. */
+  lastReportedUrl: string | null;
+  /** The main screen is the focused route. */
+  isScreenFocused: boolean;
+  /** Lower-case URL of the last conversation page a rating prompt was asked for. */
+  lastRatingUrl: string | null;
+}
+
+export function createMainWebViewPageEventsMemory(): MainWebViewPageEventsMemory {
+  return { lastReportedUrl: null, isScreenFocused: false, lastRatingUrl: null };
+}
+
+export interface MainWebViewPageEventsDeps {
+  controller: MainWebViewController;
+  /** The navigation rules; their `services()` are this screen's app services. */
+  navigation: Pick<
+    MainWebViewNavigationRules,
+    'routeToNativePayment' | 'settleWebAuthSnapshotWait' | 'resetPresentationRedirectGuard' | 'services'
+  >;
+  memory: MainWebViewPageEventsMemory;
+}

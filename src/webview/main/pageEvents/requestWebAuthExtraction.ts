@@ -1,0 +1,31 @@
+import { formatWebViewDiagnosticError } from '../../diagnostics';
+import { readWebViewAuthStateJavaScript } from '../../pageScripts';
+import { shouldPreserveWebViewUrlAfterLogin } from '../../urlPolicy';
+import type { MainWebViewController } from '../mainWebViewController';
+import { extractWebAuth } from '../webAuthExtraction';
+
+/**
+ * Brings the web site's login to the session: keeps a URL that names where to go after a
+ * login, asks the page for its auth snapshot and reads the native cookie header, which
+ * alone shows the HttpOnly login cookie. Never throws; a failed read is recorded in the
+ * session's bridge state.
+ */
+export function requestWebAuthExtraction(controller: MainWebViewController, url: string | null): void {
+  const { report } = controller;
+  const now = controller.latest();
+  if (url && !now.isAuthenticated && shouldPreserveWebViewUrlAfterLogin(url)) {
+    report('preserve-post-login-source', { landingPageUrl: now.landingPageUrl, url });
+    controller.setPostLoginSource({ baseLandingPageUrl: now.landingPageUrl, url });
+  }
+  report('auth-extract-request', { hasWebSession: now.isAuthenticated, url });
+  void extractWebAuth({
+    url,
+    runAuthReader: () => controller.webView.injectJavaScript(readWebViewAuthStateJavaScript),
+    getCookieHeader: controller.cookies.getWebViewCookieHeader,
+    session: now.session,
+    onCookieHeaderRead: (header) =>
+      report('native-cookie-read', { hasStaticMemberTokenCookie: header.includes('staticMemberToken='), url }),
+    onCookieReadError: (error) =>
+      report('native-cookie-read-error', { error: formatWebViewDiagnosticError(error), url }, 'warn'),
+  });
+}

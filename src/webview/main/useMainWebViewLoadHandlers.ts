@@ -1,0 +1,61 @@
+import { useMemo } from 'react';
+import type { WebViewLoadError, WebViewPageState } from '../../platform/webView/webViewControlTypes';
+import type { MainWebViewController } from './mainWebViewController';
+import type { MainWebViewLoadState } from './useMainWebViewLoadState';
+
+export interface MainWebViewLoadHandlers {
+  onLoadStart(event: WebViewPageState): void;
+  onError(event: WebViewLoadError): void;
+  /** The error overlay's button. */
+  retry(): void;
+}
+
+/** Load start, load error and the retry of the error overlay. */
+export function useMainWebViewLoadHandlers(input: {
+  controller: MainWebViewController;
+  load: Pick<MainWebViewLoadState, 'startLoadTimers' | 'processRecoveryStateRef'>;
+  markWebViewRendered: () => void;
+}): MainWebViewLoadHandlers {
+  const { controller, markWebViewRendered } = input;
+  const { startLoadTimers, processRecoveryStateRef } = input.load;
+
+  return useMemo<MainWebViewLoadHandlers>(
+    () => ({
+      onLoadStart(event) {
+        markWebViewRendered();
+        controller.report('load-start', { url: event.url });
+        controller.clearLoadTimers();
+        controller.clearLoadError();
+        startLoadTimers(() => {
+          const now = controller.latest();
+          return now.currentUrl ?? now.activeSourceUrl;
+        });
+      },
+      onError({ code, description, url }) {
+        // The control's own error page is already replaced by an empty view.
+        controller.report('load-error', { code, description, url }, 'warn');
+        controller.endLoadingIndicator();
+        controller.setLoadError({ code, description, url });
+      },
+      retry() {
+        const now = controller.latest();
+        controller.report('retry', {
+          activeSourceUrl: now.activeSourceUrl,
+          currentUrl: now.currentUrl,
+          loadErrorCode: now.loadError?.code,
+          loadErrorUrl: now.loadError?.url,
+        });
+        controller.clearLoadError();
+        if (processRecoveryStateRef.current === 'failed') {
+          controller.clearLoadTimers();
+          controller.incrementReloadKey();
+        } else if (controller.webView.exists() && now.currentUrl === now.activeSourceUrl) {
+          controller.webView.reload();
+        } else {
+          controller.incrementReloadKey();
+        }
+      },
+    }),
+    [controller, markWebViewRendered, startLoadTimers, processRecoveryStateRef],
+  );
+}

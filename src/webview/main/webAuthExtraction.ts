@@ -1,0 +1,47 @@
+import type { BrandConfig } from '../../config/brandConfig';
+import { decideWebViewUrlPolicy } from '../urlPolicy';
+import { errorMessageOf, type WebViewScreenSession } from './mainWebViewTypes';
+import { isHttpWebViewUrl } from './mainWebViewSourceRules';
+
+export interface WebAuthExtractionInput {
+  url: string | null;
+  /** Runs the auth reader in the page; it answers with the auth snapshot and cookie messages. */
+  runAuthReader(): void;
+  getCookieHeader(url: string): Promise<string>;
+  session: Pick<WebViewScreenSession, 'updateFromWebCookies' | 'recordWebAuthBridgeError'>;
+  onCookieHeaderRead?(header: string): void;
+  onCookieReadError?(error: unknown): void;
+}
+
+/**
+ * Asks the page for its login and hands the native cookie header (which alone shows the
+ * HttpOnly login cookie) to the session. Never rejects: a failed read is recorded in the
+ * session's bridge state.
+ */
+export async function extractWebAuth(input: WebAuthExtractionInput): Promise<void> {
+  const { url, session } = input;
+  try {
+    input.runAuthReader();
+  } catch {
+    // The page answers later or not at all; the cookie read below still runs.
+  }
+  if (!url) return;
+  try {
+    const header = await input.getCookieHeader(url);
+    input.onCookieHeaderRead?.(header);
+    await session.updateFromWebCookies(header);
+  } catch (error) {
+    session.recordWebAuthBridgeError('cookie', errorMessageOf(error));
+    input.onCookieReadError?.(error);
+  }
+}
+
+/**
+ * Bridge messages are taken only from pages the policy would load: on Android every frame
+ * of every origin can post, and the event's URL (possibly only the origin) is the sender.
+ */
+export function isAllowedBridgeSender(brand: BrandConfig, senderUrl: string | null | undefined): boolean {
+  if (!isHttpWebViewUrl(senderUrl)) return false;
+  const { action } = decideWebViewUrlPolicy(brand, senderUrl);
+  return action === 'allow' || action === 'legal' || action === 'logout' || action === 'payment';
+}

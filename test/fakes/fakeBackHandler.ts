@@ -1,0 +1,25 @@
+import type { BackHandlerPort } from '../../src/platform/backHandler';
+
+/** The system back button, pressed by a test. Newest listener first, as on Android. */
+export class FakeBackHandler implements BackHandlerPort {
+  private listeners: (() => boolean)[] = [];
+
+  subscribe(listener: () => boolean): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((entry) => entry !== listener);
+    };
+  }
+
+  /** True when a listener consumed the press (otherwise the system would leave the screen). */
+  press(): boolean {
+    for (const listener of [...this.listeners].reverse()) {
+      if (listener()) return true;
+    }
+    return false;
+  }
+
+  listenerCount(): number {
+    return this.listeners.length;
+  }
+}

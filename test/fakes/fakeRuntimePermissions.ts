@@ -1,0 +1,37 @@
+import type {
+  MediaRuntimePermission,
+  RuntimePermissionAnswer,
+  RuntimePermissionsPort,
+} from '../../src/platform/permissions';
+
+/** Runtime permissions with set answers; records what was asked. */
+export class FakeRuntimePermissions implements RuntimePermissionsPort {
+  readonly requests: MediaRuntimePermission[] = [];
+  private readonly granted = new Set<MediaRuntimePermission>();
+  private failure: Error | null = null;
+
+  constructor(
+    private readonly answers: Partial<Record<MediaRuntimePermission, RuntimePermissionAnswer>> = {},
+    alreadyGranted: readonly MediaRuntimePermission[] = [],
+  ) {
+    for (const permission of alreadyGranted) this.granted.add(permission);
+  }
+
+  /** Every later call rejects with this error. */
+  fail(error: Error): void {
+    this.failure = error;
+  }
+
+  async isGranted(permission: MediaRuntimePermission): Promise<boolean> {
+    if (this.failure) throw this.failure;
+    return this.granted.has(permission);
+  }
+
+  async request(permission: MediaRuntimePermission): Promise<RuntimePermissionAnswer> {
+    if (this.failure) throw this.failure;
+    this.requests.push(permission);
+    const answer = this.answers[permission] ?? 'denied';
+    if (answer === 'granted') this.granted.add(permission);
+    return answer;
+  }
+}

@@ -1,0 +1,94 @@
+import { getBrandConfig } from '../../src/config/brandTable';
+import type { BrandKey } from '../../src/config/brandConfig';
+import { createTranslator } from '../../src/config/i18n/createTranslator';
+import { defaultPersistedAppState, emptyAuthTokens, type AuthTokens } from '../../src/session/persistedAppState';
+import type {
+  WebViewRouteHref,
+  WebViewScreenNavigator,
+  WebViewScreenSession,
+} from '../../src/webview/main/mainWebViewTypes';
+import type { WebViewDiagnosticDetails } from '../../src/webview/diagnostics';
+
+export const landingOrigin = 'https://www.velmora.example';
+export const guestPage = `${landingOrigin}/dlpm/approot-soft.html`;
+export const memberPage = `${landingOrigin}/app/mobileindex.html`;
+
+export const velmora = getBrandConfig('velmora');
+export const brandOf = (key: BrandKey) => getBrandConfig(key);
+export const translateEn = createTranslator('en', 'velmora');
+
+export type FakeSession = WebViewScreenSession & {
+  updateFromWebLocalStorage: jest.Mock;
+  updateFromWebCookies: jest.Mock;
+  recordWebAuthBridgeError: jest.Mock;
+  beginAuthClear: jest.Mock;
+  logout: jest.Mock;
+};
+
+/** A hydrated session record with recording operations; change it by building a new one. */
+export function makeSession(
+  overrides: Partial<
+    Pick<
+      WebViewScreenSession,
+      'isHydrated' | 'isAuthenticated' | 'requiresWebSessionRecovery' | 'landingPage' | 'referrerParams'
+    >
+  > & { tokens?: Partial<AuthTokens> } = {},
+): FakeSession {
+  const { tokens, ...rest } = overrides;
+  return {
+    isHydrated: true,
+    isAuthenticated: false,
+    requiresWebSessionRecovery: false,
+    landingPage: landingOrigin,
+    referrerParams: {},
+    pushRegistration: defaultPersistedAppState.pushRegistration,
+    locale: defaultPersistedAppState.locale,
+    updateFromWebLocalStorage: jest.fn(async () => undefined),
+    updateFromWebCookies: jest.fn(async () => undefined),
+    recordWebAuthBridgeError: jest.fn(),
+    beginAuthClear: jest.fn(),
+    logout: jest.fn(async () => undefined),
+    ...rest,
+    tokens: { ...emptyAuthTokens, ...tokens },
+  };
+}
+
+/** A route stack that records what the screen asked of it. */
+export class RecordingNavigator implements WebViewScreenNavigator {
+  readonly calls: { method: 'push' | 'replace' | 'back' | 'dismissTo'; href?: WebViewRouteHref }[] = [];
+  constructor(private history = false) {}
+  push(href: WebViewRouteHref) {
+    this.calls.push({ method: 'push', href });
+  }
+  replace(href: WebViewRouteHref) {
+    this.calls.push({ method: 'replace', href });
+  }
+  back() {
+    this.calls.push({ method: 'back' });
+  }
+  canGoBack() {
+    return this.history;
+  }
+  dismissTo(href: WebViewRouteHref) {
+    this.calls.push({ method: 'dismissTo', href });
+  }
+}
+
+export interface RecordedDiagnostic {
+  event: string;
+  details: WebViewDiagnosticDetails | undefined;
+  level: string | undefined;
+}
+
+/** A diagnostic sink that keeps every event. */
+export function recordDiagnostics() {
+  const events: RecordedDiagnostic[] = [];
+  const report = (event: string, details?: WebViewDiagnosticDetails, level?: string) => {
+    events.push({ event, details, level });
+  };
+  return {
+    events,
+    report,
+    named: (event: string) => events.filter((entry) => entry.event === event),
+  };
+}
