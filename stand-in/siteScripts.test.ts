@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from '../test/chromium';
 import { startStandIn } from './server.cjs';
 import { resetStandIn } from './controlClient';
 import { readAuthLocalStorageExpression } from '../src/session/webAuthLocalStorage';
@@ -7,11 +7,6 @@ import { parseWebAuthLocalStorageTokens } from '../src/session/webAuthSnapshot';
 
 // The site's own page script in a real browser engine: what it writes to local storage and
 // cookies, how its member pages route, and what it tells the app's page interface.
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 // Stands in for what the app's injected bootstrap provides: the page interface and window.close.
 // Events go to the test through a binding, so they survive the page's own navigations.
@@ -32,15 +27,7 @@ let recorded: Record<string, unknown>[];
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, brand: 'velmora' });
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  browser = await launchChromium();
 }, 30000);
 
 afterAll(async () => {

@@ -1,18 +1,7 @@
 import { startStandIn } from '../../stand-in/server.cjs';
 import { expireTokens, journalOf, loginMember, queueNextCalls, resetStandIn } from '../../stand-in/controlClient';
-import type { AuthTokens } from '../session/persistedAppState';
+import { emptyAuthTokens, type AuthTokens } from '../session/persistedAppState';
 import { RestClient, RestClientError, type RestAuthorizationMode, type RestClientConfig } from './restClient';
-
-const noTokens: AuthTokens = {
-  accessToken: null,
-  accessTokenExpiresAt: null,
-  refreshToken: null,
-  refreshTokenExpiresAt: null,
-  anonymousToken: null,
-  anonymousTokenEnvironmentKey: null,
-  staticMemberToken: null,
-  autoLoginToken: null,
-};
 
 const userAgent = 'TessaroVelmora/5.2.0(Linux; Android 14; google) Mobile Chrome/111.0.5563.115';
 const localesPath = '/api/v2/i18n/locales';
@@ -32,7 +21,7 @@ class TokenOwner {
     initial: Partial<AuthTokens> = {},
     private readonly publishes = true,
   ) {
-    this.tokens = { ...noTokens, ...initial };
+    this.tokens = { ...emptyAuthTokens, ...initial };
   }
 
   getTokens = (): AuthTokens => this.tokens;

@@ -1,13 +1,22 @@
+import { act } from '@testing-library/react-native';
 import { getBrandConfig } from '../../src/config/brandTable';
 import type { BrandKey } from '../../src/config/brandConfig';
 import { createTranslator } from '../../src/config/i18n/createTranslator';
 import { defaultPersistedAppState, emptyAuthTokens, type AuthTokens } from '../../src/session/persistedAppState';
+import type { MainWebViewScreenServices } from '../../src/webview/main/MainWebViewScreenBody';
 import type {
+  MainWebViewEnvironment,
+  WebViewDiagnosticReporter,
   WebViewRouteHref,
   WebViewScreenNavigator,
   WebViewScreenSession,
 } from '../../src/webview/main/mainWebViewTypes';
 import type { WebViewDiagnosticDetails } from '../../src/webview/diagnostics';
+import { FakeAppState } from '../fakes/fakeAppState';
+import { FakeBackHandler } from '../fakes/fakeBackHandler';
+import { FakeKeyboard } from '../fakes/fakeKeyboard';
+import { FakeRuntimePermissions } from '../fakes/fakeRuntimePermissions';
+import type { MemoryWebCookieStore } from '../fakes/memoryWebCookieStore';
 
 export const landingOrigin = 'https://www.velmora.example';
 export const guestPage = `${landingOrigin}/dlpm/approot-soft.html`;
@@ -91,4 +100,37 @@ export function recordDiagnostics() {
     report,
     named: (event: string) => events.filter((entry) => entry.event === event),
   };
+}
+
+/** The live environment of a build without a custom host. */
+export const publicEnvironment: MainWebViewEnvironment = {
+  isHydrated: true,
+  name: 'live',
+  customHost: false,
+  restBaseUrl: 'https://api.velmora.example',
+};
+
+/** The main screen's ports as fakes: permissions granted, app active, a fixed user agent. */
+export function fakeScreenServices(parts: {
+  cookieStore: MemoryWebCookieStore;
+  diagnostics: ReturnType<typeof recordDiagnostics>;
+  backHandler?: FakeBackHandler;
+}): Partial<MainWebViewScreenServices> {
+  return {
+    cookieStore: parts.cookieStore,
+    report: parts.diagnostics.report as WebViewDiagnosticReporter,
+    permissions: new FakeRuntimePermissions({ camera: 'granted', microphone: 'granted' }),
+    backHandler: parts.backHandler ?? new FakeBackHandler(),
+    appState: new FakeAppState('active'),
+    keyboard: new FakeKeyboard(),
+    measureSurface: () => undefined,
+    userAgent: 'TestAgent/1.0',
+  };
+}
+
+/** Lets the cookie bridge and the other preparations of the main screen finish. */
+export async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 25; i += 1) await Promise.resolve();
+  });
 }

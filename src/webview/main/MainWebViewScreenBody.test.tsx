@@ -1,35 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { WebViewControlProvider } from '../../platform/webView/WebViewControl';
-import { FakeAppState } from '../../../test/fakes/fakeAppState';
 import { FakeBackHandler } from '../../../test/fakes/fakeBackHandler';
-import { FakeKeyboard } from '../../../test/fakes/fakeKeyboard';
 import { FakeRuntimePermissions } from '../../../test/fakes/fakeRuntimePermissions';
 import { FakeWebViewRegistry } from '../../../test/fakes/fakeWebViewControl';
 import { MemoryWebCookieStore } from '../../../test/fakes/memoryWebCookieStore';
 import {
+  fakeScreenServices,
   guestPage,
   landingOrigin,
   makeSession,
   memberPage,
+  publicEnvironment,
   recordDiagnostics,
   RecordingNavigator,
+  settle,
   translateEn,
   velmora,
   type FakeSession,
 } from '../../../test/harness/webViewScreenHarness';
-import type { WebViewDiagnosticReporter } from './mainWebViewTypes';
 import {
   MainWebViewScreenBody,
   type MainWebViewScreenBodyProps,
   type MainWebViewScreenServices,
 } from './MainWebViewScreenBody';
-
-const publicEnvironment = {
-  isHydrated: true,
-  name: 'live',
-  customHost: false,
-  restBaseUrl: 'https://api.velmora.example',
-};
 
 interface SetupOptions {
   session?: FakeSession;
@@ -48,14 +41,7 @@ function setup(options: SetupOptions = {}) {
   const backHandler = new FakeBackHandler();
   const cookieStore = options.cookieStore ?? new MemoryWebCookieStore();
   const services: Partial<MainWebViewScreenServices> = {
-    cookieStore,
-    report: diagnostics.report as WebViewDiagnosticReporter,
-    permissions: new FakeRuntimePermissions({ camera: 'granted', microphone: 'granted' }),
-    backHandler,
-    appState: new FakeAppState('active'),
-    keyboard: new FakeKeyboard(),
-    measureSurface: () => undefined,
-    userAgent: 'TestAgent/1.0',
+    ...fakeScreenServices({ cookieStore, diagnostics, backHandler }),
     ...options.services,
   };
   let props: MainWebViewScreenBodyProps = {
@@ -88,13 +74,6 @@ function setup(options: SetupOptions = {}) {
       view.rerender(element(props));
     },
   };
-}
-
-/** Lets the cookie bridge and the other preparations finish. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 25; i += 1) await Promise.resolve();
-  });
 }
 
 async function advance(ms: number) {

@@ -1,24 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { WebViewControlProvider } from '../../platform/webView/WebViewControl';
-import { FakeAppState } from '../../../test/fakes/fakeAppState';
-import { FakeBackHandler } from '../../../test/fakes/fakeBackHandler';
-import { FakeKeyboard } from '../../../test/fakes/fakeKeyboard';
 import { FakeMainWebViewServices } from '../../../test/fakes/fakeMainWebViewServices';
-import { FakeRuntimePermissions } from '../../../test/fakes/fakeRuntimePermissions';
 import { FakeWebViewRegistry } from '../../../test/fakes/fakeWebViewControl';
 import { MemoryWebCookieStore } from '../../../test/fakes/memoryWebCookieStore';
 import {
+  fakeScreenServices,
   landingOrigin,
   makeSession,
   memberPage,
+  publicEnvironment,
   recordDiagnostics,
   RecordingNavigator,
+  settle,
   translateEn,
   velmora,
   type FakeSession,
 } from '../../../test/harness/webViewScreenHarness';
 import { buildRestoreVelmoraLegalReturnJavaScript } from '../pageScripts';
-import type { WebViewDiagnosticReporter } from './mainWebViewTypes';
 import { MainWebViewServicesProvider } from './mainWebViewServices';
 import { MainWebViewScreenBody, type MainWebViewScreenBodyProps } from './MainWebViewScreenBody';
 import { webAuthSnapshotWaitMs } from './navigation/webAuthSnapshotWait';
@@ -35,7 +33,7 @@ function setup(options: { session?: FakeSession; cookieStore?: MemoryWebCookieSt
   const cookieStore = options.cookieStore ?? new MemoryWebCookieStore();
   let props: MainWebViewScreenBodyProps = {
     brand: velmora,
-    environment: { isHydrated: true, name: 'live', customHost: false, restBaseUrl: 'https://api.velmora.example' },
+    environment: publicEnvironment,
     debugToolsEnabled: false,
     translate: translateEn,
     session: options.session ?? makeSession({ tokens: { staticMemberToken: 'smt-1', accessToken: 'a-1' } }),
@@ -43,16 +41,7 @@ function setup(options: { session?: FakeSession; cookieStore?: MemoryWebCookieSt
     navigator,
     isFocused: true,
     insets: { top: 0, bottom: 0 },
-    services: {
-      cookieStore,
-      report: diagnostics.report as WebViewDiagnosticReporter,
-      permissions: new FakeRuntimePermissions({ camera: 'granted', microphone: 'granted' }),
-      backHandler: new FakeBackHandler(),
-      appState: new FakeAppState('active'),
-      keyboard: new FakeKeyboard(),
-      measureSurface: () => undefined,
-      userAgent: 'TestAgent/1.0',
-    },
+    services: fakeScreenServices({ cookieStore, diagnostics }),
   };
   const useServices = () => appServices;
   const element = (current: MainWebViewScreenBodyProps) => (
@@ -83,12 +72,6 @@ function setup(options: { session?: FakeSession; cookieStore?: MemoryWebCookieSt
       });
     },
   };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 25; i += 1) await Promise.resolve();
-  });
 }
 
 beforeEach(() => jest.useFakeTimers());
