@@ -1,0 +1,307 @@
+import { createServer as createHttpServer } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
+import { createRef } from 'react';
+import { render, waitFor } from '@testing-library/react-native';
+import type { Browser, BrowserContext } from 'playwright-core';
+import type { WebViewControlHandle, WebViewControlProps } from '../../src/platform/webView/webViewControlTypes';
+import { startFixtureServer, type FixtureServer } from '../chromium';
+import { ChromiumWebViewHost, type ChromiumWebViewEvent, type ChromiumWebViewInstance } from './chromiumWebViewControl';
+import { launchE2EBrowser } from './support/e2eBrowser';
+
+// The Chromium control against small fixture pages: what the app's screens rely on from the
+// Android web view, shown in a real engine. Host names map to the fixture server, so
+// "app.example" and "other.example" are two sites of one server.
+
+const app = (path: string) => `http://app.example${path}`;
+const other = (path: string) => `http://other.example${path}`;
+
+/** Page code that posts the value of a page expression. */
+const post = (expression: string) => `window.ReactNativeWebView.postMessage(${expression});`;
+
+let server: FixtureServer;
+let browser: Browser;
+let context: BrowserContext;
+let host: ChromiumWebViewHost;
+
+beforeAll(async () => {
+  server = await startFixtureServer({
+    '/start': `<!doctype html><title>start</title>
+      <script>${post(`'page-script:' + String(window.__docStartRan)`)}</script>
+      <a id="next" href="/next">next</a>
+      <a id="fragment" href="/next#/inbox">next with fragment</a>
+      <a id="refused" href="/refused">refused</a>
+      <a id="blank" target="_blank" href="/popup-target">new window</a>
+      <form id="form" method="post" action="/posted"><button id="submit">send</button></form>
+      <iframe src="${other('/frame')}"></iframe>`,
+    '/next': '<!doctype html><title>next</title><p>next</p>',
+    '/refused': '<!doctype html><title>refused</title>',
+    '/popup-target': '<!doctype html><title>popup</title>',
+    '/posted': '<!doctype html><title>posted</title>',
+    '/frame': `<!doctype html><title>frame</title><script>${post(`'from-frame:' + String(window.__docStartRan)`)}</script>`,
+    '/spa': `<!doctype html><title>spa</title>
+      <a id="push" href="#" onclick="history.pushState(null, '', '/spa/inbox'); return false;">inbox</a>
+      <a id="hash" href="#/matches">matches</a>`,
+    '/missing': { status: 404, body: '<!doctype html><title>missing</title>' },
+    '/with-missing-frame': `<!doctype html><title>frame 404</title><iframe src="/missing"></iframe>`,
+    '/agent': (request) => ({ body: `<!doctype html><title>${request.headers['user-agent'] ?? ''}</title>` }),
+  });
+  browser = await launchE2EBrowser({ mapAllHostsToPort: Number(new URL(server.origin).port) });
+}, 60000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext();
+  host = await ChromiumWebViewHost.attach(context);
+});
+
+afterEach(async () => {
+  await host.dispose();
+  await context.close();
+  expect(host.handlerErrors).toEqual([]);
+});
+
+function mount(props: Partial<WebViewControlProps> & { sourceUrl: string }) {
+  const handlers = {
+    onLoadStart: jest.fn(),
+    onLoadEnd: jest.fn(),
+    onNavigationStateChange: jest.fn(),
+    onMessage: jest.fn(),
+    onShouldStartLoadWithRequest: jest.fn((request: { url: string }) => !request.url.endsWith('/refused')),
+    onOpenWindow: jest.fn(),
+    onError: jest.fn(),
+    onHttpError: jest.fn(),
+  };
+  const ref = createRef<WebViewControlHandle>();
+  const view = render(<host.Control ref={ref} testID="under-test" {...handlers} {...props} />);
+  return { handlers, ref, view, instance: host.latest('under-test') };
+}
+
+const loadEnd = (path: string) => (event: ChromiumWebViewEvent) =>
+  event.kind === 'load-end' && new URL(event.url).pathname === path;
+
+/** A port nothing listens on: taken from the system, then released. */
+async function findClosedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+async function pageOf(instance: ChromiumWebViewInstance) {
+  return instance.page;
+}
+
+describe('Chromium web view control', () => {
+  it('asks should-start for page navigations only, refuses without leaving the page, and reports each load in order', async () => {
+    const { handlers, instance } = mount({ sourceUrl: app('/start') });
+    await instance.waitForEvent(loadEnd('/start'));
+    const page = await pageOf(instance);
+
+    // The source itself is not asked, as on Android.
+    expect(handlers.onShouldStartLoadWithRequest).not.toHaveBeenCalled();
+
+    await page.click('#refused');
+    await instance.waitForEvent((event) => event.kind === 'should-start' && event.url.endsWith('/refused'));
+    await page.waitForTimeout(200);
+    expect(page.url()).toBe(app('/start'));
+    expect(server.requests).not.toContain('/refused');
+
+    await page.click('#next');
+    await instance.waitForEvent(loadEnd('/next'));
+    await waitFor(() =>
+      expect(handlers.onLoadEnd).toHaveBeenLastCalledWith(expect.objectContaining({ url: app('/next') })),
+    );
+    expect(handlers.onShouldStartLoadWithRequest.mock.calls.map(([request]) => request.url)).toEqual([
+      app('/refused'),
+      app('/next'),
+    ]);
+    const order = instance.events
+      .filter((event) => event.kind === 'load-start' || event.kind === 'load-end')
+      .map((event) => `${event.kind} ${new URL(event.url).pathname}`);
+    expect(order).toEqual(['load-start /start', 'load-end /start', 'load-start /next', 'load-end /next']);
+    expect(handlers.onLoadStart).toHaveBeenCalledTimes(2);
+    expect(handlers.onNavigationStateChange).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: app('/next'), loading: false, canGoBack: true, title: 'next' }),
+    );
+  });
+
+  it('gives should-start and load start the URL with its fragment, as the page asked for it', async () => {
+    const { handlers, instance } = mount({ sourceUrl: app('/start') });
+    await instance.waitForEvent(loadEnd('/start'));
+    await (await pageOf(instance)).click('#fragment');
+    await instance.waitForEvent(loadEnd('/next'));
+    expect(handlers.onShouldStartLoadWithRequest).toHaveBeenCalledWith({ url: app('/next#/inbox'), isTopFrame: true });
+    await waitFor(() =>
+      expect(handlers.onLoadStart).toHaveBeenLastCalledWith(expect.objectContaining({ url: app('/next#/inbox') })),
+    );
+    expect(instance.documentRequests).toEqual([app('/start'), app('/next')]);
+  });
+
+  it('runs the document-start script in the main frame before the page, the after-load script after it, and reports each sender origin', async () => {
+    const { handlers, instance } = mount({
+      sourceUrl: app('/start'),
+      injectedJavaScriptBeforeContentLoaded: `window.__docStartRan = true; ${post(`'doc-start'`)}`,
+      injectedJavaScript: `${post(`'after-load:' + document.readyState`)} true;`,
+    });
+    await instance.waitForEvent((event) => event.kind === 'message' && event.data.startsWith('after-load'));
+    await waitFor(() => expect(handlers.onMessage).toHaveBeenCalledTimes(4));
+
+    const messages = handlers.onMessage.mock.calls.map(([message]) => message);
+    expect(messages).toEqual(
+      expect.arrayContaining([
+        { data: 'doc-start', url: 'http://app.example' },
+        { data: 'page-script:true', url: 'http://app.example' },
+        { data: 'after-load:complete', url: 'http://app.example' },
+        // The frame of another site has the channel too, but not the main frame's script.
+        { data: 'from-frame:undefined', url: 'http://other.example' },
+      ]),
+    );
+    const mainFrameOrder = messages
+      .filter((message) => message.url === 'http://app.example')
+      .map((message) => message.data);
+    expect(mainFrameOrder).toEqual(['doc-start', 'page-script:true', 'after-load:complete']);
+  });
+
+  it('reports history changes of a single-page app as navigation states, without a load', async () => {
+    const { handlers, instance, ref } = mount({ sourceUrl: app('/spa') });
+    await instance.waitForEvent(loadEnd('/spa'));
+    const page = await pageOf(instance);
+
+    await page.click('#push');
+    await instance.waitForEvent((event) => event.kind === 'navigation-state' && event.url === app('/spa/inbox'));
+    await page.click('#hash');
+    await instance.waitForEvent(
+      (event) => event.kind === 'navigation-state' && event.url === app('/spa/inbox#/matches'),
+    );
+    await waitFor(() =>
+      expect(handlers.onNavigationStateChange).toHaveBeenLastCalledWith(
+        expect.objectContaining({ url: app('/spa/inbox#/matches'), loading: false, canGoBack: true }),
+      ),
+    );
+    expect(handlers.onLoadStart).toHaveBeenCalledTimes(1);
+    expect(handlers.onShouldStartLoadWithRequest).not.toHaveBeenCalled();
+
+    ref.current?.goBack();
+    await instance.waitForEvent((event) => event.kind === 'navigation-state' && event.url === app('/spa/inbox'));
+  });
+
+  it('reports HTTP errors and load errors of the main frame only', async () => {
+    const { handlers, instance } = mount({ sourceUrl: app('/with-missing-frame') });
+    await instance.waitForEvent(loadEnd('/with-missing-frame'));
+    expect(handlers.onHttpError).not.toHaveBeenCalled();
+
+    const missing = mount({ sourceUrl: app('/missing') });
+    await missing.instance.waitForEvent(loadEnd('/missing'));
+    await waitFor(() =>
+      expect(missing.handlers.onHttpError).toHaveBeenCalledWith(
+        expect.objectContaining({ statusCode: 404, url: app('/missing') }),
+      ),
+    );
+
+    const closedPort = await findClosedPort();
+    const refused = mount({ sourceUrl: `http://127.0.0.1:${closedPort}/` });
+    await refused.instance.waitForEvent((event) => event.kind === 'load-error');
+    await waitFor(() => expect(refused.handlers.onLoadEnd).toHaveBeenCalledTimes(1));
+    expect(refused.handlers.onError).toHaveBeenCalledWith(
+      expect.objectContaining({
+        code: -6,
+        description: 'net::ERR_CONNECTION_REFUSED',
+        url: `http://127.0.0.1:${closedPort}/`,
+      }),
+    );
+    expect(refused.handlers.onError.mock.invocationCallOrder[0]).toBeLessThan(
+      refused.handlers.onLoadEnd.mock.invocationCallOrder[0] ?? 0,
+    );
+  });
+
+  it('hands a new window to the app without loading it, or loads it in place when multiple windows are off', async () => {
+    const { handlers, instance } = mount({ sourceUrl: app('/start') });
+    await instance.waitForEvent(loadEnd('/start'));
+    const page = await pageOf(instance);
+    await page.click('#blank');
+    await instance.waitForEvent((event) => event.kind === 'open-window');
+    await waitFor(() => expect(handlers.onOpenWindow).toHaveBeenCalledWith({ targetUrl: app('/popup-target') }));
+    await page.evaluate(`window.open(${JSON.stringify(other('/frame'))})`);
+    await waitFor(() => expect(handlers.onOpenWindow).toHaveBeenCalledWith({ targetUrl: other('/frame') }));
+    expect(server.requests).not.toContain('/popup-target');
+    expect(context.pages()).toHaveLength(1);
+
+    const single = mount({ sourceUrl: app('/start'), settings: { setSupportMultipleWindows: false } });
+    await single.instance.waitForEvent(loadEnd('/start'));
+    await (await pageOf(single.instance)).click('#blank');
+    await single.instance.waitForEvent(loadEnd('/popup-target'));
+    expect(single.handlers.onOpenWindow).not.toHaveBeenCalled();
+    expect(single.handlers.onShouldStartLoadWithRequest).toHaveBeenCalledWith(
+      expect.objectContaining({ url: app('/popup-target') }),
+    );
+  });
+
+  it('does not ask for form submissions, reloads without asking, runs injected scripts and sends its user agent', async () => {
+    const { handlers, instance, ref } = mount({ sourceUrl: app('/start'), userAgent: 'BrandApp/1.0 (e2e)' });
+    await instance.waitForEvent(loadEnd('/start'));
+    const page = await pageOf(instance);
+
+    await page.click('#submit');
+    await instance.waitForEvent(loadEnd('/posted'));
+    expect(handlers.onShouldStartLoadWithRequest).not.toHaveBeenCalled();
+
+    ref.current?.reload();
+    await waitFor(() => expect(instance.documentRequests.filter((url) => url.endsWith('/posted'))).toHaveLength(2));
+    await instance.waitForEvent(
+      (event) => event.kind === 'load-end' && instance.events.filter(loadEnd('/posted')).length === 2,
+    );
+
+    ref.current?.injectJavaScript(`${post(`'injected:' + document.title`)} true;`);
+    await waitFor(() =>
+      expect(handlers.onMessage).toHaveBeenCalledWith({ data: 'injected:posted', url: 'http://app.example' }),
+    );
+
+    const agent = mount({ sourceUrl: app('/agent'), userAgent: 'BrandApp/1.0 (e2e)' });
+    await agent.instance.waitForEvent(loadEnd('/agent'));
+    const agentPage = await pageOf(agent.instance);
+    expect(await agentPage.title()).toBe('BrandApp/1.0 (e2e)');
+    expect(await agentPage.evaluate('navigator.userAgent')).toBe('BrandApp/1.0 (e2e)');
+  });
+
+  it('stops a load on request: the request is cancelled and no error is reported', async () => {
+    let arrived: () => void = () => undefined;
+    let cancelled: () => void = () => undefined;
+    const hasArrived = new Promise<void>((resolve) => (arrived = resolve));
+    const wasCancelled = new Promise<void>((resolve) => (cancelled = resolve));
+    const slow = createHttpServer((request) => {
+      arrived();
+      request.on('close', () => cancelled());
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = slow.address() as AddressInfo;
+      const { handlers, instance, ref } = mount({ sourceUrl: `http://127.0.0.1:${port}/never-answers` });
+      await instance.waitForEvent((event) => event.kind === 'load-start');
+      await hasArrived;
+      ref.current?.stopLoading();
+      await wasCancelled;
+      await instance.delivered();
+      expect(handlers.onError).not.toHaveBeenCalled();
+      expect(instance.events.some((event) => event.kind === 'load-error')).toBe(false);
+    } finally {
+      slow.closeAllConnections();
+      await new Promise<void>((resolve) => slow.close(() => resolve()));
+    }
+  });
+
+  it('closes its page when it unmounts and then reports nothing more', async () => {
+    const { handlers, instance, view } = mount({ sourceUrl: app('/start') });
+    await instance.waitForEvent(loadEnd('/start'));
+    const page = await pageOf(instance);
+    const calls = handlers.onMessage.mock.calls.length;
+    view.unmount();
+    await waitFor(() => expect(page.isClosed()).toBe(true));
+    expect(instance.mounted).toBe(false);
+    expect(handlers.onMessage).toHaveBeenCalledTimes(calls);
+  });
+});

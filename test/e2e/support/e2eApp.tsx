@@ -1,0 +1,325 @@
+/**
+ * The whole app, rendered with its real routes and service stack, with Chromium as its web
+ * view and the stand-in as its backend and web site. One `E2EApp` is one phone: its
+ * key-value and secure stores, the cookies its web view store last flushed and the web
+ * view's local storage outlive a run; `restart()` ends the run (unmount, browser context
+ * closed) and starts a new one on what the phone kept.
+ */
+import type { Browser, BrowserContext, Cookie } from 'playwright-core';
+import { ExpoRoot, useGlobalSearchParams, usePathname } from 'expo-router';
+import { render, waitFor } from '@testing-library/react-native';
+import { getMockContext } from 'expo-router/testing-library';
+import IndexRoute from '../../../src/app/index';
+import CountryRoute from '../../../src/app/country';
+import PaymentRoute from '../../../src/app/payment';
+import WebViewRoute from '../../../src/app/webview';
+import LegalWebViewRoute from '../../../src/app/legal';
+import DebugRoute from '../../../src/app/debug';
+import * as nativeIntent from '../../../src/app/+native-intent';
+import type { RestFetch } from '../../../src/api/restClient';
+import type { BrandKey } from '../../../src/config/brandConfig';
+import * as buildSettings from '../../../src/platform/buildSettings';
+import { WebViewControlProvider } from '../../../src/platform/webView/WebViewControl';
+import { useSession, type SessionContextValue } from '../../../src/session/SessionProvider';
+import { RootLayout } from '../../../src/shell/RootLayout';
+import { RouteStack } from '../../../src/shell/routeStack';
+import { clearRecordedWebViewDiagnostics } from '../../../src/webview/diagnostics';
+import { WebViewScreenPortsProvider, type WebViewScreenPorts } from '../../../src/webview/main/webViewScreenPorts';
+import { FixedDeviceLocales } from '../../fakes/deviceLocales';
+import { fakeDeviceInfo } from '../../fakes/fakeDeviceInfo';
+import { FakeRuntimePermissions } from '../../fakes/fakeRuntimePermissions';
+import { MemoryKeyValueStore } from '../../fakes/memoryKeyValueStore';
+import { MemorySecureStore } from '../../fakes/memorySecureStore';
+import { ChromiumWebCookieStore } from '../chromiumWebCookieStore';
+import { ChromiumWebViewHost, type ChromiumWebViewInstance } from '../chromiumWebViewControl';
+import { launchE2EBrowser } from './e2eBrowser';
+import { startHttpsStandIn, type HttpsStandIn } from './httpsStandIn';
+import { PlatformCallLog } from './platformCallLog';
+
+type LocalStorageOrigins = Awaited<ReturnType<BrowserContext['storageState']>>['origins'];
+
+export interface E2EAppOptions {
+  brandKey?: BrandKey;
+  /** The device's locale, e.g. "en-DE" (its country leads the country list). */
+  deviceLocale?: string;
+}
+
+export interface LaunchOptions {
+  /** The path the app opens on, as the system hands it over ("/" for a plain start). */
+  path?: string;
+  /** The web view's cookies are gone (as after clearing the web view's data). */
+  wipeCookies?: boolean;
+}
+
+/** What the phone keeps between two runs of the app. */
+class Device {
+  readonly keyValueStore = new MemoryKeyValueStore();
+  readonly secureStore = new MemorySecureStore();
+  cookies: Cookie[] = [];
+  localStorage: LocalStorageOrigins = [];
+}
+
+/** The app's build settings in this harness: the brand on its live environment. */
+function buildSettingsFor(brandKey: BrandKey): Record<string, unknown> {
+  return { brandKey, environmentKind: 'live', debugToolsEnabled: false };
+}
+
+/** What the router shows, kept by a probe inside the navigator. */
+function RouteProbe({ keep }: { keep: (route: { pathname: string; params: Record<string, unknown> }) => void }) {
+  const pathname = usePathname();
+  const params = useGlobalSearchParams();
+  keep({ pathname, params });
+  return null;
+}
+
+type RouteTable = Parameters<typeof getMockContext>[0];
+
+/**
+ * Renders the route table as the app's router does, in real time (the router's own test
+ * helper switches the whole test to fake timers, which a real browser cannot follow).
+ */
+function renderRoutes(routes: RouteTable, initialUrl: string): ReturnType<typeof render> {
+  process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
+  return render(<ExpoRoot context={getMockContext(routes)} location={initialUrl} />);
+}
+
+/** The session as the screens see it, kept by a probe inside the service stack. */
+function SessionProbe({ keep }: { keep: (session: SessionContextValue) => void }) {
+  keep(useSession());
+  return null;
+}
+
+/** One start of the app on the phone: its render, its browser context and what it recorded. */
+export class E2ERun {
+  readonly calls: PlatformCallLog;
+  firstDocumentRequest: { url: string; at: number } | null = null;
+  private latestSession: SessionContextValue | null = null;
+  private view: ReturnType<typeof render> | null = null;
+  private route: { pathname: string; params: Record<string, unknown> } = { pathname: '', params: {} };
+
+  constructor(
+    readonly context: BrowserContext,
+    readonly host: ChromiumWebViewHost,
+    readonly cookieStore: ChromiumWebCookieStore,
+    calls: PlatformCallLog,
+  ) {
+    this.calls = calls;
+  }
+
+  /** Each session value the screens saw, with the moment it rendered (`performance.now()`). */
+  readonly sessionTimeline: { at: number; session: SessionContextValue }[] = [];
+  /** Each route the router showed, with the moment it rendered. */
+  readonly routeTimeline: { at: number; pathname: string; params: Record<string, unknown> }[] = [];
+
+  keepSession = (session: SessionContextValue): void => {
+    if (session !== this.latestSession) this.sessionTimeline.push({ at: performance.now(), session });
+    this.latestSession = session;
+  };
+
+  keepRoute = (route: { pathname: string; params: Record<string, unknown> }): void => {
+    const changed =
+      route.pathname !== this.route.pathname || JSON.stringify(route.params) !== JSON.stringify(this.route.params);
+    if (changed) this.routeTimeline.push({ at: performance.now(), ...route });
+    this.route = route;
+  };
+
+  attach(view: ReturnType<typeof render>): void {
+    this.view = view;
+  }
+
+  session(): SessionContextValue {
+    if (!this.latestSession) throw new Error('The session has not rendered yet');
+    return this.latestSession;
+  }
+
+  pathname(): string {
+    return this.route.pathname;
+  }
+
+  searchParams(): Record<string, unknown> {
+    return this.route.params;
+  }
+
+  /** The newest main web view. */
+  mainWebView(): ChromiumWebViewInstance {
+    return this.host.latest('webview.main');
+  }
+
+  /** The newest legal web view. */
+  legalWebView(): ChromiumWebViewInstance {
+    return this.host.latest('legal.webview');
+  }
+
+  unmount(): void {
+    this.view?.unmount();
+    this.view = null;
+  }
+}
+
+export class E2EApp {
+  readonly brandKey: BrandKey;
+  private device = new Device();
+  private current: E2ERun | null = null;
+  private settingsSpy: jest.SpyInstance | null = null;
+
+  private constructor(
+    readonly standIn: HttpsStandIn,
+    readonly browser: Browser,
+    private readonly options: E2EAppOptions,
+  ) {
+    this.brandKey = options.brandKey ?? 'velmora';
+  }
+
+  /** Starts the stand-in over https and a Chromium that sends every host name to it. */
+  static async start(options: E2EAppOptions = {}): Promise<E2EApp> {
+    const standIn = await startHttpsStandIn(options.brandKey ?? 'velmora');
+    try {
+      const browser = await launchE2EBrowser({
+        mapAllHostsToPort: standIn.port,
+        trustedSpkiHashes: [standIn.certificate.spkiHash],
+      });
+      return new E2EApp(standIn, browser, options);
+    } catch (error) {
+      await standIn.close();
+      throw error;
+    }
+  }
+
+  get keyValueStore(): MemoryKeyValueStore {
+    return this.device.keyValueStore;
+  }
+
+  get secureStore(): MemorySecureStore {
+    return this.device.secureStore;
+  }
+
+  get run(): E2ERun {
+    if (!this.current) throw new Error('The app is not running');
+    return this.current;
+  }
+
+  /** A new phone (empty stores, no cookies) and a stand-in back at its seed data. */
+  async reset(): Promise<void> {
+    await this.stop();
+    this.device = new Device();
+    await this.standIn.control('reset', { scenario: 'default' });
+  }
+
+  /** Starts the app: a fresh browser context with what the phone kept, then the app's render. */
+  async launch({ path = '/', wipeCookies = false }: LaunchOptions = {}): Promise<E2ERun> {
+    if (this.current) throw new Error('The app is already running; use restart()');
+    const settings = buildSettingsFor(this.brandKey);
+    this.settingsSpy ??= jest.spyOn(buildSettings, 'readBuildSettings').mockReturnValue(settings);
+
+    const kept = wipeCookies ? [] : this.device.cookies;
+    const context = await this.browser.newContext({
+      storageState: { cookies: kept, origins: this.device.localStorage },
+      viewport: { width: 412, height: 860 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const calls = new PlatformCallLog();
+    const cookieStore = new ChromiumWebCookieStore(context, kept);
+    let run: E2ERun | null = null;
+    const host = await ChromiumWebViewHost.attach(context, {
+      onDocumentRequest: (url) => {
+        if (run && !run.firstDocumentRequest) run.firstDocumentRequest = { url, at: calls.now() };
+      },
+    });
+    run = new E2ERun(context, host, cookieStore, calls);
+    this.current = run;
+    clearRecordedWebViewDiagnostics();
+
+    const ports = {
+      keyValueStore: calls.keyValueStore(this.device.keyValueStore),
+      secureStore: calls.secureStore(this.device.secureStore),
+      lookupLegacySessionModule: () => null,
+      settings,
+      brandKey: this.brandKey,
+      featureFlags: { debugToolsEnabled: false },
+      fetchImpl: this.standIn.fetch as unknown as RestFetch,
+      deviceInfo: fakeDeviceInfo(),
+      deviceLocales: new FixedDeviceLocales(this.options.deviceLocale ?? 'en-DE'),
+    };
+    const webViewPorts: WebViewScreenPorts = {
+      cookieStore: calls.cookieStore(cookieStore),
+      permissions: new FakeRuntimePermissions({ camera: 'granted', microphone: 'granted' }),
+    };
+    const started = run;
+
+    function Layout() {
+      return (
+        <WebViewControlProvider value={host.Control}>
+          <WebViewScreenPortsProvider value={webViewPorts}>
+            <RootLayout ports={ports}>
+              <RouteStack />
+              <SessionProbe keep={started.keepSession} />
+              <RouteProbe keep={started.keepRoute} />
+            </RootLayout>
+          </WebViewScreenPortsProvider>
+        </WebViewControlProvider>
+      );
+    }
+
+    const view = renderRoutes(
+      {
+        _layout: Layout,
+        index: () => <IndexRoute />,
+        country: CountryRoute,
+        webview: WebViewRoute,
+        legal: () => <LegalWebViewRoute />,
+        payment: PaymentRoute,
+        debug: DebugRoute,
+        '+native-intent': { redirectSystemPath: nativeIntent.redirectSystemPath },
+      },
+      routerPathOf(nativeIntent.redirectSystemPath({ path, initial: true })),
+    );
+    // The app's updates arrive outside act() scopes, as they do on a device.
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    run.attach(view);
+    return run;
+  }
+
+  /** Ends the run as a process end would: the phone keeps flushed cookies, local storage and its stores. */
+  async stop(): Promise<void> {
+    const run = this.current;
+    if (!run) return;
+    this.current = null;
+    // Local storage as the pages leave it (Android writes it through; only cookies wait for a flush).
+    try {
+      this.device.localStorage = (await run.context.storageState()).origins;
+    } catch {
+      this.device.localStorage = [];
+    }
+    run.unmount();
+    await run.host.dispose();
+    this.device.cookies = run.cookieStore.persistedCookies();
+    await run.context.close();
+    expect(run.host.handlerErrors).toEqual([]);
+  }
+
+  async restart(options: LaunchOptions = {}): Promise<E2ERun> {
+    await this.stop();
+    return this.launch(options);
+  }
+
+  async close(): Promise<void> {
+    await this.stop().catch(() => undefined);
+    this.settingsSpy?.mockRestore();
+    await this.browser.close();
+    await this.standIn.close();
+  }
+
+  /** Waits until the app shows this route. */
+  async waitForPath(pathname: string, timeout = 15000): Promise<void> {
+    await waitFor(() => expect(this.run.pathname()).toBe(pathname), { timeout });
+  }
+}
+
+/** The path the router maps: an app-scheme link loses its scheme ("velmora://webview?x" is "/webview?x"). */
+export function routerPathOf(link: string): string {
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(link);
+  if (!scheme || scheme[1] === 'http' || scheme[1] === 'https') return link;
+  const rest = link.slice(scheme[0].length);
+  return `/${rest}`.replace(/^\/+/, '/');
+}

@@ -1,0 +1,26 @@
+/**
+ * The Chromium of the end-to-end runs: the shared launcher's executable and flags, brand
+ * hosts mapped to the local stand-in, and trust for exactly the test run's own certificate.
+ */
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumLaunchArgs, findChromiumExecutable } from '../../chromium';
+
+export interface E2EBrowserOptions {
+  /** Every host name goes to this port on 127.0.0.1 (loopback addresses stay as they are). */
+  readonly mapAllHostsToPort?: number;
+  /** Base64 SHA-256 public-key hashes of certificates to accept although no authority signed them. */
+  readonly trustedSpkiHashes?: readonly string[];
+}
+
+export function launchE2EBrowser(options: E2EBrowserOptions = {}): Promise<Browser> {
+  const hostResolverRules =
+    options.mapAllHostsToPort === undefined
+      ? undefined
+      : `MAP * 127.0.0.1:${options.mapAllHostsToPort}, EXCLUDE 127.0.0.1, EXCLUDE localhost`;
+  const args = chromiumLaunchArgs({ hostResolverRules });
+  // Only this run's certificate is accepted; every other certificate error stays an error.
+  if (options.trustedSpkiHashes && options.trustedSpkiHashes.length > 0) {
+    args.push(`--ignore-certificate-errors-spki-list=${options.trustedSpkiHashes.join(',')}`);
+  }
+  return chromium.launch({ executablePath: findChromiumExecutable(), headless: true, args });
+}

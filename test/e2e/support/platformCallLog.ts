@@ -1,0 +1,171 @@
+/**
+ * Records the calls the app makes on its storage and cookie ports, with start and end times,
+ * so a scenario can show what a cold start costs before the web view's first request and
+ * whether independent reads overlapped. Each call is given a small latency, as a device's
+ * storage has, so that reads issued one after another cannot look parallel.
+ */
+import type { KeyValueStore } from '../../../src/platform/keyValueStore';
+import type { SecureStore } from '../../../src/platform/secureStore';
+import type { WebCookieStore } from '../../../src/platform/webCookieStore';
+
+export type PlatformPort = 'key-value' | 'secure' | 'cookie';
+
+/** Times are `performance.now()` values, comparable with the web view control's event times. */
+export interface PlatformCall {
+  port: PlatformPort;
+  op: string;
+  key?: string;
+  startedAt: number;
+  endedAt: number | null;
+}
+
+const readOps = new Set(['getItem', 'getAllKeys', 'isAvailable', 'getCookies']);
+
+export function isRead(call: PlatformCall): boolean {
+  return readOps.has(call.op);
+}
+
+export class PlatformCallLog {
+  readonly calls: PlatformCall[] = [];
+  /** When the run began; the printed figure counts from here. */
+  readonly origin = performance.now();
+
+  constructor(private readonly latencyMs = 5) {}
+
+  now(): number {
+    return performance.now();
+  }
+
+  private async run<T>(
+    port: PlatformPort,
+    op: string,
+    key: string | undefined,
+    operation: () => Promise<T>,
+  ): Promise<T> {
+    const call: PlatformCall = { port, op, startedAt: this.now(), endedAt: null };
+    if (key !== undefined) call.key = key;
+    this.calls.push(call);
+    try {
+      if (this.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, this.latencyMs));
+      return await operation();
+    } finally {
+      call.endedAt = this.now();
+    }
+  }
+
+  keyValueStore(store: KeyValueStore): KeyValueStore {
+    return {
+      getItem: (key) => this.run('key-value', 'getItem', key, () => store.getItem(key)),
+      setItem: (key, value) => this.run('key-value', 'setItem', key, () => store.setItem(key, value)),
+      removeItem: (key) => this.run('key-value', 'removeItem', key, () => store.removeItem(key)),
+      getAllKeys: () => this.run('key-value', 'getAllKeys', undefined, () => store.getAllKeys()),
+    };
+  }
+
+  secureStore(store: SecureStore): SecureStore {
+    return {
+      isAvailable: () => this.run('secure', 'isAvailable', undefined, () => store.isAvailable()),
+      getItem: (key) => this.run('secure', 'getItem', key, () => store.getItem(key)),
+      setItem: (key, value) => this.run('secure', 'setItem', key, () => store.setItem(key, value)),
+      deleteItem: (key) => this.run('secure', 'deleteItem', key, () => store.deleteItem(key)),
+    };
+  }
+
+  cookieStore(store: WebCookieStore): WebCookieStore {
+    return {
+      getCookies: (url) => this.run('cookie', 'getCookies', url, () => store.getCookies(url)),
+      setFromResponse: (url, header) =>
+        this.run('cookie', 'setFromResponse', url, () => store.setFromResponse(url, header)),
+      setCookie: (url, cookie) => this.run('cookie', 'setCookie', url, () => store.setCookie(url, cookie)),
+      flush: () => this.run('cookie', 'flush', undefined, () => store.flush()),
+      clearAll: () => this.run('cookie', 'clearAll', undefined, () => store.clearAll()),
+    };
+  }
+
+  before(time: number): PlatformCall[] {
+    return this.calls.filter((call) => call.startedAt < time);
+  }
+}
+
+export interface ColdStartFigure {
+  calls: PlatformCall[];
+  keyValueReads: number;
+  secureReads: number;
+  secureAvailabilityQueries: number;
+  cookieReads: number;
+  cookieWrites: number;
+  cookieFlushes: number;
+  otherWrites: number;
+  /** Largest number of reads in flight at one moment. */
+  maxReadsInFlight: number;
+  /** Per port: the largest number of that port's reads in flight at one moment. */
+  maxReadsInFlightByPort: Record<PlatformPort, number>;
+}
+
+function maxInFlight(calls: readonly PlatformCall[]): number {
+  const edges = calls.flatMap((call) => [
+    { at: call.startedAt, step: 1 },
+    { at: call.endedAt ?? Number.POSITIVE_INFINITY, step: -1 },
+  ]);
+  // An end at the same moment as a start does not overlap it.
+  edges.sort((a, b) => a.at - b.at || a.step - b.step);
+  let current = 0;
+  let max = 0;
+  for (const edge of edges) {
+    current += edge.step;
+    max = Math.max(max, current);
+  }
+  return max;
+}
+
+export function coldStartFigure(calls: readonly PlatformCall[]): ColdStartFigure {
+  const count = (port: PlatformPort, ops: readonly string[]) =>
+    calls.filter((call) => call.port === port && ops.includes(call.op)).length;
+  const reads = calls.filter(isRead);
+  return {
+    calls: [...calls],
+    keyValueReads: count('key-value', ['getItem', 'getAllKeys']),
+    secureReads: count('secure', ['getItem']),
+    secureAvailabilityQueries: count('secure', ['isAvailable']),
+    cookieReads: count('cookie', ['getCookies']),
+    cookieWrites: count('cookie', ['setFromResponse', 'setCookie']),
+    cookieFlushes: count('cookie', ['flush']),
+    otherWrites:
+      count('key-value', ['setItem', 'removeItem']) +
+      count('secure', ['setItem', 'deleteItem']) +
+      count('cookie', ['clearAll']),
+    maxReadsInFlight: maxInFlight(reads),
+    maxReadsInFlightByPort: {
+      'key-value': maxInFlight(reads.filter((call) => call.port === 'key-value')),
+      secure: maxInFlight(reads.filter((call) => call.port === 'secure')),
+      cookie: maxInFlight(reads.filter((call) => call.port === 'cookie')),
+    },
+  };
+}
+
+/** Secrets never reach the output: keys are storage names, URLs lose their query. */
+function describeCall(call: PlatformCall, origin: number): string {
+  const key = call.key === undefined ? '' : ` ${call.port === 'cookie' ? call.key.split('?')[0] : call.key}`;
+  const ended = call.endedAt === null ? 'open' : `${(call.endedAt - origin).toFixed(1)}`;
+  return `${(call.startedAt - origin).toFixed(1).padStart(8)} → ${ended.padStart(8)} ms  ${call.port.padEnd(9)} ${call.op}${key}`;
+}
+
+/** `origin`: the moment the run began; times are printed from there. */
+export function formatColdStartFigure(
+  figure: ColdStartFigure,
+  firstRequest: { url: string; at: number },
+  origin: number,
+): string {
+  const parallel = (port: PlatformPort) =>
+    figure.maxReadsInFlightByPort[port] > 1
+      ? `parallel (up to ${figure.maxReadsInFlightByPort[port]} at once)`
+      : 'one at a time';
+  return [
+    `Platform calls before the web view's first request (${firstRequest.url.split('?')[0]} at ${(firstRequest.at - origin).toFixed(1)} ms):`,
+    ...figure.calls.map((call) => `  ${describeCall(call, origin)}`),
+    `  key-value reads: ${figure.keyValueReads}, secure reads: ${figure.secureReads} (+ ${figure.secureAvailabilityQueries} availability queries), cookie reads: ${figure.cookieReads}`,
+    `  cookie writes: ${figure.cookieWrites}, cookie flushes: ${figure.cookieFlushes}, other writes: ${figure.otherWrites}`,
+    `  reads in flight at once: ${figure.maxReadsInFlight} overall; key-value ${parallel('key-value')}, secure ${parallel('secure')}, cookie ${parallel('cookie')}`,
+    '  minimum: 1 key-value read + 5 secure reads + 1 cookie read (+ 1 cookie write and 1 flush when the login cookie is missing)',
+  ].join('\n');
+}

@@ -1,0 +1,68 @@
+/** What a user does in the end-to-end scenarios, step by step, with the waits each step needs. */
+import type { Page } from 'playwright-core';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ChromiumWebViewEvent, ChromiumWebViewInstance } from '../chromiumWebViewControl';
+import type { E2EApp, E2ERun } from './e2eApp';
+
+export const stepTimeout = { timeout: 15000 };
+
+/** Picks a country on the first-launch screen and saves it; the app then opens "/webview". */
+export async function chooseCountry(app: E2EApp, optionTestId: string): Promise<void> {
+  await app.waitForPath('/country');
+  await waitFor(() => expect(screen.getByTestId('country.dropdown')).toBeEnabled(), stepTimeout);
+  fireEvent.press(screen.getByTestId('country.dropdown'));
+  fireEvent.press(screen.getByTestId(optionTestId));
+  fireEvent.press(screen.getByTestId('country.save'));
+  await app.waitForPath('/webview');
+}
+
+/** The web view mounted with this testID, once there is one. */
+export async function mountedWebView(run: E2ERun, testID: string): Promise<ChromiumWebViewInstance> {
+  await waitFor(() => expect(run.host.mounted(testID).length).toBeGreaterThan(0), stepTimeout);
+  return run.host.latest(testID);
+}
+
+export function loadEndOf(pathname: string): (event: ChromiumWebViewEvent) => boolean {
+  return (event) => event.kind === 'load-end' && new URL(event.url).pathname === pathname;
+}
+
+/** Waits until the web view has finished loading a document with this path. */
+export async function loaded(instance: ChromiumWebViewInstance, pathname: string): Promise<Page> {
+  await instance.waitForEvent(loadEndOf(pathname));
+  return instance.page;
+}
+
+/** Answers the site's cookie overlay with "only necessary" when it shows. */
+export async function answerCookieOverlay(page: Page): Promise<void> {
+  const necessary = page.locator('#cookie-overlay-v3 [data-consent="necessary"]');
+  if (await necessary.isVisible()) await necessary.click();
+}
+
+/** Logs in on the site's own login form, from a page that shows the login link. */
+export async function logInOnSite(page: Page, username = 'demo', password = username): Promise<void> {
+  await answerCookieOverlay(page);
+  await page.click('#login-link');
+  await page.waitForSelector('#login-form');
+  await page.fill('input[name="username"]', username);
+  await page.fill('input[name="password"]', password);
+  await page.click('#login-form button[type="submit"]');
+}
+
+/** Resolves once the session holds a login; returns it. */
+export async function loggedInSession(run: E2ERun) {
+  await waitFor(() => expect(run.session().isAuthenticated).toBe(true), stepTimeout);
+  await waitFor(() => expect(run.session().tokens.staticMemberToken).toEqual(expect.any(String)), stepTimeout);
+  return run.session();
+}
+
+/** First launch of a new phone up to a member page: country, guest page, login on the site. */
+export async function firstLaunchAsMember(app: E2EApp, username = 'demo'): Promise<{ run: E2ERun; page: Page }> {
+  const run = await app.launch();
+  await chooseCountry(app, 'country.option.DE:de::de.velmora.example');
+  const web = await mountedWebView(run, 'webview.main');
+  const guest = await loaded(web, '/dlpm/approot-soft.html');
+  await logInOnSite(guest, username);
+  const page = await loaded(web, '/app/mobileindex.html');
+  await loggedInSession(run);
+  return { run, page };
+}
