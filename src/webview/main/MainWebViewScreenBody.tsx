@@ -44,6 +44,7 @@ import {
 import { StableSourceWebView, stableSourceWebViewKey, type StableSourceControlProps } from './StableSourceWebView';
 import { useCookieBridgePreparation, type PrepareCookieBridge } from './useCookieBridgePreparation';
 import { useInternalSslTrustPreparation, type PrepareInternalSslTrust } from './useInternalSslTrustPreparation';
+import { useFlushCookiesInBackground } from './useFlushCookiesInBackground';
 import { useMainWebViewHardwareBack } from './useMainWebViewHardwareBack';
 import { useMainWebViewLoadState } from './useMainWebViewLoadState';
 import { useMainWebViewMediaPermissions } from './useMainWebViewMediaPermissions';
@@ -176,6 +177,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
     permissions: services.permissions,
     report: reportEvent,
   });
+  useFlushCookiesInBackground(services.appState, services.cookieStore);
   useMainWebViewHardwareBack({
     isFocused,
     canGoBack: refs.canGoBack,
