@@ -21,7 +21,8 @@ import {
 } from '../main/mainWebViewTypes';
 import { useInternalSslTrustPreparation, type PrepareInternalSslTrust } from '../main/useInternalSslTrustPreparation';
 import { handleWebAuthBridgeMessage } from '../main/webAuthBridgeMessages';
-import { extractWebAuth, isAllowedBridgeSender } from '../main/webAuthExtraction';
+import { extractWebAuth } from '../main/webAuthExtraction';
+import { isAllowedWebViewBridgeSender } from '../main/pageEvents/bridgeSender';
 import { paymentRouteFor } from '../main/webViewRoutes';
 import { buildWebViewBootstrapJavaScript, readWebViewAuthStateJavaScript } from '../pageScripts';
 import { buildLegalWebViewSettings } from '../webViewSettings';
@@ -113,7 +114,7 @@ export function LegalWebViewScreen({
   const onMessage = useCallback(
     ({ data, url: senderUrl }: WebViewMessage) => {
       const { brand: currentBrand, session: current, pageUrl: shown } = latest.current;
-      if (!isAllowedBridgeSender(currentBrand, senderUrl)) return;
+      if (!isAllowedWebViewBridgeSender(currentBrand, senderUrl, [shown])) return;
       const message = parseLegalBridgeMessage(data);
       handleWebAuthBridgeMessage(message, {
         session: current,

@@ -1,11 +1,11 @@
 import { getBrandConfig } from '../../../config/brandTable';
-import { isAllowedMainWebViewBridgeSender } from './bridgeSender';
+import { isAllowedWebViewBridgeSender } from './bridgeSender';
 
 const brand = getBrandConfig('velmora');
 const brandPage = 'https://www.velmora.example/app/mobileindex.html';
 const localPage = 'http://localhost:8081/dlpm/approot-soft.html';
 
-describe('isAllowedMainWebViewBridgeSender', () => {
+describe('isAllowedWebViewBridgeSender', () => {
   it.each<[string, string, (string | null)[], boolean]>([
     ['an allowed page', brandPage, [null], true],
     ['an allowed origin', 'https://www.velmora.example', [null], true],
@@ -18,6 +18,6 @@ describe('isAllowedMainWebViewBridgeSender', () => {
     ['a look-alike host', 'https://www.velmora.example.evil.example', [brandPage], false],
     ['no sender', '', [brandPage], false],
   ])('%s: %s', (_name, sender, shown, expected) => {
-    expect(isAllowedMainWebViewBridgeSender(brand, sender, shown)).toBe(expected);
+    expect(isAllowedWebViewBridgeSender(brand, sender, shown)).toBe(expected);
   });
 });

@@ -12,11 +12,11 @@ function isBareOrigin(url: string): boolean {
 }
 
 /**
- * Whether the main web view acts on a bridge message from this sender. Android names the
+ * Whether a web view acts on a bridge message from this sender. Android names the
  * sender by its origin only; an origin that the allow list admits only with a path (a
  * local development server) counts when the page shown is an allowed page of that origin.
  */
-export function isAllowedMainWebViewBridgeSender(
+export function isAllowedWebViewBridgeSender(
   brand: BrandConfig,
   senderUrl: string | null | undefined,
   shownPageUrls: readonly (string | null)[],

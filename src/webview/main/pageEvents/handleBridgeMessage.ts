@@ -1,7 +1,7 @@
 import type { WebViewMessage } from '../../../platform/webView/webViewControlTypes';
 import { parseBridgeMessage, type BridgeMessage } from '../../bridgeMessages';
 import { observeBackHeaderUrl } from './backHeader';
-import { isAllowedMainWebViewBridgeSender } from './bridgeSender';
+import { isAllowedWebViewBridgeSender } from './bridgeSender';
 import {
   bridgeMessageEvent,
   bridgeMessageHasSnapshot,
@@ -23,7 +23,7 @@ export function handleBridgeMessage(deps: MainWebViewPageEventsDeps, { data, url
   const { controller } = deps;
   const message = parseBridgeMessage(data);
   const now = controller.latest();
-  if (!isAllowedMainWebViewBridgeSender(now.brand, senderUrl, [now.currentUrl, now.activeSourceUrl])) {
+  if (!isAllowedWebViewBridgeSender(now.brand, senderUrl, [now.currentUrl, now.activeSourceUrl])) {
     controller.report('unhandled-bridge-message', {
       event: bridgeMessageEvent(message),
       message: 'message' in message ? message.message : null,
