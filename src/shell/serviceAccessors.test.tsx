@@ -1,0 +1,23 @@
+import { renderHook } from '@testing-library/react-native';
+import { useRestClient } from '../api/RestClientProvider';
+import { useBrandConfig } from '../config/BrandConfigProvider';
+import { useEnvironmentConfig } from '../config/EnvironmentProvider';
+import { useFeatureFlags } from '../config/FeatureFlagsProvider';
+import { useTranslation } from '../config/i18n/I18nProvider';
+import { useSession } from '../session/SessionProvider';
+
+describe('service accessors outside their service', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [useSession, 'useSession must be used within SessionProvider'],
+    [useRestClient, 'useRestClient must be used within RestClientProvider'],
+    [useBrandConfig, 'useBrandConfig must be used within BrandConfigProvider'],
+    [useEnvironmentConfig, 'useEnvironmentConfig must be used within EnvironmentProvider'],
+    [useFeatureFlags, 'useFeatureFlags must be used within FeatureFlagsProvider'],
+    [useTranslation, 'useTranslation must be used within I18nProvider'],
+  ])('%p throws its own message', (accessor: () => unknown, message) => {
+    expect(() => renderHook(() => accessor())).toThrow(new Error(message));
+  });
+});
