@@ -32,7 +32,7 @@ export const NativeWebViewControl = forwardRef<WebViewControlHandle, WebViewCont
         {...controlSettings}
         originWhitelist={settings.originWhitelist ? [...settings.originWhitelist] : undefined}
         mediaCapturePermissionGrantType={grantMediaCapturePermissions ? 'grant' : undefined}
-        renderError={emptyErrorView}
+        renderError={props.keepControlErrorPage ? undefined : emptyErrorView}
         onLoadStart={(e) => props.onLoadStart?.(e.nativeEvent)}
         onLoadEnd={(e) => props.onLoadEnd?.(e.nativeEvent)}
         onNavigationStateChange={(state) => props.onNavigationStateChange?.(state)}
@@ -42,7 +42,7 @@ export const NativeWebViewControl = forwardRef<WebViewControlHandle, WebViewCont
         }
         onOpenWindow={(e) => props.onOpenWindow?.({ targetUrl: e.nativeEvent.targetUrl })}
         onError={(e) => {
-          e.preventDefault();
+          if (!props.keepControlErrorPage) e.preventDefault();
           const { code, description, url, domain } = e.nativeEvent;
           props.onError?.({ code, description, url, domain });
         }}

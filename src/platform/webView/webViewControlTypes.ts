@@ -73,6 +73,8 @@ export interface WebViewControlProps {
   /** Runs after load. */
   injectedJavaScript?: string;
   settings?: Partial<WebViewSettings>;
+  /** Keep the control's own error page for failed loads (by default it is replaced by an empty view). */
+  keepControlErrorPage?: boolean;
   onLoadStart?: (event: WebViewPageState) => void;
   onLoadEnd?: (event: WebViewPageState) => void;
   onNavigationStateChange?: (event: WebViewPageState) => void;

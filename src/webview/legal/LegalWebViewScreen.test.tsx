@@ -72,6 +72,8 @@ describe('LegalWebViewScreen', () => {
     expect(props.injectedJavaScript).toContain('__kvtAuthStorageBridgeInstalled');
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     expect(props.userAgent).toBe('TestAgent/1.0');
+    // Unlike the main web view, failed legal pages keep the control's own error page.
+    expect(props.keepControlErrorPage).toBe(true);
   });
 
   it.each([

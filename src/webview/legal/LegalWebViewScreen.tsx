@@ -172,6 +172,8 @@ export function LegalWebViewScreen({
           userAgent={userAgent}
           injectedJavaScript={bootstrapScript}
           settings={settings}
+          // Load failures of legal pages are left to the control's own error page.
+          keepControlErrorPage
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onNavigationStateChange={onNavigationStateChange}
           onMessage={onMessage}
