@@ -410,6 +410,17 @@ describe('absolute URLs', () => {
     expect(all.map((entry) => [entry.path, entry.authorization])).toEqual([[accountPath, null]]);
     expect(owner.patches).toEqual([]);
   });
+
+  it('treats a backslash as the end of the host, as the HTTP client does', async () => {
+    const login = await loginMember(standIn.url, 'demo');
+    const owner = new TokenOwner({ accessToken: login.accessToken });
+    // The HTTP client sends this to "localhost"; the text after the backslash is only its path.
+    const foreign = standIn.url.replace('127.0.0.1', 'localhost');
+    const disguised = `${foreign}\\@${standIn.url.replace(/^http:\/\//, '')}${accountPath}`;
+    await rejection(clientFor(owner).request(disguised, { method: 'POST' }));
+    const all = await journalOf(standIn.url);
+    expect(all.map((entry) => entry.authorization)).toEqual([null]);
+  });
 });
 
 describe('tracking diagnostics', () => {

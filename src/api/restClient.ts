@@ -110,7 +110,8 @@ function isAbsoluteHttpUrl(path: string): boolean {
  * without relying on the runtime's URL class.
  */
 function httpOrigin(url: string): string | null {
-  const match = /^(https?):\/\/([^/?#]*)/i.exec(url.trim());
+  // A backslash ends the host as "/" does: the HTTP client reads "https://a\@b" as host "a".
+  const match = /^(https?):\/\/([^/?#\\]*)/i.exec(url.trim());
   if (!match) return null;
   const scheme = match[1].toLowerCase();
   const authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
