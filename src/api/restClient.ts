@@ -106,18 +106,16 @@ function isAbsoluteHttpUrl(path: string): boolean {
 }
 
 /**
- * Scheme, host and port of an http(s) URL, normalised (lower case, default port dropped),
- * without relying on the runtime's URL class.
+ * Origin of an http(s) URL as the HTTP client will see it (WHATWG parsing: a backslash or
+ * user info cannot hide the real host); null for anything else.
  */
 function httpOrigin(url: string): string | null {
-  // A backslash ends the host as "/" does: the HTTP client reads "https://a\@b" as host "a".
-  const match = /^(https?):\/\/([^/?#\\]*)/i.exec(url.trim());
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
-  const defaultPort = scheme === 'https' ? ':443' : ':80';
-  const hostAndPort = authority.endsWith(defaultPort) ? authority.slice(0, -defaultPort.length) : authority;
-  return hostAndPort === '' ? null : `${scheme}://${hostAndPort}`;
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Expiry time from a lifetime in seconds; null when the lifetime is not a number. */

@@ -29,3 +29,15 @@ it('sets a host-only record with the lifetime as max-age, and clears every store
   await nativeWebCookieStore.clearAll();
   expect(manager.clearAllStores).toHaveBeenCalledTimes(1);
 });
+
+it('rejects when the store reports that it refused the cookie, instead of passing it off as stored', async () => {
+  manager.setFromResponse!.mockResolvedValueOnce(false);
+  await expect(
+    nativeWebCookieStore.setFromResponse(url, 'staticMemberToken=smt; Secure; HttpOnly; Path=/'),
+  ).rejects.toThrow('refused');
+  manager.set!.mockResolvedValueOnce(false);
+  const record = { name: 'staticMemberToken', value: 'smt', path: '/', secure: true, httpOnly: true };
+  const rejection = nativeWebCookieStore.setCookie(url, record);
+  await expect(rejection).rejects.toThrow('refused the cookie "staticMemberToken"');
+  await expect(rejection).rejects.not.toThrow('smt');
+});

@@ -40,13 +40,19 @@ function storeOptions(): typeof webKit | undefined {
   return currentPlatform() === 'ios' ? webKit : undefined;
 }
 
+// Android's store answers false when it refuses a cookie (for example a Secure cookie
+// for a plain-http URL); that must not pass for a stored cookie.
+function assertStored(stored: boolean, what: string): void {
+  if (stored === false) throw new Error(`The web view cookie store refused ${what}`);
+}
+
 export const nativeWebCookieStore: WebCookieStore = {
   async getCookies(url) {
     const cookies = await CookieManager.getAsArray(url, storeOptions());
     return cookies.map((cookie) => ({ name: cookie.name, value: cookie.value }));
   },
   async setFromResponse(url, setCookieHeader) {
-    await CookieManager.setFromResponse(url, setCookieHeader);
+    assertStored(await CookieManager.setFromResponse(url, setCookieHeader), 'a Set-Cookie header');
   },
   async setCookie(url, record) {
     const cookie: Cookie = {
@@ -57,7 +63,7 @@ export const nativeWebCookieStore: WebCookieStore = {
       httpOnly: record.httpOnly,
     };
     if (record.maxAgeSeconds !== undefined) cookie.maxAge = record.maxAgeSeconds;
-    await CookieManager.set(url, cookie, storeOptions());
+    assertStored(await CookieManager.set(url, cookie, storeOptions()), `the cookie "${record.name}"`);
   },
   async flush() {
     await CookieManager.flush();
