@@ -10,9 +10,11 @@ import {
   brandAsset,
   iosFirebaseConfigPath,
   matchingTrackingPromptText,
-  paymentHeaderTextKeys,
   countryCodes,
-  whiteToTransparentHeaderGradient,
+  brandAppVisual,
+  brandCountryScreen,
+  brandIosAdvantageIcons,
+  brandedPaymentHeader,
 } from './shared';
 
 const asset = (file: string) => brandAsset('amberlo', file);
@@ -53,17 +55,7 @@ export const amberloBrandConfig: BrandConfig = {
     supportEmail: 'support@amberlo.example',
   },
   visual: {
-    app: {
-      icon: asset('app/icon.png'),
-      iosIcon: asset('app/icon.png'),
-      androidIcon: asset('app/android-icon.png'),
-      androidAdaptiveIcon: {
-        foreground: asset('app/android-adaptive-foreground.png'),
-        monochrome: asset('app/android-adaptive-monochrome.png'),
-        backgroundColor: primary,
-      },
-      splash: { image: asset('launch/logo.png'), backgroundColor: primary, imageWidth: 200, androidImageWidth: 160 },
-    },
+    app: brandAppVisual({ asset, backgroundColor: primary, splashImage: asset('launch/logo.png') }),
     theme: { colors: { primary, textPrimary: '#2A1C05' } },
     fonts: {
       files: {
@@ -73,38 +65,27 @@ export const amberloBrandConfig: BrandConfig = {
       },
     },
     screens: {
-      country: {
-        background: asset('country/background.png'),
+      country: brandCountryScreen({
+        asset,
         backgroundColor: primary,
         overlayColor: 'rgba(94, 58, 0, 0.3)',
         logo: asset('app/logo-negative.png'),
         logoSize: { height: 56, width: 168 },
-        dropdownArrow: asset('country/dropdown-arrow.png'),
-        dropdownArrowSize: { height: 8, width: 14 },
-        tickSelected: asset('country/tick-selected.png'),
-        loadingColor: '#FFFFFF',
         promptFontFamily: 'Amberlo-Italic',
-        textColors: { error: '#FFFFFF', errorDetail: '#F6DDB0', prompt: '#FFFFFF' },
-      },
+        errorDetailColor: '#F6DDB0',
+      }),
       payment: {
         androidAdvantageIcon: asset('payment/check.png'),
         arrowRight: asset('payment/arrow-right-normal.png'),
         close: asset('payment/close.png'),
         logo: asset('payment/logo.png'),
         congratulationBackground: asset('payment/congratulation-background.png'),
-        iosAdvantageIcons: {
-          chat: asset('payment/chat.png'),
-          favorite: asset('payment/favorite.png'),
-          photo: asset('payment/photo.png'),
-          profile: asset('payment/profile.png'),
-        },
-        header: {
-          layout: 'branded',
-          ...paymentHeaderTextKeys,
+        iosAdvantageIcons: brandIosAdvantageIcons(asset),
+        header: brandedPaymentHeader({
           titleFontFamily: 'Amberlo-Semibold',
-          gradient: whiteToTransparentHeaderGradient,
-          colors: { background: primary, separator: '#F6DDB0', subtitle: '#FFFFFF', title: '#FFFFFF' },
-        },
+          backgroundColor: primary,
+          separatorColor: '#F6DDB0',
+        }),
         colors: {
           actionText: '#FFFFFF',
           additionalTermsBackground: deep,

@@ -14,6 +14,9 @@ import {
   iosFirebaseConfigPath,
   optimizedMatchesTrackingPromptText,
   paymentHeaderTextKeys,
+  brandAppVisual,
+  brandCountryScreen,
+  brandIosAdvantageIcons,
 } from './shared';
 
 // kestrinAt and kestrinDe are one German-language single-country app built twice: the same
@@ -93,17 +96,7 @@ export function kestrinBrandConfig(values: KestrinBrandValues): BrandConfig {
       supportEmail: 'support@kestrin.example',
     },
     visual: {
-      app: {
-        icon: asset('app/icon.png'),
-        iosIcon: asset('app/icon.png'),
-        androidIcon: asset('app/android-icon.png'),
-        androidAdaptiveIcon: {
-          foreground: asset('app/android-adaptive-foreground.png'),
-          monochrome: asset('app/android-adaptive-monochrome.png'),
-          backgroundColor: primary,
-        },
-        splash: { image: asset('launch/logo.png'), backgroundColor: primary, imageWidth: 200, androidImageWidth: 160 },
-      },
+      app: brandAppVisual({ asset, backgroundColor: primary, splashImage: asset('launch/logo.png') }),
       theme: { colors: { primary, textPrimary: '#10151F' } },
       fonts: {
         files: {
@@ -114,19 +107,15 @@ export function kestrinBrandConfig(values: KestrinBrandValues): BrandConfig {
         },
       },
       screens: {
-        country: {
-          background: asset('country/background.png'),
+        country: brandCountryScreen({
+          asset,
           backgroundColor: primary,
           overlayColor: palette.countryOverlay,
           logo: asset('app/logo-negative-wide.png'),
           logoSize: { height: 40, width: 240 },
-          dropdownArrow: asset('country/dropdown-arrow.png'),
-          dropdownArrowSize: { height: 8, width: 14 },
-          tickSelected: asset('country/tick-selected.png'),
-          loadingColor: '#FFFFFF',
           promptFontFamily: fontFamilies.italic,
-          textColors: { error: '#FFFFFF', errorDetail: tint, prompt: '#FFFFFF' },
-        },
+          errorDetailColor: tint,
+        }),
         payment: {
           androidAdvantageIcon: asset('payment/check.png'),
           arrowRight: asset('payment/arrow-right-normal.png'),
@@ -134,12 +123,7 @@ export function kestrinBrandConfig(values: KestrinBrandValues): BrandConfig {
           headerClose: asset('payment/header-close.png'),
           logo: asset('payment/logo.png'),
           congratulationBackground: asset('payment/congratulation-background.png'),
-          iosAdvantageIcons: {
-            chat: asset('payment/chat.png'),
-            favorite: asset('payment/favorite.png'),
-            photo: asset('payment/photo.png'),
-            profile: asset('payment/profile.png'),
-          },
+          iosAdvantageIcons: brandIosAdvantageIcons(asset),
           header: {
             layout: 'kestrin',
             ...paymentHeaderTextKeys,

@@ -11,11 +11,13 @@ import {
   makerClusterDomain,
   makerDevelopmentDomain,
   matchingTrackingPromptText,
-  paymentHeaderTextKeys,
   sharedUrlPolicyLists,
   userAgentFormats,
   countryCodes,
-  whiteToTransparentHeaderGradient,
+  brandAppVisual,
+  brandCountryScreen,
+  brandIosAdvantageIcons,
+  brandedPaymentHeader,
 } from './shared';
 
 const asset = (file: string) => brandAsset('orlina', file);
@@ -78,17 +80,7 @@ export const orlinaBrandConfig: BrandConfig = {
     supportEmail: 'support@orlina.example',
   },
   visual: {
-    app: {
-      icon: asset('app/icon.png'),
-      iosIcon: asset('app/icon.png'),
-      androidIcon: asset('app/android-icon.png'),
-      androidAdaptiveIcon: {
-        foreground: asset('app/android-adaptive-foreground.png'),
-        monochrome: asset('app/android-adaptive-monochrome.png'),
-        backgroundColor: primary,
-      },
-      splash: { image: asset('launch/logo.png'), backgroundColor: primary, imageWidth: 200, androidImageWidth: 160 },
-    },
+    app: brandAppVisual({ asset, backgroundColor: primary, splashImage: asset('launch/logo.png') }),
     theme: { colors: { primary, textPrimary: '#1F1027' } },
     fonts: {
       files: {
@@ -96,38 +88,27 @@ export const orlinaBrandConfig: BrandConfig = {
       },
     },
     screens: {
-      country: {
-        background: asset('country/background.png'),
+      country: brandCountryScreen({
+        asset,
         backgroundColor: primary,
         overlayColor: 'rgba(53, 21, 72, 0.35)',
         logo: asset('app/logo-negative.png'),
         logoSize: { height: 56, width: 168 },
-        dropdownArrow: asset('country/dropdown-arrow.png'),
-        dropdownArrowSize: { height: 8, width: 14 },
-        tickSelected: asset('country/tick-selected.png'),
-        loadingColor: '#FFFFFF',
         promptFontFamily: { ios: 'Georgia-Italic', default: droidSerifItalicFamily },
-        textColors: { error: '#FFFFFF', errorDetail: '#E2CCEE', prompt: '#FFFFFF' },
-      },
+        errorDetailColor: '#E2CCEE',
+      }),
       payment: {
         androidAdvantageIcon: asset('payment/check.png'),
         arrowRight: asset('payment/arrow-right-normal.png'),
         close: asset('payment/close.png'),
         logo: asset('payment/logo.png'),
         congratulationBackground: asset('payment/congratulation-background.png'),
-        iosAdvantageIcons: {
-          chat: asset('payment/chat.png'),
-          favorite: asset('payment/favorite.png'),
-          photo: asset('payment/photo.png'),
-          profile: asset('payment/profile.png'),
-        },
-        header: {
-          layout: 'branded',
-          ...paymentHeaderTextKeys,
+        iosAdvantageIcons: brandIosAdvantageIcons(asset),
+        header: brandedPaymentHeader({
           titleFontFamily: droidSerifItalicFamily,
-          gradient: whiteToTransparentHeaderGradient,
-          colors: { background: primary, separator: '#E2CCEE', subtitle: '#FFFFFF', title: '#FFFFFF' },
-        },
+          backgroundColor: primary,
+          separatorColor: '#E2CCEE',
+        }),
         colors: {
           actionText: '#FFFFFF',
           additionalTermsBackground: deep,

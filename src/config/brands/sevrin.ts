@@ -15,6 +15,9 @@ import {
   userAgentFormats,
   countryCodes,
   whiteToTransparentHeaderGradient,
+  brandAppVisual,
+  brandCountryScreen,
+  brandIosAdvantageIcons,
 } from './shared';
 
 const asset = (file: string) => brandAsset('sevrin', file);
@@ -78,17 +81,7 @@ export const sevrinBrandConfig: BrandConfig = {
     supportEmail: 'support@sevrin.example',
   },
   visual: {
-    app: {
-      icon: asset('app/icon.png'),
-      iosIcon: asset('app/icon.png'),
-      androidIcon: asset('app/android-icon.png'),
-      androidAdaptiveIcon: {
-        foreground: asset('app/android-adaptive-foreground.png'),
-        monochrome: asset('app/android-adaptive-monochrome.png'),
-        backgroundColor: primary,
-      },
-      splash: { image: asset('launch/logo.png'), backgroundColor: primary, imageWidth: 200, androidImageWidth: 160 },
-    },
+    app: brandAppVisual({ asset, backgroundColor: primary, splashImage: asset('launch/logo.png') }),
     theme: { colors: { primary, textPrimary: '#0B2227' } },
     fonts: {
       files: {
@@ -99,31 +92,22 @@ export const sevrinBrandConfig: BrandConfig = {
       },
     },
     screens: {
-      country: {
-        background: asset('country/background.png'),
+      country: brandCountryScreen({
+        asset,
         backgroundColor: primary,
         overlayColor: 'rgba(7, 59, 67, 0.3)',
         logo: asset('app/logo-negative.png'),
         logoSize: { height: 48, width: 200 },
-        dropdownArrow: asset('country/dropdown-arrow.png'),
-        dropdownArrowSize: { height: 8, width: 14 },
-        tickSelected: asset('country/tick-selected.png'),
-        loadingColor: '#FFFFFF',
         promptFontFamily: 'Sevrin-Italic',
-        textColors: { error: '#FFFFFF', errorDetail: '#BFE3E8', prompt: '#FFFFFF' },
-      },
+        errorDetailColor: '#BFE3E8',
+      }),
       payment: {
         androidAdvantageIcon: asset('payment/check-android.png'),
         arrowRight: asset('payment/arrow-right-normal.png'),
         close: asset('payment/close.png'),
         logo: asset('payment/logo.png'),
         congratulationBackground: asset('payment/congratulation-background.png'),
-        iosAdvantageIcons: {
-          chat: asset('payment/chat.png'),
-          favorite: asset('payment/favorite.png'),
-          photo: asset('payment/photo.png'),
-          profile: asset('payment/profile.png'),
-        },
+        iosAdvantageIcons: brandIosAdvantageIcons(asset),
         header: {
           layout: 'sevrin',
           ...paymentHeaderTextKeys,

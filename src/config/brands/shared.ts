@@ -1,10 +1,16 @@
 import type {
   AssetPath,
+  BrandAppVisual,
   BrandKey,
   BrandUrlPolicy,
   BrandUserAgentFormats,
   BrandWebConfig,
   ColorValue,
+  CountryScreenVisual,
+  FontFamilySetting,
+  PaymentHeaderVisual,
+  PaymentScreenVisual,
+  Size,
 } from '../brandConfig';
 
 // Values that several brand records share, written once.
@@ -99,6 +105,85 @@ export const whiteToTransparentHeaderGradient: { readonly start: ColorValue; rea
 /** Path of a file in the brand's asset folder, e.g. brandAsset('velmora', 'app/icon.png'). */
 export function brandAsset(key: BrandKey, file: string): AssetPath {
   return `./assets/brands/${key}/${file}`;
+}
+
+/** Path of a file in one brand's asset folder (the brand's `asset` helper). */
+export type BrandAssetLookup = (file: string) => AssetPath;
+
+/** App icons and splash screen; every brand keeps them under the same names in its asset folder. */
+export function brandAppVisual(values: {
+  readonly asset: BrandAssetLookup;
+  readonly backgroundColor: ColorValue;
+  readonly splashImage: AssetPath;
+}): BrandAppVisual {
+  const { asset, backgroundColor } = values;
+  return {
+    icon: asset('app/icon.png'),
+    iosIcon: asset('app/icon.png'),
+    androidIcon: asset('app/android-icon.png'),
+    androidAdaptiveIcon: {
+      foreground: asset('app/android-adaptive-foreground.png'),
+      monochrome: asset('app/android-adaptive-monochrome.png'),
+      backgroundColor,
+    },
+    splash: { image: values.splashImage, backgroundColor, imageWidth: 200, androidImageWidth: 160 },
+  };
+}
+
+/** The country screen: white texts and spinner over the brand's background, images from its asset folder. */
+export function brandCountryScreen(values: {
+  readonly asset: BrandAssetLookup;
+  readonly backgroundColor: ColorValue;
+  readonly overlayColor: ColorValue;
+  readonly logo: AssetPath;
+  readonly logoSize: Size;
+  readonly promptFontFamily: FontFamilySetting;
+  readonly errorDetailColor: ColorValue;
+}): CountryScreenVisual {
+  const { asset } = values;
+  return {
+    background: asset('country/background.png'),
+    backgroundColor: values.backgroundColor,
+    overlayColor: values.overlayColor,
+    logo: values.logo,
+    logoSize: values.logoSize,
+    dropdownArrow: asset('country/dropdown-arrow.png'),
+    dropdownArrowSize: { height: 8, width: 14 },
+    tickSelected: asset('country/tick-selected.png'),
+    loadingColor: '#FFFFFF',
+    promptFontFamily: values.promptFontFamily,
+    textColors: { error: '#FFFFFF', errorDetail: values.errorDetailColor, prompt: '#FFFFFF' },
+  };
+}
+
+/** The advantage icons of the iOS payment screen, under the same names in every brand's asset folder. */
+export function brandIosAdvantageIcons(asset: BrandAssetLookup): PaymentScreenVisual['iosAdvantageIcons'] {
+  return {
+    chat: asset('payment/chat.png'),
+    favorite: asset('payment/favorite.png'),
+    photo: asset('payment/photo.png'),
+    profile: asset('payment/profile.png'),
+  };
+}
+
+/** The payment header of the branded layout: white titles under the white fade, on the brand colour. */
+export function brandedPaymentHeader(values: {
+  readonly titleFontFamily: string;
+  readonly backgroundColor: ColorValue;
+  readonly separatorColor: ColorValue;
+}): PaymentHeaderVisual {
+  return {
+    layout: 'branded',
+    ...paymentHeaderTextKeys,
+    titleFontFamily: values.titleFontFamily,
+    gradient: whiteToTransparentHeaderGradient,
+    colors: {
+      background: values.backgroundColor,
+      separator: values.separatorColor,
+      subtitle: '#FFFFFF',
+      title: '#FFFFFF',
+    },
+  };
 }
 
 /** The shared Droid Serif italic face. */

@@ -10,11 +10,13 @@ import {
   lookAheadHostPattern,
   makerDomain,
   matchingTrackingPromptText,
-  paymentHeaderTextKeys,
   sharedUrlPolicyLists,
   userAgentFormats,
   countryCodes,
-  whiteToTransparentHeaderGradient,
+  brandAppVisual,
+  brandCountryScreen,
+  brandIosAdvantageIcons,
+  brandedPaymentHeader,
 } from './shared';
 
 const asset = (file: string) => brandAsset('tando', file);
@@ -68,17 +70,7 @@ export const tandoBrandConfig: BrandConfig = {
     supportEmail: 'support@tando.example',
   },
   visual: {
-    app: {
-      icon: asset('app/icon.png'),
-      iosIcon: asset('app/icon.png'),
-      androidIcon: asset('app/android-icon.png'),
-      androidAdaptiveIcon: {
-        foreground: asset('app/android-adaptive-foreground.png'),
-        monochrome: asset('app/android-adaptive-monochrome.png'),
-        backgroundColor: primary,
-      },
-      splash: { image: asset('launch/logo.png'), backgroundColor: primary, imageWidth: 200, androidImageWidth: 160 },
-    },
+    app: brandAppVisual({ asset, backgroundColor: primary, splashImage: asset('launch/logo.png') }),
     theme: { colors: { primary, textPrimary: '#2B1A10' } },
     fonts: {
       files: {
@@ -89,38 +81,27 @@ export const tandoBrandConfig: BrandConfig = {
       },
     },
     screens: {
-      country: {
-        background: asset('country/background.png'),
+      country: brandCountryScreen({
+        asset,
         backgroundColor: primary,
         overlayColor: 'rgba(138, 52, 8, 0.3)',
         logo: asset('app/logo-negative.png'),
         logoSize: { height: 56, width: 168 },
-        dropdownArrow: asset('country/dropdown-arrow.png'),
-        dropdownArrowSize: { height: 8, width: 14 },
-        tickSelected: asset('country/tick-selected.png'),
-        loadingColor: '#FFFFFF',
         promptFontFamily: droidSerifItalicFamily,
-        textColors: { error: '#FFFFFF', errorDetail: '#FFD9C2', prompt: '#FFFFFF' },
-      },
+        errorDetailColor: '#FFD9C2',
+      }),
       payment: {
         androidAdvantageIcon: asset('payment/check.png'),
         arrowRight: asset('payment/arrow-right-normal.png'),
         close: asset('payment/close.png'),
         logo: asset('payment/logo.png'),
         congratulationBackground: asset('payment/congratulation-background.jpg'),
-        iosAdvantageIcons: {
-          chat: asset('payment/chat.png'),
-          favorite: asset('payment/favorite.png'),
-          photo: asset('payment/photo.png'),
-          profile: asset('payment/profile.png'),
-        },
-        header: {
-          layout: 'branded',
-          ...paymentHeaderTextKeys,
+        iosAdvantageIcons: brandIosAdvantageIcons(asset),
+        header: brandedPaymentHeader({
           titleFontFamily: 'TANDO-Semibold',
-          gradient: whiteToTransparentHeaderGradient,
-          colors: { background: primary, separator: '#FFD9C2', subtitle: '#FFFFFF', title: '#FFFFFF' },
-        },
+          backgroundColor: primary,
+          separatorColor: '#FFD9C2',
+        }),
         colors: {
           actionText: '#FFFFFF',
           additionalTermsBackground: deep,

@@ -14,6 +14,9 @@ import {
   subdomainHostPattern,
   userAgentFormats,
   countryCodes,
+  brandAppVisual,
+  brandCountryScreen,
+  brandIosAdvantageIcons,
 } from './shared';
 
 const asset = (file: string) => brandAsset('velmora', file);
@@ -78,22 +81,7 @@ export const velmoraBrandConfig: BrandConfig = {
     supportEmail: 'support@velmora.example',
   },
   visual: {
-    app: {
-      icon: asset('app/icon.png'),
-      iosIcon: asset('app/icon.png'),
-      androidIcon: asset('app/android-icon.png'),
-      androidAdaptiveIcon: {
-        foreground: asset('app/android-adaptive-foreground.png'),
-        monochrome: asset('app/android-adaptive-monochrome.png'),
-        backgroundColor: primary,
-      },
-      splash: {
-        image: asset('app/logo-negative.png'),
-        backgroundColor: primary,
-        imageWidth: 200,
-        androidImageWidth: 160,
-      },
-    },
+    app: brandAppVisual({ asset, backgroundColor: primary, splashImage: asset('app/logo-negative.png') }),
     theme: { colors: { primary, textPrimary: '#1C1B1F' } },
     fonts: {
       files: {
@@ -102,31 +90,22 @@ export const velmoraBrandConfig: BrandConfig = {
       },
     },
     screens: {
-      country: {
-        background: asset('country/background.png'),
+      country: brandCountryScreen({
+        asset,
         backgroundColor: primary,
         overlayColor: 'rgba(92, 10, 34, 0.35)',
         logo: asset('app/logo-negative.png'),
         logoSize: { height: 60, width: 180 },
-        dropdownArrow: asset('country/dropdown-arrow.png'),
-        dropdownArrowSize: { height: 8, width: 14 },
-        tickSelected: asset('country/tick-selected.png'),
-        loadingColor: '#FFFFFF',
         promptFontFamily: 'VELMORA-Regular',
-        textColors: { error: '#FFFFFF', errorDetail: '#F3C4D1', prompt: '#FFFFFF' },
-      },
+        errorDetailColor: '#F3C4D1',
+      }),
       payment: {
         androidAdvantageIcon: asset('payment/check-android.png'),
         arrowRight: asset('payment/arrow-right-normal.png'),
         close: asset('payment/ic-close-neg.png'),
         logo: asset('app/logo-shadow-android.png'),
         congratulationBackground: asset('payment/congratulation-background.jpg'),
-        iosAdvantageIcons: {
-          chat: asset('payment/chat.png'),
-          favorite: asset('payment/favorite.png'),
-          photo: asset('payment/photo.png'),
-          profile: asset('payment/profile.png'),
-        },
+        iosAdvantageIcons: brandIosAdvantageIcons(asset),
         colors: {
           background: primary,
           productBackground: '#FFFFFF',
