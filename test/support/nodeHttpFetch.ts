@@ -17,23 +17,25 @@ export interface NodeHttpRequestInit {
   signal?: AbortSignal | null;
 }
 
-/**
- * A small fetch over node:http for screen tests. The React Native jest environment replaces
- * the global fetch with a stub that never reaches the network; this one performs real HTTP
- * requests (plain http only, meant for the stand-in on 127.0.0.1).
- */
-export function nodeHttpFetch(input: string | URL, init: NodeHttpRequestInit = {}): Promise<NodeHttpResponse> {
-  const url = new URL(String(input));
-  if (url.protocol !== 'http:') return Promise.reject(new TypeError(`nodeHttpFetch supports http only: ${url.href}`));
-  const headers = Array.isArray(init.headers) ? Object.fromEntries(init.headers) : { ...init.headers };
-  const body = init.body ?? undefined;
-  if (body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(body));
+type ResponseHandler = (response: http.IncomingMessage) => void;
 
+function abortError(): Error {
+  return Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+}
+
+/**
+ * Sends one request started by `start` (node:http or node:https) and collects the answer in
+ * the shape the app's REST client reads; shared by the test fetches.
+ */
+export function sendNodeHttpRequest(
+  url: URL,
+  init: Pick<NodeHttpRequestInit, 'body' | 'signal'>,
+  start: (onResponse: ResponseHandler) => http.ClientRequest,
+): Promise<NodeHttpResponse> {
+  const body = init.body ?? undefined;
   return new Promise((resolve, reject) => {
-    const abortError = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
     if (init.signal?.aborted) return reject(abortError());
-    // No keep-alive: a test server must be able to close without waiting for idle sockets.
-    const request = http.request(url, { method: init.method ?? 'GET', headers, agent: false }, (response) => {
+    const request = start((response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('error', reject);
@@ -64,4 +66,20 @@ export function nodeHttpFetch(input: string | URL, init: NodeHttpRequestInit = {
     if (body !== undefined) request.write(body);
     request.end();
   });
+}
+
+/**
+ * A small fetch over node:http for screen tests. The React Native jest environment replaces
+ * the global fetch with a stub that never reaches the network; this one performs real HTTP
+ * requests (plain http only, meant for the stand-in on 127.0.0.1).
+ */
+export function nodeHttpFetch(input: string | URL, init: NodeHttpRequestInit = {}): Promise<NodeHttpResponse> {
+  const url = new URL(String(input));
+  if (url.protocol !== 'http:') return Promise.reject(new TypeError(`nodeHttpFetch supports http only: ${url.href}`));
+  const headers = Array.isArray(init.headers) ? Object.fromEntries(init.headers) : { ...init.headers };
+  if (init.body != null) headers['Content-Length'] = String(Buffer.byteLength(init.body));
+  // No keep-alive: a test server must be able to close without waiting for idle sockets.
+  return sendNodeHttpRequest(url, init, (onResponse) =>
+    http.request(url, { method: init.method ?? 'GET', headers, agent: false }, onResponse),
+  );
 }

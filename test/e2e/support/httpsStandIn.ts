@@ -8,6 +8,7 @@ import https from 'node:https';
 import { isIP } from 'node:net';
 import { siteBrands } from '../../../stand-in/lib/brands.cjs';
 import { startStandIn } from '../../../stand-in/server.cjs';
+import { sendNodeHttpRequest } from '../../support/nodeHttpFetch';
 import { createTestCertificate, type TestCertificate } from './testCertificate';
 
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
@@ -42,20 +43,14 @@ export interface HttpsStandIn {
 /** A foreign site for the scenarios that must never load or be trusted. */
 export const foreignDomain = 'evil.example';
 
-function abortError(): Error {
-  return Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
-}
-
 function hostFetch(port: number, ca: string): HostFetch {
   return (input, init = {}) => {
     const url = new URL(input);
     if (url.protocol !== 'https:') return Promise.reject(new TypeError(`Only https reaches the stand-in: ${url.href}`));
-    const body = init.body;
     const headers: Record<string, string> = { ...init.headers, host: url.host };
-    if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
-    return new Promise((resolve, reject) => {
-      if (init.signal?.aborted) return reject(abortError());
-      const request = https.request(
+    if (init.body !== undefined) headers['content-length'] = String(Buffer.byteLength(init.body));
+    return sendNodeHttpRequest(url, init, (onResponse) =>
+      https.request(
         {
           host: '127.0.0.1',
           port,
@@ -65,30 +60,9 @@ function hostFetch(port: number, ca: string): HostFetch {
           ca,
           ...(isIP(url.hostname) ? {} : { servername: url.hostname }),
         },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('error', reject);
-          response.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            const status = response.statusCode ?? 0;
-            resolve({
-              ok: status >= 200 && status < 300,
-              status,
-              text: async () => text,
-              json: async () => JSON.parse(text) as unknown,
-            });
-          });
-        },
-      );
-      init.signal?.addEventListener('abort', () => {
-        request.destroy();
-        reject(abortError());
-      });
-      request.on('error', reject);
-      if (body !== undefined) request.write(body);
-      request.end();
-    });
+        onResponse,
+      ),
+    );
   };
 }
 
