@@ -1,5 +1,5 @@
 import { screen, waitFor } from 'expo-router/testing-library';
-import { E2EApp } from './support/e2eApp';
+import type { E2EApp } from './support/e2eApp';
 import {
   answerCookieOverlay,
   chooseCountry,
@@ -9,24 +9,14 @@ import {
   logInOnSite,
   mountedWebView,
   stepTimeout,
+  runE2EAppPerSuite,
 } from './support/scenarioSteps';
 
 // Pages the main web view hands to native screens: the payment page to the payment route
 // (after the session has the page's latest tokens), legal pages to the legal web view.
 
 let app: E2EApp;
-
-beforeAll(async () => {
-  app = await E2EApp.start({ brandKey: 'velmora', deviceLocale: 'en-DE' });
-}, 60000);
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(() => app.reset());
-
-afterEach(() => app.stop());
+runE2EAppPerSuite({ brandKey: 'velmora', deviceLocale: 'en-DE' }, (started) => (app = started));
 
 describe('hand-offs from the main web view', () => {
   it('opens "/payment?url=" for the payment link only after the page\'s auth snapshot reached the session', async () => {

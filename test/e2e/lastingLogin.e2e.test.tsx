@@ -2,7 +2,7 @@ import { waitFor } from 'expo-router/testing-library';
 import { loadPersistedAppState } from '../../src/session/persistedAppState';
 import { webAuthLocalStorageKeys } from '../../src/session/webAuthLocalStorage';
 import { readRecordedWebViewDiagnostics } from '../../src/webview/diagnostics';
-import { E2EApp, type E2ERun } from './support/e2eApp';
+import type { E2EApp, E2ERun } from './support/e2eApp';
 import { coldStartFigure, formatColdStartFigure } from './support/platformCallLog';
 import {
   chooseCountry,
@@ -12,6 +12,7 @@ import {
   logInOnSite,
   mountedWebView,
   stepTimeout,
+  runE2EAppPerSuite,
 } from './support/scenarioSteps';
 
 // The lasting login: the site's login becomes the app's session, survives restarts (also one
@@ -25,18 +26,7 @@ const secureKeys = {
 };
 
 let app: E2EApp;
-
-beforeAll(async () => {
-  app = await E2EApp.start({ brandKey: 'velmora', deviceLocale: 'en-DE' });
-}, 60000);
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(() => app.reset());
-
-afterEach(() => app.stop());
+runE2EAppPerSuite({ brandKey: 'velmora', deviceLocale: 'en-DE' }, (started) => (app = started));
 
 function standInState() {
   return app.standIn.standIn.store.state;

@@ -3,9 +3,16 @@ import { act, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { webAuthLocalStorageKeys } from '../../src/session/webAuthLocalStorage';
 import type { ChromiumWebViewInstance } from './chromiumWebViewControl';
-import { E2EApp, type E2ERun } from './support/e2eApp';
+import type { E2EApp, E2ERun } from './support/e2eApp';
 import { foreignDomain } from './support/httpsStandIn';
-import { chooseCountry, firstLaunchAsMember, loaded, mountedWebView, stepTimeout } from './support/scenarioSteps';
+import {
+  chooseCountry,
+  firstLaunchAsMember,
+  loaded,
+  mountedWebView,
+  stepTimeout,
+  runE2EAppPerSuite,
+} from './support/scenarioSteps';
 
 // What comes from outside the brand's pages must not steer the app: bridge messages of a
 // foreign frame, and links that point the web view at a foreign site.
@@ -13,18 +20,7 @@ import { chooseCountry, firstLaunchAsMember, loaded, mountedWebView, stepTimeout
 const foreignOrigin = `https://${foreignDomain}`;
 
 let app: E2EApp;
-
-beforeAll(async () => {
-  app = await E2EApp.start({ brandKey: 'velmora', deviceLocale: 'en-DE' });
-}, 60000);
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(() => app.reset());
-
-afterEach(() => app.stop());
+runE2EAppPerSuite({ brandKey: 'velmora', deviceLocale: 'en-DE' }, (started) => (app = started));
 
 async function foreignFrameIn(page: Page): Promise<Frame> {
   await page.evaluate(`(function () {

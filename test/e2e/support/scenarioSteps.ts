@@ -2,9 +2,26 @@
 import type { Page } from 'playwright-core';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ChromiumWebViewEvent, ChromiumWebViewInstance } from '../chromiumWebViewControl';
-import type { E2EApp, E2ERun } from './e2eApp';
+import { E2EApp, type E2EAppOptions, type E2ERun } from './e2eApp';
 
 export const stepTimeout = { timeout: 15000 };
+
+/**
+ * One simulated phone per test file: started once, reset to a fresh install before each
+ * test, its run stopped after each, closed at the end. `use` receives it when it started.
+ */
+export function runE2EAppPerSuite(options: E2EAppOptions, use: (app: E2EApp) => void): void {
+  let app: E2EApp | undefined;
+  beforeAll(async () => {
+    app = await E2EApp.start(options);
+    use(app);
+  }, 60000);
+  afterAll(async () => {
+    await app?.close();
+  });
+  beforeEach(() => app?.reset());
+  afterEach(() => app?.stop());
+}
 
 /** Picks a country on the first-launch screen and saves it; the app then opens "/webview". */
 export async function chooseCountry(app: E2EApp, optionTestId: string): Promise<void> {
