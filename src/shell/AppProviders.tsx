@@ -7,6 +7,8 @@ import { EnvironmentProvider } from '../config/EnvironmentProvider';
 import { SessionProvider, type SessionStoragePorts } from '../session/SessionProvider';
 import { RestClientProvider } from '../api/RestClientProvider';
 import { I18nProvider } from '../config/i18n/I18nProvider';
+import { TrackingDiagnosticsProvider } from '../tracking/TrackingDiagnosticsProvider';
+import { restTrackingDiagnostics } from '../tracking/diagnostics';
 import type { RestFetch } from '../api/restClient';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { DeviceLocales } from '../platform/deviceLocales';
@@ -34,15 +36,22 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
         <FeatureFlagsProvider flags={ports.featureFlags}>
           <BrandConfigProvider brandKey={ports.brandKey} settings={ports.settings}>
             <EnvironmentProvider keyValueStore={ports.keyValueStore} settings={ports.settings}>
-              <SessionProvider
-                keyValueStore={ports.keyValueStore}
-                secureStore={ports.secureStore}
-                lookupLegacySessionModule={ports.lookupLegacySessionModule}
-              >
-                <RestClientProvider fetchImpl={ports.fetchImpl} settings={ports.settings} deviceInfo={ports.deviceInfo}>
-                  <I18nProvider deviceLocales={ports.deviceLocales}>{children}</I18nProvider>
-                </RestClientProvider>
-              </SessionProvider>
+              <TrackingDiagnosticsProvider>
+                <SessionProvider
+                  keyValueStore={ports.keyValueStore}
+                  secureStore={ports.secureStore}
+                  lookupLegacySessionModule={ports.lookupLegacySessionModule}
+                >
+                  <RestClientProvider
+                    fetchImpl={ports.fetchImpl}
+                    settings={ports.settings}
+                    deviceInfo={ports.deviceInfo}
+                    trackingDiagnostics={restTrackingDiagnostics}
+                  >
+                    <I18nProvider deviceLocales={ports.deviceLocales}>{children}</I18nProvider>
+                  </RestClientProvider>
+                </SessionProvider>
+              </TrackingDiagnosticsProvider>
             </EnvironmentProvider>
           </BrandConfigProvider>
         </FeatureFlagsProvider>

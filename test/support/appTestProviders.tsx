@@ -7,6 +7,8 @@ import { I18nProvider } from '../../src/config/i18n/I18nProvider';
 import { RestClientProvider } from '../../src/api/RestClientProvider';
 import type { RestFetch } from '../../src/api/restClient';
 import { SessionProvider } from '../../src/session/SessionProvider';
+import { TrackingDiagnosticsProvider } from '../../src/tracking/TrackingDiagnosticsProvider';
+import { restTrackingDiagnostics } from '../../src/tracking/diagnostics';
 import {
   defaultPersistedAppState,
   mergePersistedAppState,
@@ -60,15 +62,22 @@ export function AppTestProviders({ app, children }: { app: TestApp; children: Re
           keyValueStore={app.keyValueStore}
           settings={{ environmentKind: 'custom', environmentRestBaseUrl: app.restBaseUrl }}
         >
-          <SessionProvider
-            keyValueStore={app.keyValueStore}
-            secureStore={app.secureStore}
-            lookupLegacySessionModule={() => null}
-          >
-            <RestClientProvider fetchImpl={app.fetchImpl} settings={{}} deviceInfo={fakeDeviceInfo()}>
-              <I18nProvider deviceLocales={app.deviceLocales}>{children}</I18nProvider>
-            </RestClientProvider>
-          </SessionProvider>
+          <TrackingDiagnosticsProvider>
+            <SessionProvider
+              keyValueStore={app.keyValueStore}
+              secureStore={app.secureStore}
+              lookupLegacySessionModule={() => null}
+            >
+              <RestClientProvider
+                fetchImpl={app.fetchImpl}
+                settings={{}}
+                deviceInfo={fakeDeviceInfo()}
+                trackingDiagnostics={restTrackingDiagnostics}
+              >
+                <I18nProvider deviceLocales={app.deviceLocales}>{children}</I18nProvider>
+              </RestClientProvider>
+            </SessionProvider>
+          </TrackingDiagnosticsProvider>
         </EnvironmentProvider>
       </BrandConfigProvider>
     </FeatureFlagsProvider>
