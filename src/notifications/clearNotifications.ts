@@ -19,7 +19,7 @@ export async function clearNotificationPresentation(
   pushClient: PushClient,
   { clearBadge = true }: ClearNotificationPresentationOptions = {},
 ): Promise<void> {
-  const dismissal = (async () => pushClient.dismissAllPresented())();
+  const dismissal = pushClient.dismissAllPresented();
   const badge = clearBadge ? clearNotificationBadge(pushClient) : Promise.resolve();
   await Promise.allSettled([dismissal, badge]);
 }

@@ -18,7 +18,9 @@ export const notificationFallbackTitles: Readonly<Record<NotificationCategory, s
 };
 
 export function notificationFallbackTitle(category: NotificationCategory): string {
-  return hasOwn(notificationFallbackTitles, category) ? notificationFallbackTitles[category] : notificationFallbackTitles.NONE;
+  return hasOwn(notificationFallbackTitles, category)
+    ? notificationFallbackTitles[category]
+    : notificationFallbackTitles.NONE;
 }
 
 /** Language codes that name a locale of the tables differently. */

@@ -105,7 +105,10 @@ describe('parseNotificationPayload', () => {
   const pushData = fc.oneof(
     fc.jsonValue(),
     fc.dictionary(
-      fc.oneof(fc.constantFrom('type', 'amount', 'CHAT_MESSAGE_TYPE', 'sender', 'senderName', 'text', 'title'), fc.string()),
+      fc.oneof(
+        fc.constantFrom('type', 'amount', 'CHAT_MESSAGE_TYPE', 'sender', 'senderName', 'text', 'title'),
+        fc.string(),
+      ),
       pushField,
     ),
     fc.record(

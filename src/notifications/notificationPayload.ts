@@ -1,5 +1,10 @@
 import type { NotificationCategory } from './notificationCategory';
-import { allowedChatMessageTypes, isNotificationType, notificationTypeTable, type NotificationType } from './notificationTypes';
+import {
+  allowedChatMessageTypes,
+  isNotificationType,
+  notificationTypeTable,
+  type NotificationType,
+} from './notificationTypes';
 
 export { notificationCategories, isNotificationCategory, type NotificationCategory } from './notificationCategory';
 export type { NotificationType } from './notificationTypes';
@@ -48,7 +53,8 @@ function textOf(value: unknown): string {
 }
 
 function parseAmount(value: unknown): number {
-  const amount = typeof value === 'number' ? value : parseInt(textOf(value).trimStart().slice(0, maxAmountTextLength), 10);
+  const amount =
+    typeof value === 'number' ? value : parseInt(textOf(value).trimStart().slice(0, maxAmountTextLength), 10);
   return Number.isFinite(amount) && amount > 0 ? amount : 1;
 }
 

@@ -4,7 +4,9 @@ export const notificationReceiptTrackedDataKey = '__rnNotificationReceivedTracke
 /** Only the boolean true counts: data from outside may carry the text "true". */
 export function wasNotificationReceiptTracked(data: unknown): boolean {
   return (
-    typeof data === 'object' && data !== null && (data as Record<string, unknown>)[notificationReceiptTrackedDataKey] === true
+    typeof data === 'object' &&
+    data !== null &&
+    (data as Record<string, unknown>)[notificationReceiptTrackedDataKey] === true
   );
 }
 

@@ -80,7 +80,10 @@ function defaultNotificationTarget(notification: NotificationPayload, baseUrl: s
   if (!path.includes('%s')) return joinUrlPath(baseUrl, path);
   const sender = encodeSender(notification.sender);
   if (sender === null) return joinUrlPath(baseUrl, notificationWebPaths.messagingRecents);
-  return joinUrlPath(baseUrl, path.replace('%s', () => sender));
+  return joinUrlPath(
+    baseUrl,
+    path.replace('%s', () => sender),
+  );
 }
 
 /**

@@ -76,3 +76,11 @@ jest.mock('expo-iap', () => ({
 
 // The real provider renders nothing until the native side reports insets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Loading the real library needs native modules jest-expo does not mock (topic subscription),
+// and it refuses to load on Android when it believes it runs in Expo Go, as under jest-expo.
+jest.mock('expo-notifications', () => ({
+  __esModule: true,
+  dismissAllNotificationsAsync: jest.fn(async () => undefined),
+  setBadgeCountAsync: jest.fn(async () => true),
+}));

@@ -35,7 +35,8 @@ export function composeBrandNotificationTitles(
   const table: Record<string, NotificationTitleTexts> = {};
   for (const [locale, texts] of Object.entries(languagesByLocale)) {
     const filled = {} as Record<NotificationTitleTemplateKey, string>;
-    for (const key of notificationTitleTemplateKeys) filled[key] = texts[key].split(premiumProductSlot).join(premiumProductName);
+    for (const key of notificationTitleTemplateKeys)
+      filled[key] = texts[key].split(premiumProductSlot).join(premiumProductName);
     table[locale] = Object.freeze(filled);
   }
   return Object.freeze(table);

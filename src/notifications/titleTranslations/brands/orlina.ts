@@ -1,4 +1,7 @@
 import { composeBrandNotificationTitles } from '../notificationTitleTemplates';
 import { standardNotificationTitleLocales } from '../standardLocales';
 
-export const orlinaNotificationTitles = composeBrandNotificationTitles('Orlina PREMIUM', standardNotificationTitleLocales);
+export const orlinaNotificationTitles = composeBrandNotificationTitles(
+  'Orlina PREMIUM',
+  standardNotificationTitleLocales,
+);

@@ -1,4 +1,7 @@
 import { composeBrandNotificationTitles } from '../notificationTitleTemplates';
 import { standardNotificationTitleLocales } from '../standardLocales';
 
-export const sevrinNotificationTitles = composeBrandNotificationTitles('Sevrin PREMIUM', standardNotificationTitleLocales);
+export const sevrinNotificationTitles = composeBrandNotificationTitles(
+  'Sevrin PREMIUM',
+  standardNotificationTitleLocales,
+);

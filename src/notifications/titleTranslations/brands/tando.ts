@@ -1,4 +1,7 @@
 import { composeBrandNotificationTitles } from '../notificationTitleTemplates';
 import { standardNotificationTitleLocales } from '../standardLocales';
 
-export const tandoNotificationTitles = composeBrandNotificationTitles('TANDO PREMIUM', standardNotificationTitleLocales);
+export const tandoNotificationTitles = composeBrandNotificationTitles(
+  'TANDO PREMIUM',
+  standardNotificationTitleLocales,
+);

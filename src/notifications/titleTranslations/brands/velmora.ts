@@ -1,4 +1,7 @@
 import { composeBrandNotificationTitles } from '../notificationTitleTemplates';
 import { standardNotificationTitleLocales } from '../standardLocales';
 
-export const velmoraNotificationTitles = composeBrandNotificationTitles('VELMORA PREMIUM', standardNotificationTitleLocales);
+export const velmoraNotificationTitles = composeBrandNotificationTitles(
+  'VELMORA PREMIUM',
+  standardNotificationTitleLocales,
+);

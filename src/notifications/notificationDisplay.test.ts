@@ -1,0 +1,142 @@
+import fc from 'fast-check';
+import { brandKeys } from '../config/brandTable';
+import {
+  notificationFallbackTitle,
+  resolveNotificationDisplayBody,
+  resolveNotificationDisplayTitle,
+} from './notificationDisplay';
+import { parseNotificationPayload, type NotificationPayload } from './notificationPayload';
+import { notificationTypes } from './notificationTypes';
+
+function payload(data: Record<string, unknown>): NotificationPayload {
+  const parsed = parseNotificationPayload(data);
+  if (parsed === null) throw new Error('fixture does not parse');
+  return parsed;
+}
+
+const like = payload({ type: 'LIKE', senderName: 'Anna' });
+
+describe('resolveNotificationDisplayTitle', () => {
+  it.each([
+    ['a plain title, unchanged', { type: 'LIKE', title: '  Anna wrote  ', senderName: 'Anna' }, '  Anna wrote  '],
+    [
+      'a title key of the old form',
+      { type: 'CHAT_MESSAGE', title: 'notification_text_LIKE', senderName: 'Anna' },
+      'Anna finds you attractive!',
+    ],
+    [
+      'a title key over the type',
+      { type: 'LIKE', title: 'alert_type_VISIT', senderName: 'Anna' },
+      'Anna visited your profile',
+    ],
+    ['a text key when there is no title', { type: 'LIKE', text: 'alert_type_MATCH' }, 'You have new matches'],
+    [
+      'the type when neither names a template',
+      { type: 'FAVORITE', text: 'hello', senderName: 'Anna' },
+      'Anna added you as favorite',
+    ],
+    ['the sender id without a name', { type: 'LIKE', sender: 'm1' }, 'm1 finds you attractive!'],
+    ['no names at all', { type: 'LIKE' }, 'finds you attractive!'],
+    ['no name before a trailing comma', { type: 'PHOTO_UPLOADED' }, 'Please upload a picture for me,'],
+    [
+      'a name with blanks around it',
+      { type: 'CHAT_MESSAGE', senderName: ' \t Anna  ' },
+      'Anna sent you a new message!',
+    ],
+    [
+      'a name holding a placeholder, not filled again',
+      { type: 'LIKE', senderName: '%@ %s' },
+      '%@ %s finds you attractive!',
+    ],
+    ['a type without a template', { type: 'SYSTEM', senderName: 'Anna' }, 'Notification'],
+    ['a key without a template', { type: 'MATCH', title: 'alert_type_NOPE' }, 'New match'],
+    ['the brand in the payment notice', { type: 'PAYMENT_EXPIRED' }, 'Your VELMORA PREMIUM subscription has expired'],
+  ])('%s', (_label, data, expected) => {
+    expect(resolveNotificationDisplayTitle('velmora', 'en', payload(data))).toBe(expected);
+  });
+
+  it.each([
+    ['pt_br', 'velmora', 'Anna acha você atraente!'],
+    ['pt-br', 'velmora', 'Anna acha você atraente!'],
+    [' PT-BR ', 'velmora', 'Anna acha você atraente!'],
+    ['pt', 'velmora', 'Anna acha que é uma pessoa atraente!'],
+    ['no', 'velmora', 'Anna synes du er attraktiv!'],
+    ['no_NO', 'velmora', 'Anna synes du er attraktiv!'],
+    ['de_AT', 'velmora', 'Anna findet Sie attraktiv!'],
+    ['de-CH', 'amberlo', 'Anna findet Sie attraktiv!'],
+    ['xx', 'velmora', 'Anna finds you attractive!'],
+    [null, 'velmora', 'Anna finds you attractive!'],
+    ['', 'velmora', 'Anna finds you attractive!'],
+    ['en', 'kestrinDe', 'Anna findet Sie attraktiv!'],
+    ['xx', 'kestrinAt', 'Anna findet Sie attraktiv!'],
+    // The brand's table lacks French, so the velmora table answers before the brand's "en".
+    ['fr', 'kestrinAt', 'Anna a craqué pour vous!'],
+    ['ja', 'toString', 'Annaさんがあなたに魅力を感じています！'],
+  ])('language %p for %s', (languageCode, brandKey, expected) => {
+    expect(resolveNotificationDisplayTitle(brandKey, languageCode, like)).toBe(expected);
+  });
+
+  it('names each brand in its payment notice, German for the German-only brands', () => {
+    const expired = payload({ type: 'PAYMENT_EXPIRED' });
+    expect(resolveNotificationDisplayTitle('tando', 'de', expired)).toBe(
+      'Ihre TANDO PREMIUM-Mitgliedschaft ist abgelaufen',
+    );
+    expect(resolveNotificationDisplayTitle('kestrinAt', 'en', expired)).toBe(
+      'Ihre Kestrin AT PREMIUM-Mitgliedschaft ist abgelaufen',
+    );
+    expect(resolveNotificationDisplayTitle('sevrin', 'pl', expired)).toBe('Twoja subskrypcja Sevrin PREMIUM wygasła');
+  });
+
+  it('never throws and returns a text for any push data, brand and language', () => {
+    const field = fc.oneof(
+      fc.string(),
+      fc.constantFrom('alert_type_LIKE', 'notification_text_VISIT', 'alert_type_'),
+      fc.jsonValue(),
+    );
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.constantFrom(...brandKeys), fc.string()),
+        fc.option(fc.oneof(fc.string(), fc.constantFrom('pt_BR', 'no', 'de-CH', 'zh-Hans'))),
+        fc.record({
+          type: fc.constantFrom(...notificationTypes),
+          title: field,
+          text: field,
+          sender: field,
+          senderName: field,
+        }),
+        (brandKey, languageCode, data) => {
+          const title = resolveNotificationDisplayTitle(brandKey, languageCode, payload(data));
+          expect(typeof title).toBe('string');
+        },
+      ),
+    );
+  });
+});
+
+describe('resolveNotificationDisplayBody', () => {
+  it.each([
+    ['a plain text', { type: 'LIKE', text: 'Say hello' }, 'Say hello'],
+    ['no text', { type: 'LIKE' }, null],
+    ['a text that names a template', { type: 'VISIT', text: 'notification_text_VISIT' }, null],
+    ['a chat message', { type: 'CHAT_MESSAGE', text: 'Hi there' }, null],
+  ])('%s', (_label, data, expected) => {
+    expect(resolveNotificationDisplayBody(payload(data))).toBe(expected);
+  });
+});
+
+describe('notificationFallbackTitle', () => {
+  it.each([
+    ['CHAT', 'New message'],
+    ['COMPLIMENT', 'New activity'],
+    ['MATCH', 'New match'],
+    ['NONE', 'Notification'],
+    ['PHOTO', 'Photo update'],
+    ['PROMOTE', 'Notification'],
+    ['QOD', 'Question of the day'],
+    ['SYSTEM', 'Notification'],
+    ['UPDATE', 'Notification'],
+    ['VISIT', 'New visitor'],
+  ] as const)('%s → %s', (category, title) => {
+    expect(notificationFallbackTitle(category)).toBe(title);
+  });
+});
