@@ -17,7 +17,7 @@ export interface NotificationTypeEntry {
   readonly defaultTarget: NotificationWebPathName | null;
 }
 
-/** Every push type the service sends, in the service's own order. */
+/** Every push type the service sends, with its category, notifiability and default page. */
 export const notificationTypeTable = {
   CHAT_MESSAGE: { category: 'CHAT', notifiable: 'allowed-chat-message-types', defaultTarget: 'messagingConversation' },
   CHAT_REQUEST: { category: 'CHAT', notifiable: 'allowed-chat-message-types', defaultTarget: 'messagingConversation' },
