@@ -115,20 +115,19 @@ function registerRestRoutes(app, { store, clientCredentials }) {
     const pushId = requireString(payload, 'pushId');
     requireString(payload, 'appName');
     requireString(payload, 'osName');
-    const deviceId = optionalString(payload, 'deviceId');
+    optionalString(payload, 'deviceId');
     const member = memberOf(caller);
+    // One registration per member and push token: a device id may be missing or shared.
     const devices = store.state.devices.get(member.id) ?? new Map();
-    devices.set(deviceId ?? pushId, payload);
+    devices.set(pushId, payload);
     store.state.devices.set(member.id, devices);
     return { registered: true };
   });
 
   post('/api/v2/device/delete', 'user', (body, caller) => {
     const payload = requireObject(body);
-    const deviceId = optionalString(payload, 'deviceId');
-    const pushId = optionalString(payload, 'pushId');
-    if (!deviceId && !pushId) badRequest('Field "deviceId" or "pushId" is required.');
-    store.state.devices.get(memberOf(caller).id)?.delete(/** @type {string} */ (deviceId ?? pushId));
+    const pushId = requireString(payload, 'pushId');
+    store.state.devices.get(memberOf(caller).id)?.delete(pushId);
     return undefined;
   });
 

@@ -166,7 +166,7 @@ function createStandInState(options = {}) {
     /** staticMemberToken value -> member id */
     /** @type {Map<string, string>} */
     webSessions: new Map(),
-    /** @type {Map<string, Map<string, Record<string, unknown>>>} member id -> device key -> payload */
+    /** @type {Map<string, Map<string, Record<string, unknown>>>} member id -> push token -> payload */
     devices: new Map(),
     /** @type {{ path: string, memberId: string | null, body: unknown, at: number }[]} */
     events: [],

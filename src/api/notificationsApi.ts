@@ -1,0 +1,72 @@
+import type { RestClient } from './restClient';
+
+/** The body of both device calls; members in the order the backend documents them. */
+export interface DeviceRegistrationPayload {
+  appName: string;
+  appVersion: string;
+  deviceId: string | null;
+  deviceModel: string | null;
+  deviceVendor: string | null;
+  language?: string;
+  lastAccessDate: number;
+  osName: string;
+  osVersion: string | null;
+  pushEnabled: boolean;
+  pushEnvProduction?: boolean;
+  pushId: string;
+}
+
+export const deviceCreateOrUpdatePath = '/api/v2/device/createOrUpdate';
+export const deviceDeletePath = '/api/v2/device/delete';
+export const ownerEventPath = '/api/v1/events/owner';
+export const defaultsWithOpaPath = '/api/v1/config/getDefaultsWithOpa';
+
+export async function saveDeviceRegistration(client: RestClient, payload: DeviceRegistrationPayload): Promise<void> {
+  await client.request(deviceCreateOrUpdatePath, { authorization: 'user', body: payload });
+}
+
+// A bearer must stay one header line; anything else is not sent.
+const headerSafeToken = /^[\x21-\x7e]{1,4096}$/;
+
+/**
+ * Removes the device's registration. With `accessToken` the call carries that bearer and no
+ * token renewal: at logout the session's tokens are already gone, and a refresh would hand
+ * the logged-out member's tokens back to it.
+ */
+export async function deleteDeviceRegistration(
+  client: RestClient,
+  payload: DeviceRegistrationPayload,
+  accessToken?: string,
+): Promise<void> {
+  if (accessToken === undefined) {
+    await client.request(deviceDeletePath, { authorization: 'user', body: payload });
+    return;
+  }
+  if (!headerSafeToken.test(accessToken)) throw new Error('The access token cannot be sent as a header.');
+  await client.request(deviceDeletePath, {
+    authorization: 'none',
+    body: payload,
+    headers: { Authorization: `Bearer ${accessToken}` },
+    retryOnUnauthorized: false,
+  });
+}
+
+export interface NotificationTrackingEvent {
+  type: 'NOTIFICATION_RECEIVED' | 'NOTIFICATION_CLICKED';
+  parameters: Readonly<Record<string, string>>;
+}
+
+export async function submitNotificationTrackingEvent(
+  client: RestClient,
+  event: NotificationTrackingEvent,
+): Promise<void> {
+  await client.request(ownerEventPath, {
+    authorization: 'user',
+    body: { type: event.type, parameters: { ...event.parameters, isMobile: 'true' } },
+  });
+}
+
+/** The backend's defaults, which carry the badge figures; parsed by the caller. */
+export function fetchNotificationBadgeConfig(client: RestClient): Promise<unknown> {
+  return client.request(defaultsWithOpaPath, { authorization: 'user', method: 'POST' });
+}

@@ -1,0 +1,3 @@
+export * from './notificationClickTrackingState';
+export * from './createNotificationClickTracker';
+export * from './notificationClickTracker';

@@ -1,0 +1,155 @@
+import type { AuthTokens } from '../../session/persistedAppState';
+import { isNotificationCategory, type NotificationCategory } from '../notificationCategory';
+
+/** The stored click-tracking record: taps already consumed and click events still to deliver. */
+
+export const notificationClickTrackingStorageKey = 'mobile.notification-click-tracking.v1';
+export const notificationClickTrackingVersion = 1;
+export const maxNotificationClickAttempts = 8;
+export const maxNotificationClickAgeMs = 604_800_000;
+export const firstNotificationClickRetryDelayMs = 5_000;
+export const maxNotificationClickRetryDelayMs = 900_000;
+export const maxNotificationClickListLength = 100;
+// Each entry is small; a stored text far beyond 100 + 100 entries is not ours and is not parsed.
+const maxStoredTextLength = 256 * 1024;
+
+export interface ConsumedNotificationResponse {
+  consumedAt: number;
+  id: string;
+}
+
+export interface PendingNotificationClick {
+  attempts: number;
+  category: NotificationCategory;
+  id: string;
+  nextAttemptAt: number;
+  receivedAt: number;
+}
+
+export interface NotificationClickTrackingState {
+  consumed: readonly ConsumedNotificationResponse[];
+  pending: readonly PendingNotificationClick[];
+  scope: string | null;
+  version: typeof notificationClickTrackingVersion;
+}
+
+export const emptyNotificationClickTrackingState: NotificationClickTrackingState = Object.freeze({
+  consumed: [],
+  pending: [],
+  scope: null,
+  version: notificationClickTrackingVersion,
+});
+
+/** 5 s after the first attempt, doubling, at most 15 minutes. */
+export function notificationClickRetryDelayMs(attempts: number): number {
+  const exponent = Math.max(0, attempts - 1);
+  // 2^8 × 5 s is already past the cap; larger exponents need no arithmetic.
+  if (exponent >= 8) return maxNotificationClickRetryDelayMs;
+  return Math.min(firstNotificationClickRetryDelayMs * 2 ** exponent, maxNotificationClickRetryDelayMs);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function readConsumed(value: unknown): ConsumedNotificationResponse[] {
+  if (!Array.isArray(value)) return [];
+  const consumed: ConsumedNotificationResponse[] = [];
+  for (const entry of value) {
+    if (isRecord(entry) && typeof entry.id === 'string' && Number.isFinite(entry.consumedAt)) {
+      consumed.push({ consumedAt: entry.consumedAt as number, id: entry.id });
+    }
+  }
+  return consumed;
+}
+
+function readPending(value: unknown): PendingNotificationClick[] {
+  if (!Array.isArray(value)) return [];
+  const pending: PendingNotificationClick[] = [];
+  for (const entry of value) {
+    if (
+      isRecord(entry) &&
+      typeof entry.id === 'string' &&
+      isNotificationCategory(entry.category) &&
+      isNumber(entry.receivedAt) &&
+      isNumber(entry.nextAttemptAt) &&
+      isNumber(entry.attempts)
+    ) {
+      pending.push({
+        attempts: entry.attempts,
+        category: entry.category,
+        id: entry.id,
+        nextAttemptAt: entry.nextAttemptAt,
+        receivedAt: entry.receivedAt,
+      });
+    }
+  }
+  return pending;
+}
+
+/** The stored text as a state; anything unreadable or of another version gives the empty state. */
+export function parseNotificationClickTrackingState(text: string | null): NotificationClickTrackingState {
+  if (typeof text !== 'string' || text.length > maxStoredTextLength) return emptyNotificationClickTrackingState;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return emptyNotificationClickTrackingState;
+  }
+  if (!isRecord(value) || value.version !== notificationClickTrackingVersion)
+    return emptyNotificationClickTrackingState;
+  return {
+    consumed: readConsumed(value.consumed),
+    pending: readPending(value.pending),
+    scope: typeof value.scope === 'string' ? value.scope : null,
+    version: notificationClickTrackingVersion,
+  };
+}
+
+/** The stored form, members in their fixed order. */
+export function serializeNotificationClickTrackingState(state: NotificationClickTrackingState): string {
+  return JSON.stringify({
+    consumed: state.consumed.map(({ consumedAt, id }) => ({ consumedAt, id })),
+    pending: state.pending.map(({ attempts, category, id, nextAttemptAt, receivedAt }) => ({
+      attempts,
+      category,
+      id,
+      nextAttemptAt,
+      receivedAt,
+    })),
+    scope: state.scope,
+    version: notificationClickTrackingVersion,
+  });
+}
+
+/** Drops what is 7 days old or tried 8 times, then keeps the newest 100 of each list. */
+export function pruneNotificationClickTrackingState(
+  state: NotificationClickTrackingState,
+  now: number,
+): NotificationClickTrackingState {
+  const consumed = state.consumed
+    .filter((entry) => now - entry.consumedAt < maxNotificationClickAgeMs)
+    .slice(-maxNotificationClickListLength);
+  const pending = state.pending
+    .filter(
+      (event) => now - event.receivedAt < maxNotificationClickAgeMs && event.attempts < maxNotificationClickAttempts,
+    )
+    .slice(-maxNotificationClickListLength);
+  if (consumed.length === state.consumed.length && pending.length === state.pending.length) return state;
+  return { ...state, consumed, pending };
+}
+
+/**
+ * Whose clicks these are: the environment and the first login token present. The anonymous
+ * token does not count, so a logged-out device has no scope.
+ */
+export function resolveNotificationClickTrackingScope(environmentKey: string, tokens: AuthTokens): string | null {
+  const token = [tokens.staticMemberToken, tokens.autoLoginToken, tokens.refreshToken, tokens.accessToken].find(
+    (candidate): candidate is string => typeof candidate === 'string' && candidate !== '',
+  );
+  return token === undefined ? null : JSON.stringify([environmentKey, token]);
+}

@@ -1,0 +1,2 @@
+export * from './deviceRegistrationPayload';
+export * from './notificationBadge';
