@@ -33,6 +33,13 @@ module.exports = {
       to: { path: `node_modules/(${nativeLibraries.join('|')})/` },
     },
     {
+      name: 'brand-assets-chosen-by-bundler',
+      severity: 'error',
+      comment: "A package holds one brand's files: metro.config.js puts its table in place of buildBrandAssets.ts.",
+      from: { path: '^src/' },
+      to: { path: '^src/config/brandAssets/' },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       from: { path: '^src/' },

@@ -1,5 +1,9 @@
 // Three projects: app code under the React Native preset, node-side integration
 // (stand-in over real HTTP, page scripts in Chromium), and the end-to-end scenarios.
+// The build brand's asset table is chosen by the bundler; in jest one table per brand is loaded
+// and a test selects the brand it renders (test/support/testBrandAssets.ts).
+const brandAssetMapping = { '(^|/)buildBrandAssets$': '<rootDir>/test/support/testBrandAssets.ts' };
+
 const nodeTransform = {
   '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
 };
@@ -12,6 +16,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setup/nativeMocks.ts'],
+      moduleNameMapper: brandAssetMapping,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
     },
@@ -30,6 +35,7 @@ module.exports = {
       displayName: 'e2e',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setup/nativeMocks.ts'],
+      moduleNameMapper: brandAssetMapping,
       testMatch: ['<rootDir>/test/e2e/**/*.e2e.test.ts', '<rootDir>/test/e2e/**/*.e2e.test.tsx'],
     },
   ],

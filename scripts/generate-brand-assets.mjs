@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Writes every file of the asset registry (src/config/assetRegistry.ts): simple per-brand images
+// Writes every file of the brands' asset tables (src/config/brandAssets/): simple per-brand images
 // (PNG, and the JPEG congratulation backgrounds) drawn here, and the brand fonts copied from the
 // installed @expo-google-fonts packages (SIL Open Font License) with the licence beside them.
 // Pure node (zlib only), deterministic: running it again gives the same bytes.
@@ -7,7 +7,7 @@
 //   node scripts/generate-brand-assets.mjs          write all files
 //   node scripts/generate-brand-assets.mjs --check  only report registry paths without a file
 
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Buffer } from 'node:buffer';
@@ -43,10 +43,13 @@ const fontFaces = { 'italic.ttf': '400Regular_Italic', 'regular.ttf': '400Regula
 const sharedFonts = { './assets/shared/fonts/droid-serif/italic.ttf': ['noto-serif', '400Regular_Italic'] };
 
 function registeredPaths() {
-  const source = readFileSync(join(root, 'src/config/assetRegistry.ts'), 'utf8');
-  const paths = [...source.matchAll(/'(\.\/assets\/[^']+)':\s*require\(/g)].map((match) => match[1]);
-  if (paths.length === 0) throw new Error('No asset paths found in src/config/assetRegistry.ts');
-  return paths;
+  const folder = join(root, 'src/config/brandAssets');
+  const paths = readdirSync(folder).flatMap((file) => {
+    const source = readFileSync(join(folder, file), 'utf8');
+    return [...source.matchAll(/'(\.\/assets\/[^']+)':\s*require\(/g)].map((match) => match[1]);
+  });
+  if (paths.length === 0) throw new Error('No asset paths found in src/config/brandAssets/');
+  return [...new Set(paths)];
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { brandKeys, getBrandConfig } from '../src/config/brandTable';
 
 import type { ExpoConfig } from 'expo/config';
@@ -35,6 +37,23 @@ describe('app.config', () => {
     expect(config.android.googleServicesFile).toBe(`./config/firebase/android/${key}/google-services.json`);
     expect(config.ios.googleServicesFile).toBe(`./config/firebase/ios/${key}/GoogleService-Info.plist`);
     expect(config.extra).toMatchObject({ brandKey: key, environmentKind: 'live', debugToolsEnabled: false });
+  });
+
+  it.each(brandKeys)('finds the icons and the splash image of %s in its own asset folder', (key) => {
+    const config = loadConfig({ APP_BRAND: key, APP_ENV: 'live' });
+    const splash = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
+    const images = [
+      config.icon,
+      config.ios.icon,
+      config.android.icon,
+      config.android.adaptiveIcon?.foregroundImage,
+      config.android.adaptiveIcon?.monochromeImage,
+      (splash?.[1] as { image?: string } | undefined)?.image,
+    ];
+    for (const image of images) {
+      expect(image).toMatch(new RegExp(`^\\./assets/brands/${key}/`));
+      expect([image, existsSync(join(__dirname, '..', String(image)))]).toEqual([image, true]);
+    }
   });
 
   it.each([

@@ -1,9 +1,47 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bundledAssetPaths, loadBundledAsset } from './assetRegistry';
+import { brandAssetRegistries, selectBrandAssets } from '../../test/support/testBrandAssets';
+import { findBundledAsset, loadBundledAsset } from './assetRegistry';
+import type { BrandKey } from './brandConfig';
 import { brandConfigs, brandKeys } from './brandTable';
 
 const root = join(__dirname, '..', '..');
+
+const registeredPaths = (key: BrandKey) => Object.keys(brandAssetRegistries[key]);
+const everyRegisteredPath = [...new Set(brandKeys.flatMap(registeredPaths))];
+
+const allBrands = brandKeys;
+const except = (...left: BrandKey[]) => brandKeys.filter((key) => !left.includes(key));
+
+/** Which brand packages which file of its brand folder (the shared font follows the records). */
+const presence: readonly (readonly [readonly string[], readonly BrandKey[]])[] = [
+  [['app/android-adaptive-foreground.png', 'app/android-adaptive-monochrome.png'], allBrands],
+  [['app/android-icon.png', 'app/icon.png'], allBrands],
+  [['app/logo-negative.png'], ['velmora', 'tando', 'orlina', 'sevrin', 'amberlo']],
+  [['app/logo-negative-wide.png'], ['kestrinAt', 'kestrinDe']],
+  [['app/logo-shadow-android.png'], ['velmora']],
+  [['country/background.png', 'country/dropdown-arrow.png', 'country/tick-selected.png'], allBrands],
+  [['fonts/italic.ttf'], except('velmora', 'orlina')],
+  [['fonts/regular.ttf', 'fonts/semibold.ttf'], except('orlina')],
+  [['launch/logo.png'], except('velmora')],
+  [['payment/arrow-right-normal.png', 'payment/chat.png', 'payment/favorite.png'], allBrands],
+  [['payment/photo.png', 'payment/profile.png'], allBrands],
+  [['payment/check-android.png'], ['velmora', 'sevrin']],
+  [['payment/check.png'], except('velmora', 'sevrin')],
+  [['payment/close.png'], ['tando', 'orlina', 'sevrin', 'amberlo']],
+  [['payment/congratulation-background.jpg'], ['velmora', 'tando']],
+  [['payment/congratulation-background.png'], except('velmora', 'tando')],
+  [['payment/header-close.png'], ['kestrinAt', 'kestrinDe']],
+  [['payment/ic-close-neg.png'], except('sevrin')],
+  [['payment/ios-check-option.png'], except('velmora', 'sevrin')],
+  [['payment/logo.png'], except('velmora')],
+];
+
+function presentFiles(key: BrandKey): string[] {
+  return presence
+    .filter(([, brands]) => brands.includes(key))
+    .flatMap(([files]) => files.map((file) => `./assets/brands/${key}/${file}`));
+}
 
 /** File signatures: PNG, JPEG (SOI + a marker), TrueType outlines (0x00010000) or "true". */
 function fileKind(bytes: Buffer): 'png' | 'jpg' | 'ttf' | 'unknown' {
@@ -34,20 +72,50 @@ describe('loadBundledAsset', () => {
     './assets/brands/velmora/app/icon.png ',
     './assets/brands/Velmora/app/icon.png',
     './assets/brands/velmora/payment/close.png',
+    './assets/brands/tando/app/icon.png',
+    './assets/shared/fonts/droid-serif/italic.ttf',
     'toString',
     '',
   ])('throws for the unregistered path %p', (path) => {
     expect(() => loadBundledAsset(path)).toThrow(new Error(`Bundled asset is not registered: ${path}`));
   });
 
-  it('returns the packaged file for a registered path', () => {
+  it('answers from the table of the brand a test selects', () => {
     expect(loadBundledAsset('./assets/brands/velmora/app/icon.png')).toBeDefined();
-    expect(loadBundledAsset('./assets/shared/fonts/droid-serif/italic.ttf')).toBeDefined();
+    selectBrandAssets('tando');
+    try {
+      expect(loadBundledAsset('./assets/brands/tando/app/icon.png')).toBeDefined();
+      expect(loadBundledAsset('./assets/shared/fonts/droid-serif/italic.ttf')).toBeDefined();
+      expect(() => loadBundledAsset('./assets/brands/velmora/app/icon.png')).toThrow(
+        'Bundled asset is not registered: ./assets/brands/velmora/app/icon.png',
+      );
+    } finally {
+      selectBrandAssets('velmora');
+    }
   });
 });
 
-describe('asset registry', () => {
-  it.each(bundledAssetPaths)('%s is a real file of its type', (path) => {
+describe.each(brandKeys)('the asset table of %s', (key) => {
+  const registry = brandAssetRegistries[key];
+  const named = assetPathsIn(brandConfigs[key]);
+
+  it('holds exactly its own files, and a shared file only where its record uses it', () => {
+    const sharedInUse = [...new Set(named.filter((path) => path.startsWith('./assets/shared/')))];
+    expect(Object.keys(registry).sort()).toEqual([...presentFiles(key), ...sharedInUse].sort());
+    expect(named.filter((path) => !Object.prototype.hasOwnProperty.call(registry, path))).toEqual([]);
+  });
+
+  it("rejects every other brand's paths with the not-registered error", () => {
+    const foreign = everyRegisteredPath.filter((path) => !Object.prototype.hasOwnProperty.call(registry, path));
+    expect(foreign.length).toBeGreaterThan(100);
+    for (const path of foreign) {
+      expect(() => findBundledAsset(registry, path)).toThrow(new Error(`Bundled asset is not registered: ${path}`));
+    }
+  });
+});
+
+describe('asset files', () => {
+  it.each(everyRegisteredPath)('%s is a real file of its type', (path) => {
     const bytes = readFileSync(join(root, path));
     const extension = path.slice(path.lastIndexOf('.') + 1);
     expect(fileKind(bytes)).toBe(extension);
@@ -59,12 +127,6 @@ describe('asset registry', () => {
     }
   });
 
-  it('holds every asset that a brand record names', () => {
-    const named = brandKeys.flatMap((key) => assetPathsIn(brandConfigs[key]));
-    expect(named.length).toBeGreaterThan(150);
-    expect(named.filter((path) => !bundledAssetPaths.includes(path))).toEqual([]);
-  });
-
   it('brand folders hold only their own brand files', () => {
     for (const key of brandKeys) {
       const foreign = assetPathsIn(brandConfigs[key]).filter(
@@ -74,17 +136,9 @@ describe('asset registry', () => {
     }
   });
 
-  it('has the fonts of each brand and a licence beside them', () => {
-    const fonts = (key: string) =>
-      bundledAssetPaths
-        .filter((path) => path.startsWith(`./assets/brands/${key}/fonts/`))
-        .map((p) => p.split('/').pop());
-    expect(fonts('velmora')).toEqual(['regular.ttf', 'semibold.ttf']);
-    expect(fonts('orlina')).toEqual([]);
-    for (const key of ['tando', 'sevrin', 'amberlo', 'kestrinAt', 'kestrinDe'])
-      expect(fonts(key)).toEqual(['italic.ttf', 'regular.ttf', 'semibold.ttf']);
+  it('have a licence beside each font', () => {
     const fontFolders = new Set(
-      bundledAssetPaths.filter((path) => path.endsWith('.ttf')).map((path) => path.slice(0, path.lastIndexOf('/'))),
+      everyRegisteredPath.filter((path) => path.endsWith('.ttf')).map((path) => path.slice(0, path.lastIndexOf('/'))),
     );
     for (const folder of fontFolders) {
       expect(readFileSync(join(root, folder, 'OFL.txt'), 'utf8')).toContain('SIL OPEN FONT LICENSE Version 1.1');

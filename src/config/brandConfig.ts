@@ -1,7 +1,7 @@
 /**
  * The brand configuration record: everything that differs between the brands of the app.
  * Records are pure data (no require, no React) because app.config.ts reads them under node
- * at build time. Asset members are keys of the asset registry (assetRegistry.ts).
+ * at build time. Asset members are keys of the brand's asset table (brandAssets/<brandKey>.ts).
  */
 
 export type BrandKey = 'velmora' | 'tando' | 'orlina' | 'sevrin' | 'amberlo' | 'kestrinAt' | 'kestrinDe';

@@ -1,9 +1,12 @@
 import { brandKeys, getBrandConfig } from '../config/brandTable';
 import type { BrandConfig } from '../config/brandConfig';
+import { selectBrandAssets } from '../../test/support/testBrandAssets';
 import { getCountryPresentation } from './countryPresentation';
 
 describe('getCountryPresentation', () => {
+  // Each brand's look resolves against that brand's own asset table, as in its package.
   it.each(brandKeys)('resolves every image of brand %s to a packaged asset', (key) => {
+    selectBrandAssets(key);
     const presentation = getCountryPresentation(getBrandConfig(key), 'android');
     for (const image of [
       presentation.backgroundImage,
@@ -22,6 +25,7 @@ describe('getCountryPresentation', () => {
     ['sevrin', 'android', 'Sevrin-Italic'],
     ['tando', 'ios', 'DroidSerif-Italic'],
   ] as const)('gives brand %s on %s the prompt font %s', (key, platform, family) => {
+    selectBrandAssets(key);
     expect(getCountryPresentation(getBrandConfig(key), platform).promptFontFamily).toBe(family);
   });
 

@@ -20,6 +20,7 @@ import { FixedDeviceLocales } from '../fakes/deviceLocales';
 import { fakeDeviceInfo } from '../fakes/fakeDeviceInfo';
 import { MemoryKeyValueStore } from '../fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../fakes/memorySecureStore';
+import { selectBrandAssets } from './testBrandAssets';
 
 /** Ports and settings of one test app; everything in memory except the HTTP calls. */
 export interface TestApp {
@@ -55,6 +56,8 @@ export async function seedStoredSession(app: TestApp, patch: PersistedAppStatePa
 
 /** The services the native screens need, in the app's order, over the test app's ports. */
 export function AppTestProviders({ app, children }: { app: TestApp; children: ReactNode }) {
+  // The screens load images from the rendered brand's own table, as in that brand's package.
+  selectBrandAssets(app.brandKey);
   return (
     <FeatureFlagsProvider flags={{ debugToolsEnabled: app.debugToolsEnabled }}>
       <BrandConfigProvider brandKey={app.brandKey}>

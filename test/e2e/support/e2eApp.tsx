@@ -30,6 +30,7 @@ import { fakeDeviceInfo } from '../../fakes/fakeDeviceInfo';
 import { FakeRuntimePermissions } from '../../fakes/fakeRuntimePermissions';
 import { MemoryKeyValueStore } from '../../fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../fakes/memorySecureStore';
+import { selectBrandAssets } from '../../support/testBrandAssets';
 import { ChromiumWebCookieStore } from '../chromiumWebCookieStore';
 import { ChromiumWebViewHost, type ChromiumWebViewInstance } from '../chromiumWebViewControl';
 import { launchE2EBrowser } from './e2eBrowser';
@@ -209,6 +210,7 @@ export class E2EApp {
   async launch({ path = '/', wipeCookies = false }: LaunchOptions = {}): Promise<E2ERun> {
     if (this.current) throw new Error('The app is already running; use restart()');
     const settings = buildSettingsFor(this.brandKey);
+    selectBrandAssets(this.brandKey);
     this.settingsSpy ??= jest.spyOn(buildSettings, 'readBuildSettings').mockReturnValue(settings);
 
     const kept = wipeCookies ? [] : this.device.cookies;
