@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DefaultTheme, ThemeProvider } from 'expo-router';
 import { SafeAreaContext } from '../platform/SafeArea';
 import { FeatureFlagsProvider } from '../config/FeatureFlagsProvider';
@@ -14,6 +14,9 @@ import type { DeviceInfo } from '../platform/deviceInfo';
 import type { DeviceLocales } from '../platform/deviceLocales';
 import type { FeatureFlags } from '../config/featureFlags';
 import type { BrandKey } from '../config/brandConfig';
+import type { StoreReviewPrompt } from '../platform/storeReview';
+import { MainWebViewServicesProvider } from '../webview/main/mainWebViewServices';
+import { createAppMainWebViewServices } from './appMainWebViewServices';
 
 /**
  * Platform ports and build settings for the whole stack. Production passes nothing
@@ -26,10 +29,15 @@ export interface AppPorts extends SessionStoragePorts {
   fetchImpl?: RestFetch;
   deviceInfo?: DeviceInfo;
   deviceLocales?: DeviceLocales;
+  storeReview?: StoreReviewPrompt;
 }
 
 /** The service stack in its fixed order, outermost first; each inner service may read the outer ones. */
 export function AppProviders({ children, ports = {} }: { children: ReactNode; ports?: AppPorts }) {
+  // One services hook for the life of the stack; the main web view calls it on every render.
+  const [useMainWebViewServices] = useState(() =>
+    createAppMainWebViewServices({ keyValueStore: ports.keyValueStore, storeReview: ports.storeReview }),
+  );
   return (
     <ThemeProvider value={DefaultTheme}>
       <SafeAreaContext>
@@ -48,7 +56,11 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
                     deviceInfo={ports.deviceInfo}
                     trackingDiagnostics={restTrackingDiagnostics}
                   >
-                    <I18nProvider deviceLocales={ports.deviceLocales}>{children}</I18nProvider>
+                    <I18nProvider deviceLocales={ports.deviceLocales}>
+                      <MainWebViewServicesProvider useServices={useMainWebViewServices}>
+                        {children}
+                      </MainWebViewServicesProvider>
+                    </I18nProvider>
                   </RestClientProvider>
                 </SessionProvider>
               </TrackingDiagnosticsProvider>

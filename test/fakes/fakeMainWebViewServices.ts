@@ -1,9 +1,6 @@
 import type { WebConsentSnapshot } from '../../src/webview/bridgeMessages';
-import {
-  isConversationPageUrl,
-  type MainWebViewServices,
-  type RegisteredDeviceDeletion,
-} from '../../src/webview/main/mainWebViewServices';
+import type { MainWebViewServices, RegisteredDeviceDeletion } from '../../src/webview/main/mainWebViewServices';
+import { isRatingConversationUrl } from '../../src/tracking/rating/ratingRules';
 
 /** A promise the test settles by hand. */
 export interface Deferred<T> {
@@ -83,6 +80,6 @@ export class FakeMainWebViewServices implements MainWebViewServices {
       this.ratingRequests.push(answer);
       return answer.promise;
     },
-    isRatingConversationUrl: isConversationPageUrl,
+    isRatingConversationUrl,
   };
 }

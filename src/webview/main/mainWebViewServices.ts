@@ -7,6 +7,7 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { PersistedPushRegistration } from '../../session/persistedAppState';
 import type { WebConsentSnapshot } from '../bridgeMessages';
+import { isRatingConversationUrl } from '../../tracking/rating/ratingRules';
 
 /**
  * What deleting the device registration needs, taken when the logout starts: the session
@@ -63,11 +64,6 @@ export interface MainWebViewPage {
  */
 export type UseMainWebViewServices = (page: MainWebViewPage) => MainWebViewServices;
 
-/** Web site pages of a conversation: where a rating prompt is asked for. */
-export function isConversationPageUrl(url: string | null): boolean {
-  return typeof url === 'string' && url.toLowerCase().includes('#/messaging/conversations');
-}
-
 const resolved = Promise.resolve();
 
 export const noopMainWebViewServices: MainWebViewServices = Object.freeze({
@@ -80,7 +76,7 @@ export const noopMainWebViewServices: MainWebViewServices = Object.freeze({
   consentBridge: Object.freeze({ requestConsentSnapshot: () => undefined, processConsentSnapshot: () => resolved }),
   ratingPrompt: Object.freeze({
     requestRatingPrompt: () => Promise.resolve(false),
-    isRatingConversationUrl: isConversationPageUrl,
+    isRatingConversationUrl,
   }),
 });
 

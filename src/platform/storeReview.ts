@@ -1,0 +1,18 @@
+import * as StoreReview from 'expo-store-review';
+
+/** The platform's in-app store review prompt. The app never learns what the user chose. */
+export interface StoreReviewPrompt {
+  /** Resolves when the prompt flow has ended; rejects when the platform could not run it. */
+  requestReview(): Promise<void>;
+}
+
+/**
+ * In-app only: where the native review flow is unavailable the library would open the store
+ * page instead, which is not what a background prompt may do, so nothing is shown then.
+ */
+export const expoStoreReviewPrompt: StoreReviewPrompt = {
+  async requestReview() {
+    if (!(await StoreReview.isAvailableAsync())) return;
+    await StoreReview.requestReview();
+  },
+};
