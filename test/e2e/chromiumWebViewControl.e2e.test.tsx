@@ -82,6 +82,25 @@ function mount(props: Partial<WebViewControlProps> & { sourceUrl: string }) {
 
 const loadEnd = (path: string) => (event: ChromiumWebViewEvent) =>
   event.kind === 'load-end' && new URL(event.url).pathname === path;
+const loadStartOf = (url: string) => (event: ChromiumWebViewEvent) => event.kind === 'load-start' && event.url === url;
+const loadEndOf = (url: string) => (event: ChromiumWebViewEvent) => event.kind === 'load-end' && event.url === url;
+
+type Handlers = ReturnType<typeof mount>['handlers'];
+
+/** The page-event handlers in the order they were called: name, "loading" while loading, URL. */
+function handlerCalls(handlers: Handlers): string[] {
+  const names = ['onLoadStart', 'onLoadEnd', 'onNavigationStateChange', 'onError', 'onHttpError'] as const;
+  return names
+    .flatMap((name) =>
+      handlers[name].mock.calls.map((call, index) => {
+        const event = call[0] as { url: string; loading?: boolean };
+        const label = `${name}${event.loading ? ' loading' : ''} ${event.url}`;
+        return { order: handlers[name].mock.invocationCallOrder[index] ?? 0, label };
+      }),
+    )
+    .sort((a, b) => a.order - b.order)
+    .map((entry) => entry.label);
+}
 
 /** A port nothing listens on: taken from the system, then released. */
 async function findClosedPort(): Promise<number> {
@@ -167,27 +186,95 @@ describe('Chromium web view control', () => {
     expect(mainFrameOrder).toEqual(['doc-start', 'page-script:true', 'after-load:complete']);
   });
 
-  it('reports history changes of a single-page app as navigation states, without a load', async () => {
+  it('reports every history change of a single-page app as a load start; a fragment change also finishes', async () => {
     const { handlers, instance, ref } = mount({ sourceUrl: app('/spa') });
     await instance.waitForEvent(loadEnd('/spa'));
     const page = await pageOf(instance);
 
     await page.click('#push');
-    await instance.waitForEvent((event) => event.kind === 'navigation-state' && event.url === app('/spa/inbox'));
+    await instance.waitForEvent(loadStartOf(app('/spa/inbox')));
     await page.click('#hash');
-    await instance.waitForEvent(
-      (event) => event.kind === 'navigation-state' && event.url === app('/spa/inbox#/matches'),
-    );
+    await instance.waitForEvent(loadEndOf(app('/spa/inbox#/matches')));
     await waitFor(() =>
       expect(handlers.onNavigationStateChange).toHaveBeenLastCalledWith(
         expect.objectContaining({ url: app('/spa/inbox#/matches'), loading: false, canGoBack: true }),
       ),
     );
-    expect(handlers.onLoadStart).toHaveBeenCalledTimes(1);
+    expect(handlerCalls(handlers)).toEqual([
+      `onLoadStart loading ${app('/spa')}`,
+      `onNavigationStateChange loading ${app('/spa')}`,
+      `onLoadEnd ${app('/spa')}`,
+      `onNavigationStateChange ${app('/spa')}`,
+      // pushState: a load start of a loaded page, and no load end
+      `onLoadStart ${app('/spa/inbox')}`,
+      `onNavigationStateChange ${app('/spa/inbox')}`,
+      `onLoadStart ${app('/spa/inbox#/matches')}`,
+      `onNavigationStateChange ${app('/spa/inbox#/matches')}`,
+      `onLoadEnd ${app('/spa/inbox#/matches')}`,
+      `onNavigationStateChange ${app('/spa/inbox#/matches')}`,
+    ]);
     expect(handlers.onShouldStartLoadWithRequest).not.toHaveBeenCalled();
 
     ref.current?.goBack();
-    await instance.waitForEvent((event) => event.kind === 'navigation-state' && event.url === app('/spa/inbox'));
+    await instance.waitForEvent(loadStartOf(app('/spa/inbox')));
+  });
+
+  it('gives load start when the page commits: after an HTTP error, and after the error of a failed load', async () => {
+    const missing = mount({ sourceUrl: app('/missing') });
+    await missing.instance.waitForEvent(loadEnd('/missing'));
+    await missing.instance.delivered();
+    expect(handlerCalls(missing.handlers)).toEqual([
+      `onHttpError ${app('/missing')}`,
+      `onLoadStart loading ${app('/missing')}`,
+      `onNavigationStateChange loading ${app('/missing')}`,
+      `onLoadEnd ${app('/missing')}`,
+      `onNavigationStateChange ${app('/missing')}`,
+    ]);
+
+    const closedPort = await findClosedPort();
+    const failing = `http://127.0.0.1:${closedPort}/`;
+    const refused = mount({ sourceUrl: failing });
+    // The engine commits its error page under the failing URL; that commit is the load start.
+    await refused.instance.waitForEvent(loadStartOf(failing));
+    await refused.instance.delivered();
+    expect(handlerCalls(refused.handlers)).toEqual([
+      `onLoadEnd ${failing}`,
+      `onNavigationStateChange ${failing}`,
+      `onError ${failing}`,
+      `onLoadEnd ${failing}`,
+      `onLoadStart ${failing}`,
+      `onNavigationStateChange ${failing}`,
+    ]);
+  });
+
+  it('asks should-start at request time but gives load start only once the slow answer arrives', async () => {
+    let answer: () => void = () => undefined;
+    const slow = createHttpServer((_request, response) => {
+      answer = () => response.end('<!doctype html><title>slow</title>');
+      response.writeHead(200, { 'content-type': 'text/html' });
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = slow.address() as AddressInfo;
+      const slowUrl = `http://127.0.0.1:${port}/slow`;
+      const { handlers, instance } = mount({ sourceUrl: app('/start') });
+      await instance.waitForEvent(loadEnd('/start'));
+      await (await pageOf(instance)).evaluate(`location.href = ${JSON.stringify(slowUrl)}`);
+      await instance.waitForEvent((event) => event.kind === 'should-start' && event.url === slowUrl);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await instance.delivered();
+      expect(handlers.onLoadStart).toHaveBeenCalledTimes(1);
+      answer();
+      await instance.waitForEvent(loadEndOf(slowUrl));
+      expect(instance.events.map((event) => `${event.kind} ${event.url}`)).toEqual(
+        expect.arrayContaining([`should-start ${slowUrl}`, `load-start ${slowUrl}`, `load-end ${slowUrl}`]),
+      );
+      const kinds = instance.events.filter((event) => event.url === slowUrl).map((event) => event.kind);
+      expect(kinds).toEqual(['should-start', 'load-start', 'load-end']);
+    } finally {
+      slow.closeAllConnections();
+      await new Promise<void>((resolve) => slow.close(() => resolve()));
+    }
   });
 
   it('reports HTTP errors and load errors of the main frame only', async () => {
@@ -206,16 +293,13 @@ describe('Chromium web view control', () => {
     const closedPort = await findClosedPort();
     const refused = mount({ sourceUrl: `http://127.0.0.1:${closedPort}/` });
     await refused.instance.waitForEvent((event) => event.kind === 'load-error');
-    await waitFor(() => expect(refused.handlers.onLoadEnd).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(refused.handlers.onError).toHaveBeenCalledTimes(1));
     expect(refused.handlers.onError).toHaveBeenCalledWith(
       expect.objectContaining({
         code: -6,
         description: 'net::ERR_CONNECTION_REFUSED',
         url: `http://127.0.0.1:${closedPort}/`,
       }),
-    );
-    expect(refused.handlers.onError.mock.invocationCallOrder[0]).toBeLessThan(
-      refused.handlers.onLoadEnd.mock.invocationCallOrder[0] ?? 0,
     );
   });
 
@@ -281,7 +365,6 @@ describe('Chromium web view control', () => {
     try {
       const { port } = slow.address() as AddressInfo;
       const { handlers, instance, ref } = mount({ sourceUrl: `http://127.0.0.1:${port}/never-answers` });
-      await instance.waitForEvent((event) => event.kind === 'load-start');
       await hasArrived;
       ref.current?.stopLoading();
       await wasCancelled;

@@ -1,19 +1,40 @@
 /**
  * A web view control backed by a real Chromium page, with the props and handle of the app's
  * control port, for end-to-end tests and local demos. It behaves like the Android web view
- * as the app sees it:
+ * through react-native-webview 13.16 as the app sees it. The event order follows the
+ * library's Android client (node_modules/react-native-webview/android/src/main/java/com/
+ * reactnativecommunity/webview/RNCWebViewClient.java) and its JavaScript side
+ * (src/WebViewShared.tsx):
  *
- * - the source loads without a should-start question, as do `reload` and `goBack`; every other
- *   main-frame GET navigation is asked synchronously and aborted when refused (POST form
- *   submissions, sub-frames and same-document changes are not asked, as on Android);
- * - the document-start script runs in the main frame only, the after-load script after each load;
- * - `window.ReactNativeWebView.postMessage` exists in every frame of every origin and reports the
- *   sender frame's origin as `url`;
- * - load start/end, navigation state (also for history changes of a single-page app), load and
- *   HTTP errors of the main frame, and new windows (the popup is never loaded).
+ * - should-start: `shouldOverrideUrlLoading` asks synchronously (250 ms, then it allows) for
+ *   main-frame navigations the page starts; not for the source, `reload` or `goBack`, nor for
+ *   POST submissions, sub-frames and same-document changes. A refused request is aborted.
+ * - load start comes from `doUpdateVisitedHistory`, not from `onPageStarted` (which fires no
+ *   event): once when a document commits, also the error page of a failed load (with the
+ *   failing URL), and again on every in-page history change (pushState, replaceState,
+ *   fragment). The library's `onLoadingStart` calls `onLoadStart`, then
+ *   `onNavigationStateChange`, with the same event. Its `loading` is
+ *   `!mLastLoadFailed && progress != 100`: true on a commit, false after a failed load and
+ *   for history changes of a loaded page.
+ * - HTTP errors (`onReceivedHttpError`, main frame only) arrive with the response headers,
+ *   before the document commits, so before its load start.
+ * - load end: `onPageFinished`, unless the last load failed (`mLastLoadFailed`): the
+ *   after-load script runs, then `onLoadEnd` and `onNavigationStateChange`. A fragment
+ *   change is also finished (the engine reports `onPageFinished` for it); a pushState is not.
+ * - a failed load (`onReceivedError`): `mLastLoadFailed` is set, a finish event goes first
+ *   (`onLoadEnd`, `onNavigationStateChange`), then the error event (`onError`, then
+ *   `onLoadEnd` again); the error page's commit then brings its load start. Aborted
+ *   navigations (refused, stopped, superseded) report nothing.
+ * - the document-start script runs in the main frame only, the after-load script after each
+ *   finished load; `window.ReactNativeWebView.postMessage` exists in every frame of every
+ *   origin and reports the sender frame's origin as `url`;
+ * - new windows reach `onOpenWindow` (the popup is never loaded), or load in place when
+ *   multiple windows are off.
  *
  * One `ChromiumWebViewHost` serves one browser context; each mounted control is one page in it,
- * so all controls share the context's cookies and storage like the app's web views do.
+ * so all controls share the context's cookies and storage like the app's web views do. The
+ * page's navigation events are read from one DevTools session per page, so they keep the
+ * engine's order among themselves.
  */
 import { act } from '@testing-library/react-native';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
@@ -32,7 +53,7 @@ const bindingName = '__e2eWebViewPost';
 const programmaticNavigationWindowMs = 10000;
 
 type ChromiumWebViewEventBody =
-  | { kind: 'load-start' | 'load-end' | 'navigation-state'; url: string; loading?: boolean; canGoBack?: boolean }
+  | { kind: 'load-start' | 'load-end'; url: string; loading?: boolean; canGoBack?: boolean }
   | { kind: 'should-start'; url: string; answer: boolean }
   | { kind: 'message'; data: string; url: string }
   | { kind: 'http-error'; url: string; statusCode: number }
@@ -107,10 +128,6 @@ function historyStart(entries: readonly { url: string }[]): number {
   return first < 0 ? 0 : first;
 }
 
-function isErrorPage(url: string): boolean {
-  return url.startsWith('chrome-error:');
-}
-
 /** Android's WebViewClient error codes for the network errors a test can meet. */
 function androidErrorCode(errorText: string): number {
   if (/NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED/.test(errorText)) return -2;
@@ -141,7 +158,14 @@ class PageInstance implements ChromiumWebViewInstance {
   private mainFrameId: string | null = null;
   private documentStartScript: Disposable | null = null;
   private sourceLoaded = false;
+  /** The library's `mLastLoadFailed`: set by a failed load, cleared when a document commits. */
   private lastLoadFailed = false;
+  /** The URL of the shown document (with its fragment), as the engine committed it. */
+  private committedUrl: string | null = null;
+  /** The shown document has fired its load event (progress 100). */
+  private documentLoaded = false;
+  /** Main-frame document requests in flight, by DevTools request id. */
+  private documentRequestIds = new Map<string, string>();
   private programmatic: { url: string | null; until: number }[] = [];
   private requestedUrls: { url: string; at: number }[] = [];
   private delivery: Promise<void> = Promise.resolve();
@@ -173,10 +197,35 @@ class PageInstance implements ChromiumWebViewInstance {
     await this.cdp.send('Page.enable');
     const tree = await this.cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
+    await this.cdp.send('Network.enable');
+    this.cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.id !== this.mainFrameId) return;
+      const failedUrl = frame.unreachableUrl;
+      this.committed(failedUrl ?? `${frame.url}${frame.urlFragment ?? ''}`, failedUrl !== undefined);
+    });
     this.cdp.on('Page.navigatedWithinDocument', (event) => {
       if (event.frameId !== this.mainFrameId) return;
       this.takeRequestedUrl(event.url, true);
-      this.sameDocumentNavigation(event.url);
+      this.sameDocumentNavigation(event.url, event.navigationType === 'fragment');
+    });
+    this.cdp.on('Page.loadEventFired', () => void this.loaded());
+    this.cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.type !== 'Document' || event.frameId !== this.mainFrameId) return;
+      this.documentRequestIds.set(event.requestId, event.request.url);
+    });
+    this.cdp.on('Network.responseReceived', (event) => {
+      if (event.type !== 'Document' || event.frameId !== this.mainFrameId) return;
+      const { status, statusText, url } = event.response;
+      if (status >= 400) this.httpError(url, status, statusText);
+    });
+    this.cdp.on('Network.loadingFinished', (event) => this.documentRequestIds.delete(event.requestId));
+    this.cdp.on('Network.loadingFailed', (event) => {
+      const url = this.documentRequestIds.get(event.requestId);
+      if (url === undefined) return;
+      this.documentRequestIds.delete(event.requestId);
+      // Refused, superseded or stopped navigations end quietly, as on Android.
+      if (event.canceled || event.errorText.includes('ERR_ABORTED')) return;
+      this.loadFailed(url, event.errorText);
     });
     // The network request loses the URL's fragment; the page's own request still has it.
     this.cdp.on('Page.frameRequestedNavigation', (event) => {
@@ -188,42 +237,8 @@ class PageInstance implements ChromiumWebViewInstance {
     this.cdp.on('Page.windowOpen', (event) => this.openWindow(event.url));
     await this.applyUserAgent();
     await this.applyDocumentStartScript();
-    page.on('load', () => void this.loaded(page));
-    page.on('response', (response) => {
-      const request = response.request();
-      if (!this.isMainFrameDocument(request, page)) return;
-      const status = response.status();
-      if (status >= 400) {
-        this.record({ kind: 'http-error', url: response.url(), statusCode: status });
-        this.deliver((props) =>
-          props.onHttpError?.({ statusCode: status, url: response.url(), description: response.statusText() }),
-        );
-      }
-    });
-    page.on('requestfailed', (request) => {
-      if (!this.isMainFrameDocument(request, page)) return;
-      const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
-      // Refused, superseded or stopped navigations end quietly, as on Android.
-      if (errorText.includes('ERR_ABORTED')) return;
-      this.lastLoadFailed = true;
-      const url = request.url();
-      this.record({ kind: 'load-error', url, description: errorText });
-      this.deliverWithState(false, url, (props, state) => {
-        props.onError?.({ code: androidErrorCode(errorText), description: errorText, url, domain: 'undefined' });
-        props.onLoadEnd?.(state);
-      });
-    });
     if (this.mounted) this.loadSource(this.props.sourceUrl);
     return page;
-  }
-
-  private isMainFrameDocument(request: Request, page: Page): boolean {
-    if (!request.isNavigationRequest()) return false;
-    try {
-      return request.frame() === page.mainFrame();
-    } catch {
-      return false;
-    }
   }
 
   private async applyUserAgent(): Promise<void> {
@@ -306,12 +321,6 @@ class PageInstance implements ChromiumWebViewInstance {
     }
     this.documentRequests.push(requestUrl);
     this.host.noteDocumentRequest(requestUrl);
-    this.lastLoadFailed = false;
-    this.record({ kind: 'load-start', url, loading: true });
-    this.deliverWithState(true, url, (props, state) => {
-      props.onLoadStart?.(state);
-      props.onNavigationStateChange?.(state);
-    });
     await route.continue().catch(() => undefined);
   }
 
@@ -325,15 +334,45 @@ class PageInstance implements ChromiumWebViewInstance {
     return answer;
   }
 
-  private async loaded(page: Page): Promise<void> {
-    const url = page.url();
-    if (isErrorPage(url) || url === 'about:blank') return;
-    if (this.lastLoadFailed) {
-      this.lastLoadFailed = false;
-      return;
-    }
+  /** `doUpdateVisitedHistory`: the library's load start, with the navigation state after it. */
+  private historyUpdated(url: string, loading: boolean): void {
+    this.record({ kind: 'load-start', url, loading });
+    this.deliverWithState(loading, url, (props, state) => {
+      props.onLoadStart?.(state);
+      props.onNavigationStateChange?.(state);
+    });
+  }
+
+  /** A new document (or the error page of a failed load) is now shown. */
+  private committed(url: string, isErrorPage: boolean): void {
+    // A new page's own about:blank is not part of the web view's history.
+    if (this.committedUrl === null && url === 'about:blank') return;
+    this.committedUrl = url;
+    this.documentLoaded = false;
+    // `onPageStarted` (at commit) clears the flag; an error page's came with its error.
+    if (!isErrorPage) this.lastLoadFailed = false;
+    this.historyUpdated(url, !this.lastLoadFailed);
+  }
+
+  private sameDocumentNavigation(url: string, isFragment: boolean): void {
+    this.committedUrl = url;
+    this.historyUpdated(url, !this.lastLoadFailed && !this.documentLoaded);
+    if (isFragment) void this.finished(url);
+  }
+
+  private async loaded(): Promise<void> {
+    const url = this.committedUrl;
+    if (url === null || url === 'about:blank') return;
+    this.documentLoaded = true;
+    await this.finished(url);
+  }
+
+  /** `onPageFinished`: nothing after a failed load; else the after-load script, then load end. */
+  private async finished(url: string): Promise<void> {
+    if (this.lastLoadFailed) return;
+    const page = this.currentPage;
     const script = this.props.injectedJavaScript;
-    if (script)
+    if (script && page)
       await page
         .mainFrame()
         .evaluate(script)
@@ -345,9 +384,22 @@ class PageInstance implements ChromiumWebViewInstance {
     });
   }
 
-  private sameDocumentNavigation(url: string): void {
-    this.record({ kind: 'navigation-state', url, loading: false });
-    this.deliverWithState(false, url, (props, state) => props.onNavigationStateChange?.(state));
+  /** `onReceivedHttpError` for the main frame: the response headers are in, the page has not committed. */
+  private httpError(url: string, statusCode: number, description: string): void {
+    this.record({ kind: 'http-error', url, statusCode });
+    this.deliver((props) => props.onHttpError?.({ statusCode, url, description }));
+  }
+
+  /** `onReceivedError`: a finish event first, then the error event (error, then load end). */
+  private loadFailed(url: string, errorText: string): void {
+    this.lastLoadFailed = true;
+    this.record({ kind: 'load-error', url, description: errorText });
+    this.deliverWithState(false, url, (props, state) => {
+      props.onLoadEnd?.(state);
+      props.onNavigationStateChange?.(state);
+      props.onError?.({ code: androidErrorCode(errorText), description: errorText, url, domain: 'undefined' });
+      props.onLoadEnd?.(state);
+    });
   }
 
   /** A bridge message from any frame of this page; `url` is the sender frame's origin. */
@@ -369,15 +421,14 @@ class PageInstance implements ChromiumWebViewInstance {
     this.deliver((props) => props.onOpenWindow?.({ targetUrl }));
   }
 
-  private async pageState(loading: boolean, fallbackUrl: string): Promise<WebViewPageState> {
+  /** The event as the library builds it: the URL its callback was given, not the view's URL. */
+  private async pageState(loading: boolean, url: string): Promise<WebViewPageState> {
     const page = this.currentPage;
-    if (!page || page.isClosed())
-      return { url: fallbackUrl, loading, canGoBack: false, canGoForward: false, title: '' };
+    if (!page || page.isClosed()) return { url, loading, canGoBack: false, canGoForward: false, title: '' };
     const [title, history] = await Promise.all([
       page.title().catch(() => ''),
       this.cdp?.send('Page.getNavigationHistory').catch(() => null) ?? Promise.resolve(null),
     ]);
-    const url = loading ? fallbackUrl : page.url() || fallbackUrl;
     const index = history?.currentIndex ?? 0;
     const count = history?.entries.length ?? 0;
     return {
