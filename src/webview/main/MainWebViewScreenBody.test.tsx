@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { WebViewControlProvider } from '../../platform/webView/WebViewControl';
 import { FakeBackHandler } from '../../../test/fakes/fakeBackHandler';
 import { FakeRuntimePermissions } from '../../../test/fakes/fakeRuntimePermissions';
-import { FakeWebViewRegistry } from '../../../test/fakes/fakeWebViewControl';
+import { FakeWebViewRegistry, type FakeWebViewInstance } from '../../../test/fakes/fakeWebViewControl';
 import { MemoryWebCookieStore } from '../../../test/fakes/memoryWebCookieStore';
 import {
   fakeScreenServices,
@@ -359,6 +359,32 @@ describe('loading overlay, time-out and errors', () => {
     expect(harness.registry.instances).toHaveLength(2);
     expect(harness.registry.latest().props.sourceUrl).toBe(guestPage);
   });
+
+  it.each<[string, (webView: FakeWebViewInstance, url: string) => void, string]>([
+    ['an HTTP error', (webView, url) => webView.fireHttpError({ statusCode: 500, url }), 'HTTP 500'],
+    [
+      'a load error',
+      (webView, url) => webView.fireError({ code: -6, description: 'net::ERR_CONNECTION_REFUSED', url }),
+      'net::ERR_CONNECTION_REFUSED',
+    ],
+  ])(
+    "keeps %s through the failed page's own load start, until another navigation starts",
+    async (_name, fail, text) => {
+      const harness = setup();
+      await settle();
+      const webView = harness.registry.latest();
+      const failedPage = `${landingOrigin}/failing`;
+      act(() => fail(webView, failedPage));
+      // Android: the error of a navigation comes before its load start (with the fragment the page asked for).
+      act(() => webView.fireLoadStart(`${failedPage}#/inbox`));
+      act(() => webView.fireNavigationState({ url: `${failedPage}#/inbox`, loading: false }));
+      await advance(10000);
+      expect(screen.getByText(text)).toBeTruthy();
+
+      act(() => webView.fireLoadStart(`${landingOrigin}/next`));
+      expect(screen.queryByTestId('webview.error')).toBeNull();
+    },
+  );
 
   it('shows HTTP errors in the error overlay', async () => {
     const harness = setup();

@@ -13,17 +13,19 @@ export interface MainWebViewLoadHandlers {
 /** Load start, load error and the retry of the error overlay. */
 export function useMainWebViewLoadHandlers(input: {
   controller: MainWebViewController;
-  load: Pick<MainWebViewLoadState, 'startLoadTimers' | 'processRecoveryStateRef'>;
+  load: Pick<MainWebViewLoadState, 'startLoadTimers' | 'keepsErrorOnLoadStart' | 'processRecoveryStateRef'>;
   markWebViewRendered: () => void;
 }): MainWebViewLoadHandlers {
   const { controller, markWebViewRendered } = input;
-  const { startLoadTimers, processRecoveryStateRef } = input.load;
+  const { startLoadTimers, keepsErrorOnLoadStart, processRecoveryStateRef } = input.load;
 
   return useMemo<MainWebViewLoadHandlers>(
     () => ({
       onLoadStart(event) {
         markWebViewRendered();
         controller.report('load-start', { url: event.url });
+        // The failed navigation's own load start (it comes after its error on Android): the error stays.
+        if (keepsErrorOnLoadStart(event.url)) return;
         controller.clearLoadTimers();
         controller.clearLoadError();
         startLoadTimers(() => {
@@ -56,6 +58,6 @@ export function useMainWebViewLoadHandlers(input: {
         }
       },
     }),
-    [controller, markWebViewRendered, startLoadTimers, processRecoveryStateRef],
+    [controller, markWebViewRendered, startLoadTimers, keepsErrorOnLoadStart, processRecoveryStateRef],
   );
 }

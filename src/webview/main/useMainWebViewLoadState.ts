@@ -14,13 +14,29 @@ export interface MainWebViewLoadError {
   url?: string;
 }
 
+/** The same document: equal once the fragment is dropped (a network request carries none). */
+export function isSameDocumentUrl(a: string, b: string): boolean {
+  const withoutFragment = (url: string) => {
+    const hash = url.indexOf('#');
+    return hash < 0 ? url : url.slice(0, hash);
+  };
+  return withoutFragment(a) === withoutFragment(b);
+}
+
 export interface MainWebViewLoadState {
   isSlowLoading: boolean;
   loadError: MainWebViewLoadError | null;
   processRecoveryState: WebViewProcessRecoveryState;
   loadErrorRef: MutableRefObject<MainWebViewLoadError | null>;
   processRecoveryStateRef: MutableRefObject<WebViewProcessRecoveryState>;
+  /** Shows the error of a navigation; it stays through that navigation's own load start. */
   setLoadError(error: MainWebViewLoadError | null): void;
+  /**
+   * Whether a load start keeps the shown error: it does once, when it is the load start of
+   * the navigation that failed. On Android that navigation's HTTP error (with the response
+   * headers) or load error (before the error page commits) arrives before its load start.
+   */
+  keepsErrorOnLoadStart(url: string): boolean;
   clearLoadTimers(): void;
   endLoadingIndicator(): void;
   clearLoadError(): void;
@@ -37,6 +53,8 @@ export interface MainWebViewLoadState {
 export function useMainWebViewLoadState(stopLoading: () => void): MainWebViewLoadState {
   const [isSlowLoading, setIsSlowLoading] = useRefState(false);
   const [loadError, setLoadError, loadErrorRef] = useRefState<MainWebViewLoadError | null>(null);
+  /** The URL of the navigation whose error is shown, until that navigation's load start. */
+  const failedNavigationUrl = useRef<string | null>(null);
   const [processRecoveryState, setProcessRecoveryState, processRecoveryStateRef] =
     useRefState<WebViewProcessRecoveryState>('idle');
   const slowLoadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -57,9 +75,27 @@ export function useMainWebViewLoadState(stopLoading: () => void): MainWebViewLoa
   }, [clearLoadTimers, setIsSlowLoading]);
 
   const clearLoadError = useCallback(() => {
+    failedNavigationUrl.current = null;
     setLoadError(null);
     setIsSlowLoading(false);
   }, [setLoadError, setIsSlowLoading]);
+
+  const setNavigationError = useCallback(
+    (error: MainWebViewLoadError | null) => {
+      failedNavigationUrl.current = error?.url ?? null;
+      setLoadError(error);
+    },
+    [setLoadError],
+  );
+
+  const keepsErrorOnLoadStart = useCallback(
+    (url: string) => {
+      const failed = failedNavigationUrl.current;
+      failedNavigationUrl.current = null;
+      return failed !== null && loadErrorRef.current !== null && isSameDocumentUrl(failed, url);
+    },
+    [loadErrorRef],
+  );
 
   const startLoadTimers = useCallback(
     (timeoutUrl: () => string | null | undefined) => {
@@ -71,6 +107,7 @@ export function useMainWebViewLoadState(stopLoading: () => void): MainWebViewLoa
       loadTimeoutTimer.current = setTimeout(() => {
         loadTimeoutTimer.current = null;
         stop.current();
+        failedNavigationUrl.current = null;
         const url = timeoutUrl();
         setLoadError(url ? { description: loadTimeoutDescription, url } : { description: loadTimeoutDescription });
         setIsSlowLoading(false);
@@ -89,7 +126,10 @@ export function useMainWebViewLoadState(stopLoading: () => void): MainWebViewLoa
       if (state !== 'idle') {
         clearLoadTimers();
         setIsSlowLoading(false);
-        if (state === 'pending') setLoadError(null);
+        if (state === 'pending') {
+          failedNavigationUrl.current = null;
+          setLoadError(null);
+        }
       }
       setProcessRecoveryState(state);
     },
@@ -104,7 +144,8 @@ export function useMainWebViewLoadState(stopLoading: () => void): MainWebViewLoa
     processRecoveryState,
     loadErrorRef,
     processRecoveryStateRef,
-    setLoadError,
+    setLoadError: setNavigationError,
+    keepsErrorOnLoadStart,
     clearLoadTimers,
     endLoadingIndicator,
     clearLoadError,
