@@ -323,6 +323,16 @@ describe('loading overlay, time-out and errors', () => {
     expect(webView.stops).toBe(1);
   });
 
+  it('times out a source whose page never commits: on Android its first load start comes only then', async () => {
+    const harness = setup();
+    await settle();
+    await advance(3000);
+    expect(screen.getByTestId('webview.loading')).toBeTruthy();
+    await advance(7000);
+    expect(screen.getByText('The page took too long to load.')).toBeTruthy();
+    expect(harness.registry.latest().stops).toBe(1);
+  });
+
   it('ends the timers when the page finishes', async () => {
     const harness = setup();
     await settle();
@@ -414,6 +424,18 @@ describe('render process recovery', () => {
     expect(screen.queryByTestId('webview.loading')).toBeNull();
   });
 
+  it.each([
+    ['starts on the page the member was on', `${landingOrigin}/page-2`, `${landingOrigin}/page-2`],
+    ['starts on the original source when the policy refuses that page', `${landingOrigin}/terms.pdf`, guestPage],
+  ])('after the renderer died, the new web view %s', async (_name, shownUrl, expected) => {
+    const harness = setup();
+    await settle();
+    act(() => harness.registry.latest().fireNavigationState({ url: shownUrl, canGoBack: true }));
+    act(() => harness.registry.latest().fireRenderProcessGone(true));
+    expect(harness.registry.instances).toHaveLength(2);
+    expect(harness.registry.latest().props.sourceUrl).toBe(expected);
+  });
+
   it('shows the error after a second loss and mounts a new web view on retry', async () => {
     const harness = setup();
     await settle();
@@ -438,6 +460,25 @@ describe('hardware back', () => {
     act(() => webView.fireNavigationState({ url: `${landingOrigin}/page-2`, canGoBack: true }));
     expect(harness.backHandler.press()).toBe(true);
     expect(webView.backs).toBe(1);
+  });
+
+  it.each<[string, (webView: FakeWebViewInstance) => void]>([
+    ['a new reload key', (webView) => webView.fireMessage({ type: 'window.close' })],
+    ['a dead renderer', (webView) => webView.fireRenderProcessGone(true)],
+  ])('takes canGoBack from the new web view after a remount for %s', async (_name, remount) => {
+    const harness = setup();
+    await settle();
+    const first = harness.registry.latest();
+    act(() => first.fireNavigationState({ url: `${landingOrigin}/page-2`, canGoBack: true }));
+    act(() => remount(first));
+    const second = harness.registry.latest();
+    expect(second).not.toBe(first);
+    // The first press leaves the screen; the new web view has nothing to go back to.
+    expect(harness.backHandler.press()).toBe(false);
+    expect(second.backs + first.backs).toBe(0);
+    act(() => second.fireNavigationState({ url: `${landingOrigin}/page-3`, canGoBack: true }));
+    expect(harness.backHandler.press()).toBe(true);
+    expect(second.backs).toBe(1);
   });
 
   it('does not take the press while another screen is on top', async () => {

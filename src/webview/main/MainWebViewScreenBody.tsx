@@ -32,6 +32,7 @@ import {
   readRouteParam,
   resolveMainWebViewDisplay,
   resolveMainWebViewOverlays,
+  resolveRecoverySourceUrl,
   resolveRouteKey,
 } from './mainWebViewSourceRules';
 import {
@@ -156,7 +157,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
     deferredLogoutCookieClear,
     report: reportEvent,
   });
-  const { refs, markWebViewRendered, incrementReloadKey } = source;
+  const { refs, markWebViewRendered, incrementReloadKey, setCanGoBack } = source;
   const { handleProcessRecoveryState } = load;
 
   const navigation = useMainWebViewNavigation({ controller, isFocused });
@@ -226,7 +227,16 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
     measureSurface: services.measureSurface,
   });
 
-  const { onLoadStart, onError, retry } = useMainWebViewLoadHandlers({ controller, load, markWebViewRendered });
+  const { onSourceLoadBegin, onLoadStart, onError, retry } = useMainWebViewLoadHandlers({
+    controller,
+    load,
+    markWebViewRendered,
+  });
+  const onRecoveryRemount = useCallback(() => setCanGoBack(false), [setCanGoBack]);
+  const recoverySourceUrl = useCallback(() => {
+    const now = controller.latest();
+    return resolveRecoverySourceUrl(now.brand, now.currentUrl);
+  }, [controller]);
   const openDebug = useCallback(() => {
     const now = controller.latest();
     pageEvents.requestWebAuthExtraction(now.currentUrl ?? now.activeSourceUrl);
@@ -345,6 +355,9 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
         isFocused={isFocused}
         onProcessRecoveryStateChange={handleProcessRecoveryState}
         controlProps={controlProps}
+        onSourceLoadBegin={onSourceLoadBegin}
+        onRecoveryRemount={onRecoveryRemount}
+        recoverySourceUrl={recoverySourceUrl}
         appState={services.appState}
       />
       {overlays.showLoadingOverlay ? <MainWebViewLoadingOverlay color={primaryColor} /> : null}

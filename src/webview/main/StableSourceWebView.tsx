@@ -1,4 +1,4 @@
-import { useCallback, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { AppStatePort } from '../../platform/appState';
 import type { AppPlatform } from '../../platform/platform';
 import { WebViewControl } from '../../platform/webView/WebViewControl';
@@ -26,6 +26,15 @@ export interface StableSourceWebViewProps {
   isFocused: boolean;
   onProcessRecoveryStateChange: (state: WebViewProcessRecoveryState) => void;
   controlProps: StableSourceControlProps;
+  /**
+   * Once per reload key, when the web view starts loading its source. On Android the first
+   * load start comes only when the page commits, so the screen's load timers begin here.
+   */
+  onSourceLoadBegin?: () => void;
+  /** A dead renderer was replaced by a new instance: it starts without history. */
+  onRecoveryRemount?: () => void;
+  /** Where a replacement instance starts: the page that was shown, when it may still be loaded. */
+  recoverySourceUrl?: () => string | null;
   appState?: AppStatePort;
   platform?: AppPlatform;
 }
@@ -47,6 +56,9 @@ export function StableSourceWebView({
   isFocused,
   onProcessRecoveryStateChange,
   controlProps,
+  onSourceLoadBegin,
+  onRecoveryRemount,
+  recoverySourceUrl,
   appState,
   platform,
 }: StableSourceWebViewProps) {
@@ -59,7 +71,26 @@ export function StableSourceWebView({
     platform,
   });
   const { onLoadStart, onLoadEnd, onError, onHttpError } = controlProps;
-  const { loadStart, loaded, loadFailed } = recovery;
+  const { loadStart, loaded, loadFailed, webViewInstanceKey } = recovery;
+
+  // The source of each instance, fixed when that instance mounts.
+  const instanceSource = useRef({ instanceKey: 0, url: mountedSource?.url ?? null });
+  if (instanceSource.current.instanceKey !== webViewInstanceKey) {
+    instanceSource.current = {
+      instanceKey: webViewInstanceKey,
+      url: recoverySourceUrl?.() ?? mountedSource?.url ?? null,
+    };
+  }
+
+  const callbacks = useRef({ onSourceLoadBegin, onRecoveryRemount });
+  callbacks.current = { onSourceLoadBegin, onRecoveryRemount };
+  const hasSource = mountedSource !== null;
+  useEffect(() => {
+    if (hasSource) callbacks.current.onSourceLoadBegin?.();
+  }, [hasSource]);
+  useEffect(() => {
+    if (webViewInstanceKey > 0) callbacks.current.onRecoveryRemount?.();
+  }, [webViewInstanceKey]);
 
   const handleLoadStart = useCallback(
     (event: WebViewPageState) => {
@@ -90,15 +121,15 @@ export function StableSourceWebView({
     [loadFailed, onHttpError],
   );
 
-  if (!mountedSource) return null;
+  if (!mountedSource || instanceSource.current.url === null) return null;
   return (
     <WebViewControl
       // A dead Android renderer cannot reload: the recovery mounts a new instance instead.
-      key={recovery.webViewInstanceKey}
+      key={webViewInstanceKey}
       ref={webViewRef}
       {...controlProps}
       {...recovery.terminationProps}
-      sourceUrl={mountedSource.url}
+      sourceUrl={instanceSource.current.url}
       onLoadStart={handleLoadStart}
       onLoadEnd={handleLoadEnd}
       onError={handleError}

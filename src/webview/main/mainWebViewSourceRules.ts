@@ -43,6 +43,14 @@ export function isAllowedStartUrl(brand: BrandConfig, url: string): boolean {
   return decideWebViewUrlPolicy(brand, url).action === 'allow';
 }
 
+/**
+ * Where a web view that replaces one with a dead renderer starts: the page the member was on,
+ * when the policy still lets it load as a start URL; otherwise (null) the original source.
+ */
+export function resolveRecoverySourceUrl(brand: BrandConfig, currentUrl: string | null): string | null {
+  return isHttpWebViewUrl(currentUrl) && isAllowedStartUrl(brand, currentUrl) ? currentUrl : null;
+}
+
 export type StartUrlHandling =
   | { action: 'load' }
   | { action: 'payment' | 'legal'; decision: WebViewUrlPolicyDecision }

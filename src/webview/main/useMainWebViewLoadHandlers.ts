@@ -4,6 +4,8 @@ import type { MainWebViewController } from './mainWebViewController';
 import type { MainWebViewLoadState } from './useMainWebViewLoadState';
 
 export interface MainWebViewLoadHandlers {
+  /** A new web view began loading its source: its load start comes only when the page commits. */
+  onSourceLoadBegin(): void;
   onLoadStart(event: WebViewPageState): void;
   onError(event: WebViewLoadError): void;
   /** The error overlay's button. */
@@ -19,8 +21,16 @@ export function useMainWebViewLoadHandlers(input: {
   const { controller, markWebViewRendered } = input;
   const { startLoadTimers, keepsErrorOnLoadStart, processRecoveryStateRef } = input.load;
 
-  return useMemo<MainWebViewLoadHandlers>(
-    () => ({
+  return useMemo<MainWebViewLoadHandlers>(() => {
+    const timeoutUrl = () => {
+      const now = controller.latest();
+      return now.currentUrl ?? now.activeSourceUrl;
+    };
+    return {
+      onSourceLoadBegin() {
+        markWebViewRendered();
+        startLoadTimers(timeoutUrl);
+      },
       onLoadStart(event) {
         markWebViewRendered();
         controller.report('load-start', { url: event.url });
@@ -28,10 +38,7 @@ export function useMainWebViewLoadHandlers(input: {
         if (keepsErrorOnLoadStart(event.url)) return;
         controller.clearLoadTimers();
         controller.clearLoadError();
-        startLoadTimers(() => {
-          const now = controller.latest();
-          return now.currentUrl ?? now.activeSourceUrl;
-        });
+        startLoadTimers(timeoutUrl);
       },
       onError({ code, description, url }) {
         // The control's own error page is already replaced by an empty view.
@@ -57,7 +64,6 @@ export function useMainWebViewLoadHandlers(input: {
           controller.incrementReloadKey();
         }
       },
-    }),
-    [controller, markWebViewRendered, startLoadTimers, keepsErrorOnLoadStart, processRecoveryStateRef],
-  );
+    };
+  }, [controller, markWebViewRendered, startLoadTimers, keepsErrorOnLoadStart, processRecoveryStateRef]);
 }

@@ -73,7 +73,11 @@ export function useMainWebViewSourceState(initialRouteKey: string | null): MainW
     fallbackAttemptedForUrl.current = value;
   }, []);
   const markWebViewRendered = useCallback(() => setHasRenderedWebView(true), []);
-  const incrementReloadKey = useCallback(() => setReloadKey(reloadKeyRef.current + 1), [setReloadKey, reloadKeyRef]);
+  // The new web view starts without history: its own navigation states tell when it can go back.
+  const incrementReloadKey = useCallback(() => {
+    setCanGoBack(false);
+    setReloadKey(reloadKeyRef.current + 1);
+  }, [setCanGoBack, setReloadKey, reloadKeyRef]);
 
   const resetSourceMembers = useCallback(
     (options: { resetFallbackGuards?: boolean } = {}) => {
