@@ -229,6 +229,10 @@ export class FakeMainWebViewController implements MainWebViewController {
     this.log.push('incrementReloadKey');
     this.state.reloadKey += 1;
   };
+  loadInNewWebView = (url: string) => {
+    this.log.push(`loadInNewWebView:${url}`);
+    this.state.reloadKey += 1;
+  };
   hasRunningLoadTimer = () => this.runningLoadTimer;
   clearLoadTimers = () => void this.log.push('clearLoadTimers');
   endLoadingIndicator = () => {

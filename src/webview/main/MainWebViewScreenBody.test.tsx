@@ -305,6 +305,24 @@ describe('source choice', () => {
   });
 });
 
+describe('pinned sources', () => {
+  it('loads the logout page of a new window in the new web view, although the logout switched the landing page at once', async () => {
+    const session = memberSession();
+    const harness = setup({ session });
+    await settle();
+    const first = harness.registry.latest();
+    const logoutPage = `${landingOrigin}/logout`;
+    act(() => {
+      first.fireOpenWindow(logoutPage);
+      // The session publishes the cleared login before the new web view mounts.
+      harness.update({ session: makeSession() });
+    });
+    expect(session.logout).toHaveBeenCalledTimes(1);
+    expect(harness.registry.instances).toHaveLength(2);
+    expect(harness.registry.latest().props.sourceUrl).toBe(logoutPage);
+  });
+});
+
 describe('loading overlay, time-out and errors', () => {
   it('shows the overlay after 3 s and ends with the time-out error after 10 s', async () => {
     const harness = setup();

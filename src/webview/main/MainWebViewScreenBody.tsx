@@ -351,6 +351,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
         key={stableSourceWebViewKey(source.reloadKey)}
         reloadKey={source.reloadKey}
         sourceUrl={display.sourceUrl}
+        pinnedSource={source.pinnedMountedSource}
         webViewRef={webViewRef}
         isFocused={isFocused}
         onProcessRecoveryStateChange={handleProcessRecoveryState}

@@ -11,7 +11,7 @@ import type {
 } from '../../platform/webView/webViewControlTypes';
 import { useWebViewProcessRecovery } from '../recovery/useWebViewProcessRecovery';
 import type { WebViewProcessRecoveryState } from '../recovery/webViewProcessRecovery';
-import { resolveMountedWebViewSource } from '../urlPolicy';
+import { resolveMountedWebViewSource, type MountedWebViewSource } from '../urlPolicy';
 
 export type StableSourceControlProps = Omit<
   WebViewControlProps,
@@ -22,6 +22,8 @@ export interface StableSourceWebViewProps {
   reloadKey: number;
   /** Taken once, at mount; later values do not reload or redirect the page. */
   sourceUrl: string;
+  /** A source fixed for this reload key beforehand; it wins over `sourceUrl`. */
+  pinnedSource?: MountedWebViewSource | null;
   webViewRef: RefObject<WebViewControlHandle | null>;
   isFocused: boolean;
   onProcessRecoveryStateChange: (state: WebViewProcessRecoveryState) => void;
@@ -52,6 +54,7 @@ export function stableSourceWebViewKey(reloadKey: number): string {
 export function StableSourceWebView({
   reloadKey,
   sourceUrl,
+  pinnedSource = null,
   webViewRef,
   isFocused,
   onProcessRecoveryStateChange,
@@ -63,7 +66,7 @@ export function StableSourceWebView({
   platform,
 }: StableSourceWebViewProps) {
   const [mountedSource] = useState(() =>
-    resolveMountedWebViewSource({ candidateUrl: sourceUrl, mountedSource: null, reloadKey }),
+    resolveMountedWebViewSource({ candidateUrl: sourceUrl, mountedSource: pinnedSource, reloadKey }),
   );
   const recovery = useWebViewProcessRecovery(webViewRef, onProcessRecoveryStateChange, {
     isFocused,

@@ -76,6 +76,11 @@ export interface MainWebViewController {
   setLoadError(value: MainWebViewLoadError | null): void;
   /** Mounts a new web view with the source chosen at that moment. */
   incrementReloadKey(): void;
+  /**
+   * Mounts a new web view on this URL, whatever the source rules choose meanwhile: the site's
+   * logout page, whose logout changes the landing page before the new web view mounts.
+   */
+  loadInNewWebView(url: string): void;
   hasRunningLoadTimer(): boolean;
 
   clearLoadTimers(): void;

@@ -107,6 +107,7 @@ export function useMainWebViewController(input: MainWebViewControllerInput): {
     setBackHeaderFlow,
     setLastObservedUrl,
     incrementReloadKey,
+    loadInNewWebView,
   } = source;
   const { setLoadError, hasRunningLoadTimer, clearLoadTimers, endLoadingIndicator, clearLoadError } = load;
   const reportEvent = useCallback<WebViewDiagnosticReporter>(
@@ -130,6 +131,7 @@ export function useMainWebViewController(input: MainWebViewControllerInput): {
       setLastObservedUrl,
       setLoadError,
       incrementReloadKey,
+      loadInNewWebView,
       hasRunningLoadTimer,
       clearLoadTimers,
       endLoadingIndicator,
@@ -151,6 +153,7 @@ export function useMainWebViewController(input: MainWebViewControllerInput): {
       setLastObservedUrl,
       setLoadError,
       incrementReloadKey,
+      loadInNewWebView,
       hasRunningLoadTimer,
       clearLoadTimers,
       endLoadingIndicator,

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type MutableRefObject } from 'react';
-import type { MainWebViewBackHeaderFlow, PinnedWebViewSource } from '../urlPolicy';
+import type { MainWebViewBackHeaderFlow, MountedWebViewSource, PinnedWebViewSource } from '../urlPolicy';
 import { useRefState } from './useRefState';
 
 /** The state the source rules read, and the reload key that mounts a new web view. */
@@ -11,6 +11,8 @@ export interface MainWebViewSourceState {
   sourceOverride: PinnedWebViewSource | null;
   consumedNotificationRouteKey: string | null;
   reloadKey: number;
+  /** The source fixed for the next web view regardless of the source rules (see `loadInNewWebView`). */
+  pinnedMountedSource: MountedWebViewSource | null;
   backHeaderFlow: MainWebViewBackHeaderFlow | null;
   refs: {
     canGoBack: MutableRefObject<boolean>;
@@ -35,6 +37,8 @@ export interface MainWebViewSourceState {
   setLastObservedUrl(value: string | null): void;
   setFallbackAttemptedForUrl(value: string | null): void;
   incrementReloadKey(): void;
+  /** Mounts a new web view on this URL. */
+  loadInNewWebView(url: string): void;
   /** Drops every pinned source, the current URL and the back header (and, when asked, the fallback guards). */
   resetSourceMembers(options?: { resetFallbackGuards?: boolean }): void;
 }
@@ -48,6 +52,7 @@ export function useMainWebViewSourceState(initialRouteKey: string | null): MainW
   const [consumedNotificationRouteKey, setConsumedNotificationRouteKey, consumedRef] = useRefState<string | null>(null);
   const [reloadKey, setReloadKey, reloadKeyRef] = useRefState(() => (initialRouteKey !== null ? 1 : 0));
   const [backHeaderFlow, setBackHeaderFlow, backHeaderFlowRef] = useRefState<MainWebViewBackHeaderFlow | null>(null);
+  const [pinnedMountedSource, setPinnedMountedSource] = useState<MountedWebViewSource | null>(null);
   const fallbackAttemptedForUrl = useRef<string | null>(null);
   const lastObservedUrl = useRef<string | null>(null);
 
@@ -78,6 +83,13 @@ export function useMainWebViewSourceState(initialRouteKey: string | null): MainW
     setCanGoBack(false);
     setReloadKey(reloadKeyRef.current + 1);
   }, [setCanGoBack, setReloadKey, reloadKeyRef]);
+  const loadInNewWebView = useCallback(
+    (url: string) => {
+      setPinnedMountedSource({ reloadKey: reloadKeyRef.current + 1, url });
+      incrementReloadKey();
+    },
+    [incrementReloadKey, reloadKeyRef],
+  );
 
   const resetSourceMembers = useCallback(
     (options: { resetFallbackGuards?: boolean } = {}) => {
@@ -102,6 +114,7 @@ export function useMainWebViewSourceState(initialRouteKey: string | null): MainW
     sourceOverride,
     consumedNotificationRouteKey,
     reloadKey,
+    pinnedMountedSource,
     backHeaderFlow,
     refs,
     setCanGoBack,
@@ -114,6 +127,7 @@ export function useMainWebViewSourceState(initialRouteKey: string | null): MainW
     setLastObservedUrl,
     setFallbackAttemptedForUrl,
     incrementReloadKey,
+    loadInNewWebView,
     resetSourceMembers,
   };
 }

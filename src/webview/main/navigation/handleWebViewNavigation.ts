@@ -1,4 +1,5 @@
 import { formatWebViewDiagnosticError } from '../../diagnostics';
+import { decideWebViewUrlPolicy, type WebViewUrlPolicyDecision } from '../../urlPolicy';
 import { isHttpWebViewUrl } from '../mainWebViewSourceRules';
 import { openLegalScreen } from './legalHandOff';
 import { logoutFromWebView } from './logoutFromWebView';
@@ -31,14 +32,12 @@ function refuseInPlace(deps: MainWebViewNavigationDeps): void {
 }
 
 function runNavigationStep(deps: MainWebViewNavigationDeps, url: string, step: NavigationStep): void {
-  const { controller, memory } = deps;
+  const { controller } = deps;
   switch (step.kind) {
     case 'presentation-redirect': {
       controller.report('presentation-domain-redirect', { fromUrl: url, reason: step.reason, toUrl: step.toUrl });
       refuseInPlace(deps);
-      memory.didRedirectConsecutively = true;
-      controller.setSourceOverride({ baseLandingPageUrl: controller.latest().landingPageUrl, url: step.toUrl });
-      controller.incrementReloadKey();
+      showOnPresentationHost(deps, step.toUrl);
       return;
     }
     case 'presentation-redirect-blocked':
@@ -57,11 +56,29 @@ function runNavigationStep(deps: MainWebViewNavigationDeps, url: string, step: N
   }
 }
 
-function runPolicyAction(
-  deps: MainWebViewNavigationDeps,
-  url: string,
-  decision: Extract<NavigationStep, { kind: 'policy' }>['decision'],
-): void {
+/**
+ * The rewritten URL is classified as any navigation is: a payment or legal page goes to its
+ * screen from the page that is shown; a logout page logs out and loads in a new web view;
+ * everything else is pinned and mounted (the source rules keep out what the policy refuses).
+ */
+function showOnPresentationHost(deps: MainWebViewNavigationDeps, url: string): void {
+  const { controller, memory } = deps;
+  const decision = decideWebViewUrlPolicy(controller.latest().brand, url);
+  if (decision.action === 'payment' || decision.action === 'legal') {
+    runPolicyAction(deps, url, decision);
+    return;
+  }
+  memory.didRedirectConsecutively = true;
+  if (decision.action === 'logout') {
+    runPolicyAction(deps, url, decision);
+    controller.loadInNewWebView(url);
+    return;
+  }
+  controller.setSourceOverride({ baseLandingPageUrl: controller.latest().landingPageUrl, url });
+  controller.incrementReloadKey();
+}
+
+function runPolicyAction(deps: MainWebViewNavigationDeps, url: string, decision: WebViewUrlPolicyDecision): void {
   const { controller } = deps;
   const { action, reason } = decision;
   if (action === 'allow') return;
