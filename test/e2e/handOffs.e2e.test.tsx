@@ -3,8 +3,7 @@ import type { Page } from 'playwright-core';
 import { readRecordedWebViewDiagnostics } from '../../src/webview/diagnostics';
 import type { E2EApp } from './support/e2eApp';
 import {
-  answerCookieOverlay,
-  chooseCountry,
+  firstLaunchAsGuest,
   firstLaunchAsMember,
   loaded,
   loadEndOf,
@@ -134,11 +133,7 @@ describe('hand-offs from the main web view', () => {
   );
 
   it('opens a legal link in the legal web view above the page, and returns to "/webview" after a login inside it', async () => {
-    const run = await app.launch();
-    await chooseCountry(app, 'country.option.DE:de::de.velmora.example');
-    const main = await mountedWebView(run, 'webview.main');
-    const guest = await loaded(main, '/dlpm/approot-soft.html');
-    await answerCookieOverlay(guest);
+    const { run, web: main, page: guest } = await firstLaunchAsGuest(app);
 
     await guest.click('a.legal-link[href="/PRIVACY"]');
     await app.waitForPath('/legal');

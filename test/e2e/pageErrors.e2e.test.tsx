@@ -3,8 +3,7 @@ import { readRecordedWebViewDiagnostics } from '../../src/webview/diagnostics';
 import type { ChromiumWebViewEvent, ChromiumWebViewInstance } from './chromiumWebViewControl';
 import type { E2EApp } from './support/e2eApp';
 import {
-  answerCookieOverlay,
-  chooseCountry,
+  firstLaunchAsGuest,
   firstLaunchAsMember,
   loaded,
   loadEndOf,
@@ -43,11 +42,7 @@ function diagnosticsNamed(event: string) {
 
 describe('site error pages', () => {
   it("keeps the HTTP error overlay through the failed page's own load start, and drops it with the next page", async () => {
-    const run = await app.launch();
-    await chooseCountry(app, 'country.option.DE:de::de.velmora.example');
-    const web = await mountedWebView(run, 'webview.main');
-    const guest = await loaded(web, '/dlpm/approot-soft.html');
-    await answerCookieOverlay(guest);
+    const { web, page: guest } = await firstLaunchAsGuest(app);
 
     await answerNextWith('/login', 500);
     await guest.click('#login-link');

@@ -72,6 +72,18 @@ export async function loggedInSession(run: E2ERun) {
   return run.session();
 }
 
+/** First launch of a new phone up to the guest page, its cookie overlay answered. */
+export async function firstLaunchAsGuest(
+  app: E2EApp,
+): Promise<{ run: E2ERun; web: ChromiumWebViewInstance; page: Page }> {
+  const run = await app.launch();
+  await chooseCountry(app, 'country.option.DE:de::de.velmora.example');
+  const web = await mountedWebView(run, 'webview.main');
+  const page = await loaded(web, '/dlpm/approot-soft.html');
+  await answerCookieOverlay(page);
+  return { run, web, page };
+}
+
 /** First launch of a new phone up to a member page: country, guest page, login on the site. */
 export async function firstLaunchAsMember(app: E2EApp, username = 'demo'): Promise<{ run: E2ERun; page: Page }> {
   const run = await app.launch();
