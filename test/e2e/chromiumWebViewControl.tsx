@@ -24,7 +24,7 @@
  * - a failed load (`onReceivedError`): `mLastLoadFailed` is set, a finish event goes first
  *   (`onLoadEnd`, `onNavigationStateChange`), then the error event (`onError`, then
  *   `onLoadEnd` again); the error page's commit then brings its load start. Aborted
- *   navigations (refused, stopped, superseded) report nothing.
+ *   navigations (refused, stopped, superseded) report nothing here.
  * - the document-start script runs in the main frame only, the after-load script after each
  *   finished load; `window.ReactNativeWebView.postMessage` exists in every frame of every
  *   origin and reports the sender frame's origin as `url`;
