@@ -89,3 +89,49 @@ export async function journalOf(baseUrl: string, path?: string, fetchImpl?: Cont
 export async function standInState(baseUrl: string, fetchImpl?: ControlFetch): Promise<Record<string, unknown>> {
   return (await control(baseUrl, 'state', undefined, fetchImpl)) as Record<string, unknown>;
 }
+
+export interface PaymentMemberUpdate {
+  username: string;
+  status?: string;
+  branch?: string;
+  /** The product list the member gets (any JSON elements); null restores the seed list. */
+  products?: unknown[] | null;
+  /** Appended to the codes the member's next verifications answer, in order. */
+  verificationCodes?: { code: number; message?: string }[];
+}
+
+export interface PaymentMemberState {
+  username: string;
+  status: string;
+  branch: string;
+  products: unknown[];
+  nextVerificationCodes: { code: number; message?: string }[];
+  attempts: { paymentProgressToken: string; productId: string }[];
+  transactions: {
+    transactionId: string;
+    memberId: string;
+    productId: string;
+    verifications: number;
+    verified: boolean;
+    lastCode: number | null;
+  }[];
+  /** Bodies the app sent, per call, oldest first. */
+  received: Record<'loadAccount' | 'products' | 'initPurchase' | 'verify' | 'androidSubscriptionStatus', unknown[]>;
+}
+
+export async function setPaymentMember(
+  baseUrl: string,
+  update: PaymentMemberUpdate,
+  fetchImpl?: ControlFetch,
+): Promise<PaymentMemberState> {
+  return (await control(baseUrl, 'payment/member', update, fetchImpl)) as PaymentMemberState;
+}
+
+export async function paymentMemberState(
+  baseUrl: string,
+  username: string,
+  fetchImpl?: ControlFetch,
+): Promise<PaymentMemberState> {
+  const query = `payment/member?username=${encodeURIComponent(username)}`;
+  return (await control(baseUrl, query, undefined, fetchImpl)) as PaymentMemberState;
+}

@@ -326,7 +326,7 @@ describe('in-app purchase', () => {
       'premium_1',
     );
     const token = await purchase(authorization);
-    expect(token).toMatch(/^ppt-/);
+    expect(token).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect((await post('/api/v1/inapp/verify', { authorization, body: verification(token) })).body).toEqual({
       code: 0,
     });

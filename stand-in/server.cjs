@@ -6,6 +6,7 @@ const { createStandInState } = require('./lib/state.cjs');
 const { registerRestRoutes } = require('./lib/restRoutes.cjs');
 const { registerSiteRoutes } = require('./lib/site.cjs');
 const { createControl } = require('./lib/control.cjs');
+const { createPaymentBackend } = require('./lib/payment.cjs');
 const { findSiteBrand, siteBrandKeys } = require('./lib/brands.cjs');
 const { defaultClientCredentials } = require('./lib/settings.cjs');
 const { HttpError, redactAuthorization } = require('./lib/http.cjs');
@@ -54,6 +55,7 @@ async function startStandIn(options = {}) {
   const store = createStandInState({ now: options.now, lifetimes: options.lifetimes });
   store.reset(options.scenario ?? 'default');
   const control = createControl({ store });
+  const payment = createPaymentBackend({ store });
 
   /** @type {Set<{ timer: ReturnType<typeof setTimeout>, resolve: () => void }>} */
   const pendingDelays = new Set();
@@ -158,9 +160,10 @@ async function startStandIn(options = {}) {
     return reply.send({ error: 'not_found', message: `No route for ${request.method} ${path}.` });
   });
 
-  registerRestRoutes(app, { store, clientCredentials });
+  registerRestRoutes(app, { store, clientCredentials, payment });
   registerSiteRoutes(app, { store, fallbackBrand });
   control.register(app);
+  payment.registerControl(app);
 
   app.addHook('onClose', async () => {
     for (const entry of pendingDelays) {

@@ -1,7 +1,6 @@
 // @ts-check
 'use strict';
 
-const { randomBytes } = require('node:crypto');
 const { localesForNamespace } = require('./locales.cjs');
 const {
   HttpError,
@@ -30,9 +29,10 @@ const {
 /**
  * @param {import('fastify').FastifyInstance} app
  * @param {{ store: ReturnType<typeof import('./state.cjs').createStandInState>,
- *           clientCredentials: readonly { username: string, password: string }[] }} context
+ *           clientCredentials: readonly { username: string, password: string }[],
+ *           payment: ReturnType<typeof import('./payment.cjs').createPaymentBackend> }} context
  */
-function registerRestRoutes(app, { store, clientCredentials }) {
+function registerRestRoutes(app, { store, clientCredentials, payment }) {
   /**
    * @param {import('fastify').FastifyRequest} request
    * @param {AuthMode} mode
@@ -209,63 +209,7 @@ function registerRestRoutes(app, { store, clientCredentials }) {
     };
   });
 
-  post('/api/v1/user/loadAccount', 'user', (_body, caller) => {
-    const member = memberOf(caller);
-    return { userId: member.id, contactName: member.contactName, status: member.status, branch: member.branch };
-  });
-
-  post('/api/v1/inapp/products', 'user', (body) => {
-    const request = requireObject(body);
-    const paymentType = requireString(request, 'paymentType');
-    if (paymentType !== 'Android' && paymentType !== 'IOS')
-      badRequest('Field "paymentType" must be "Android" or "IOS".');
-    if (typeof request.localizedByStore !== 'boolean') badRequest('Field "localizedByStore" must be a boolean.');
-    optionalString(request, 'opaVersion');
-    return {
-      products: store.products.map((product) =>
-        product.fupIndex === undefined
-          ? { productId: product.productId }
-          : { productId: product.productId, fupIndex: product.fupIndex },
-      ),
-    };
-  });
-
-  post('/api/v1/inapp/initPurchase', 'user', (body, caller) => {
-    const request = requireObject(body);
-    const productId = requireString(request, 'product_id');
-    requireString(request, 'currency');
-    requireString(request, 'payment_type');
-    requireNumber(request, 'initial_price');
-    requireNumber(request, 'prolongation_price');
-    if (!store.products.some((product) => product.productId === productId))
-      badRequest(`Unknown product "${productId}".`);
-    const paymentProgressToken = `ppt-${randomBytes(12).toString('hex')}`;
-    store.state.purchases.set(paymentProgressToken, { memberId: memberOf(caller).id, productId, verified: false });
-    return { paymentProgressToken };
-  });
-
-  post('/api/v1/inapp/verify', 'user', (body, caller) => {
-    const request = requireObject(body);
-    const productId = requireString(request, 'product_id');
-    const token = optionalString(request, 'payment_progress_token');
-    if (store.state.forcedVerificationCode !== null) return { code: store.state.forcedVerificationCode };
-    const member = memberOf(caller);
-    const purchase = token ? store.state.purchases.get(token) : undefined;
-    if (!purchase || purchase.memberId !== member.id || purchase.productId !== productId) {
-      return { code: -2, message: 'The payment could not be matched to a purchase attempt.' };
-    }
-    purchase.verified = true;
-    member.status = 'PREMIUM';
-    return { code: 0 };
-  });
-
-  post('/api/v1/inapp/androidSubscriptionStatus', 'user', (_body, caller) => {
-    const member = memberOf(caller);
-    const subscriptions = [...store.state.purchases.values()]
-      .filter((purchase) => purchase.memberId === member.id && purchase.verified)
-      .map((purchase) => ({ productId: purchase.productId, active: true }));
-    return { subscriptions };
-  });
+  payment.registerRoutes({ post });
 
   /**
    * @param {string} url

@@ -174,14 +174,13 @@ function createStandInState(options = {}) {
     consentUpdates: [],
     /** @type {{ memberId: string, rating: unknown, at: number }[]} */
     ratingSubmissions: [],
-    /** @type {Map<string, { memberId: string, productId: string, verified: boolean }>} */
-    purchases: new Map(),
     /** @type {{ name: string, email: string, category: string, message: string, at: number }[]} */
     contactRequests: [],
     localesEnabled: true,
-    /** @type {number | null} code the verification answers regardless of the request */
-    forcedVerificationCode: null,
   };
+
+  /** @type {((scenario: string) => void)[]} parts of the stand-in that keep state of their own */
+  const resetListeners = [];
 
   /** @param {string} scenario */
   function reset(scenario) {
@@ -196,12 +195,15 @@ function createStandInState(options = {}) {
     state.events = [];
     state.consentUpdates = [];
     state.ratingSubmissions = [];
-    state.purchases.clear();
     state.contactRequests = [];
     state.localesEnabled = scenario !== 'no-locales';
-    state.forcedVerificationCode =
-      scenario === 'verify-account-used' ? -3 : scenario === 'verify-not-recorded' ? -1 : null;
     if (scenario === 'rating-eligible') for (const member of state.members) member.ratingEligible = true;
+    for (const listener of resetListeners) listener(scenario);
+  }
+
+  /** Runs `listener` after every reset. @param {(scenario: string) => void} listener */
+  function onReset(listener) {
+    resetListeners.push(listener);
   }
 
   /** @param {string} id */
@@ -311,6 +313,7 @@ function createStandInState(options = {}) {
     now,
     lifetimes,
     reset,
+    onReset,
     memberById,
     memberByCredentials,
     memberByAutoLoginToken,
