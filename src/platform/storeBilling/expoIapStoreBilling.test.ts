@@ -1,0 +1,129 @@
+import * as ExpoIap from 'expo-iap';
+import {
+  androidPurchase,
+  androidSubscriptionProduct,
+  defaultStoreProductFixtures,
+} from '../../../test/fakes/fakeStoreBilling';
+import { createExpoIapStoreBilling } from './expoIapStoreBilling';
+import type { StoreBillingNotice } from './storeBillingTypes';
+
+const iap = ExpoIap as unknown as Record<string, jest.Mock>;
+
+beforeEach(() => jest.clearAllMocks());
+
+/** The adapter connected, with the listeners it gave the library and the notices it sent. */
+async function connected() {
+  const billing = createExpoIapStoreBilling();
+  const notices: StoreBillingNotice[] = [];
+  billing.subscribe((notice) => notices.push(notice));
+  await billing.connect();
+  const onPurchase = iap.purchaseUpdatedListener!.mock.calls[0][0] as (purchase: unknown) => void;
+  const onError = iap.purchaseErrorListener!.mock.calls[0][0] as (error: unknown) => void;
+  return { billing, notices, onPurchase, onError };
+}
+
+it('connects with the listeners in place first and maps the purchase notice onto the port record', async () => {
+  const { billing, notices, onPurchase } = await connected();
+  expect(iap.purchaseUpdatedListener!.mock.invocationCallOrder[0]).toBeLessThan(
+    iap.initConnection!.mock.invocationCallOrder[0],
+  );
+  expect(billing.isConnected()).toBe(true);
+  const purchase = androidPurchase('premium_3', '3b0c5a4e-0d7e-4b8e-9a0f-1c2d3e4f5a6b');
+  onPurchase(purchase);
+  expect(notices).toEqual([
+    { type: 'connection-changed', connected: true },
+    {
+      type: 'purchase-succeeded',
+      purchase: {
+        platform: 'android',
+        productId: 'premium_3',
+        productIds: ['premium_3'],
+        transactionId: purchase.transactionId,
+        purchaseToken: purchase.purchaseToken,
+        id: purchase.id,
+        obfuscatedAccountIdAndroid: '3b0c5a4e-0d7e-4b8e-9a0f-1c2d3e4f5a6b',
+        dataAndroid: purchase.dataAndroid,
+        signatureAndroid: purchase.signatureAndroid,
+        isUnfinished: true,
+      },
+    },
+  ]);
+});
+
+it('reports a refused connection as a connection failure without rejecting', async () => {
+  iap.initConnection!.mockRejectedValueOnce(
+    Object.assign(new Error('Billing unavailable'), { code: 'init-connection' }),
+  );
+  const billing = createExpoIapStoreBilling();
+  const notices: StoreBillingNotice[] = [];
+  billing.subscribe((notice) => notices.push(notice));
+  await expect(billing.connect()).resolves.toBe(false);
+  expect(notices).toEqual([{ type: 'connection-failed', error: expect.objectContaining({ code: 'init-connection' }) }]);
+  expect(billing.isConnected()).toBe(false);
+});
+
+it('treats a disconnect as a connection failure, other purchase errors as purchase failures', async () => {
+  const { billing, notices, onError } = await connected();
+  onError({ code: 'user-cancelled', message: 'User cancelled' });
+  onError({ code: 'service-disconnected', message: 'Billing service disconnected' });
+  expect(notices.slice(1)).toEqual([
+    { type: 'purchase-failed', error: { code: 'user-cancelled', message: 'User cancelled' } },
+    { type: 'connection-changed', connected: false },
+    { type: 'connection-failed', error: { code: 'service-disconnected', message: 'Billing service disconnected' } },
+  ]);
+  expect(billing.isConnected()).toBe(false);
+
+  iap.fetchProducts!.mockRejectedValueOnce(Object.assign(new Error('lost'), { code: 'service-disconnected' }));
+  await billing.connect();
+  await expect(billing.querySubscriptions(['premium_1'])).rejects.toThrow('lost');
+  expect(notices.at(-1)).toMatchObject({ type: 'connection-failed' });
+});
+
+it('queries subscriptions and maps the records; a SKU the store does not know is simply missing', async () => {
+  const { billing } = await connected();
+  iap.fetchProducts!.mockResolvedValueOnce([androidSubscriptionProduct(defaultStoreProductFixtures[1])]);
+  const records = await billing.querySubscriptions(['premium_3', 'premium_99']);
+  expect(iap.fetchProducts).toHaveBeenCalledWith({ skus: ['premium_3', 'premium_99'], type: 'subs' });
+  expect(records).toEqual([
+    expect.objectContaining({
+      id: 'premium_3',
+      platform: 'android',
+      type: 'subs',
+      productStatusAndroid: 'ok',
+      subscriptionOffers: [
+        expect.objectContaining({ offerTokenAndroid: 'premium_3-offer', period: { unit: 'month', value: 3 } }),
+      ],
+    }),
+  ]);
+});
+
+it('hands the library its own purchase object to finish, as a non-consumable, and passes the request on', async () => {
+  const { billing, notices, onPurchase } = await connected();
+  const purchase = androidPurchase('premium_1', 'token-1');
+  onPurchase(purchase);
+  const delivered = notices.find((notice) => notice.type === 'purchase-succeeded');
+  if (delivered?.type !== 'purchase-succeeded') throw new Error('no purchase notice');
+  await billing.finishTransaction({ ...delivered.purchase });
+  expect(iap.finishTransaction).toHaveBeenCalledWith({ purchase, isConsumable: false });
+
+  await billing.requestPurchase({
+    platform: 'android',
+    type: 'subs',
+    google: { skus: ['premium_1'], obfuscatedAccountId: 'token-1' },
+  });
+  expect(iap.requestPurchase).toHaveBeenCalledWith({
+    type: 'subs',
+    request: { google: { skus: ['premium_1'], obfuscatedAccountId: 'token-1' } },
+  });
+});
+
+it('lists held purchases with whether the store still waits for them to be finished', async () => {
+  const { billing } = await connected();
+  const acknowledged = { ...androidPurchase('premium_1', null), isAcknowledgedAndroid: true };
+  iap.getAvailablePurchases!.mockResolvedValueOnce([androidPurchase('premium_3', null), acknowledged]);
+  const held = await billing.queryUnfinishedPurchases();
+  expect(held.map((record) => [record.productId, record.isUnfinished])).toEqual([
+    ['premium_3', true],
+    ['premium_1', false],
+  ]);
+});
