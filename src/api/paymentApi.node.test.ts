@@ -225,7 +225,7 @@ describe('account, purchase and verification', () => {
 
     expect(await store.queryUnfinishedPurchases()).toEqual([expect.objectContaining({ isUnfinished: false })]);
     expect(await fetchOwnAccount({ client })).toMatchObject({ status: 'PREMIUM' });
-    expect(await fetchAndroidSubscriptionStatus({ client })).toEqual({
+    expect(await fetchAndroidSubscriptionStatus(client)).toEqual({
       subscriptions: [{ productId: 'premium_3', transactionId: request.transaction_id, active: true }],
     });
   });
@@ -233,7 +233,7 @@ describe('account, purchase and verification', () => {
 
 describe('legal configuration and payment events', () => {
   it('reads the privacy and terms links', async () => {
-    expect(await fetchPaymentLegalConfig({ client: await memberClient() })).toEqual({
+    expect(await fetchPaymentLegalConfig(await memberClient())).toEqual({
       privacyLink: `${standIn.url}/PRIVACY`,
       gtcUrl: `${standIn.url}/GTC`,
     });

@@ -131,7 +131,7 @@ export async function verifyInAppPurchase({
   return parseVerificationResult(await post(client, '/api/v1/inapp/verify', request));
 }
 
-export async function fetchPaymentLegalConfig({ client }: { client: PaymentRestClient }): Promise<PaymentLegalConfig> {
+export async function fetchPaymentLegalConfig(client: PaymentRestClient): Promise<PaymentLegalConfig> {
   const answer = await post(client, '/api/v1/config/getDefaultsWithOpa');
   const record = isRecord(answer) ? answer : {};
   return {
@@ -141,7 +141,7 @@ export async function fetchPaymentLegalConfig({ client }: { client: PaymentRestC
 }
 
 /** The answer as it comes; its format is the backend's. */
-export function fetchAndroidSubscriptionStatus({ client }: { client: PaymentRestClient }): Promise<unknown> {
+export function fetchAndroidSubscriptionStatus(client: PaymentRestClient): Promise<unknown> {
   return post(client, '/api/v1/inapp/androidSubscriptionStatus');
 }
 
