@@ -106,6 +106,12 @@ describe('buildVerificationRequestFromStorePurchase', () => {
       },
     ],
     [
+      'Android purchase without any id',
+      { platform: 'android', isUnfinished: true },
+      null,
+      { ...prices, payment_type: 'Android', payment_progress_token: null, transaction_id: null, receipt_data: null },
+    ],
+    [
       'iOS: the token given, transaction id, purchase token as payload, the purchase bundle id',
       { ...ios, obfuscatedAccountIdAndroid: 'never-used' },
       null,
