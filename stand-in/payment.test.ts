@@ -1,22 +1,10 @@
-import { startStandIn } from './server.cjs';
-import { loginMember, paymentMemberState, resetStandIn, setPaymentMember } from './controlClient';
+import { loginMember, paymentMemberState, setPaymentMember } from './controlClient';
+import { setUpStandInSuite } from '../test/support/standInSuite';
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  await resetStandIn(standIn.url);
-});
+const suite = setUpStandInSuite();
 
 async function post(path: string, authorization: string, body?: unknown): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(`${standIn.url}${path}`, {
+  const response = await fetch(`${suite().url}${path}`, {
     method: 'POST',
     headers: { authorization, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -25,7 +13,7 @@ async function post(path: string, authorization: string, body?: unknown): Promis
   return { status: response.status, body: text === '' ? undefined : JSON.parse(text) };
 }
 
-const bearer = async (username: string) => `Bearer ${(await loginMember(standIn.url, username)).accessToken}`;
+const bearer = async (username: string) => `Bearer ${(await loginMember(suite().url, username)).accessToken}`;
 
 const attempt = {
   currency: 'EUR',
@@ -51,7 +39,7 @@ function verification(token: string | null, transactionId: string | null) {
 
 describe('payment controls per member', () => {
   it('set the status and product list of one member only', async () => {
-    await setPaymentMember(standIn.url, {
+    await setPaymentMember(suite().url, {
       username: 'demo',
       status: 'EXTCO',
       branch: 'be',
@@ -68,14 +56,14 @@ describe('payment controls per member', () => {
     expect((await post('/api/v1/inapp/products', lena, body)).body).toMatchObject({
       products: expect.arrayContaining([{ productId: 'premium_1', fupIndex: 1 }]),
     });
-    await setPaymentMember(standIn.url, { username: 'demo', products: null });
+    await setPaymentMember(suite().url, { username: 'demo', products: null });
     expect(((await post('/api/v1/inapp/products', demo, body)).body as { products: unknown[] }).products).toHaveLength(
       4,
     );
   });
 
   it('answer the queued verification codes of a member in order, then verify normally', async () => {
-    await setPaymentMember(standIn.url, {
+    await setPaymentMember(suite().url, {
       username: 'demo',
       verificationCodes: [{ code: -1 }, { code: -3 }, { code: -2, message: 'Card declined.' }],
     });
@@ -94,9 +82,9 @@ describe('payment controls per member', () => {
   it('returns the bodies the app sent and rejects an unknown member', async () => {
     const demo = await bearer('demo');
     await post('/api/v1/inapp/products', demo, { localizedByStore: true, paymentType: 'IOS', opaVersion: '2' });
-    const state = await paymentMemberState(standIn.url, 'demo');
+    const state = await paymentMemberState(suite().url, 'demo');
     expect(state.received.products).toEqual([{ localizedByStore: true, paymentType: 'IOS', opaVersion: '2' }]);
-    await expect(setPaymentMember(standIn.url, { username: 'nobody', status: 'ACTIVE' })).rejects.toThrow(/404/);
+    await expect(setPaymentMember(suite().url, { username: 'nobody', status: 'ACTIVE' })).rejects.toThrow(/404/);
   });
 });
 
@@ -116,7 +104,7 @@ describe('purchase attempts and verification', () => {
     expect((await post('/api/v1/inapp/verify', demo, verification(token, 'sig-1'))).body).toEqual({ code: 0 });
     expect((await post('/api/v1/inapp/verify', demo, verification(null, 'sig-1'))).body).toEqual({ code: 0 });
     expect((await post('/api/v1/inapp/verify', lena, verification(null, 'sig-1'))).body).toMatchObject({ code: -3 });
-    const state = await paymentMemberState(standIn.url, 'demo');
+    const state = await paymentMemberState(suite().url, 'demo');
     expect(state.status).toBe('PREMIUM');
     expect(state.transactions).toEqual([
       expect.objectContaining({ transactionId: 'sig-1', productId: 'premium_1', verifications: 3, verified: true }),
@@ -124,7 +112,7 @@ describe('purchase attempts and verification', () => {
     expect((await post('/api/v1/inapp/androidSubscriptionStatus', demo)).body).toEqual({
       subscriptions: [{ productId: 'premium_1', transactionId: 'sig-1', active: true }],
     });
-    expect((await paymentMemberState(standIn.url, 'lena')).status).toBe('ACTIVE');
+    expect((await paymentMemberState(suite().url, 'lena')).status).toBe('ACTIVE');
   });
 
   it.each([
@@ -135,7 +123,7 @@ describe('purchase attempts and verification', () => {
     const token = await tokenFor();
     const answer = await post('/api/v1/inapp/verify', await bearer('demo'), verification(token, transactionId));
     expect(answer.body).toMatchObject({ code: -2, message: expect.any(String) });
-    expect((await paymentMemberState(standIn.url, 'demo')).status).toBe('ACTIVE');
+    expect((await paymentMemberState(suite().url, 'demo')).status).toBe('ACTIVE');
   });
 
   it.each([
@@ -147,7 +135,7 @@ describe('purchase attempts and verification', () => {
   });
 
   it('refuses an attempt for a product the member is not offered', async () => {
-    await setPaymentMember(standIn.url, { username: 'demo', products: [{ productId: 'only_3' }] });
+    await setPaymentMember(suite().url, { username: 'demo', products: [{ productId: 'only_3' }] });
     expect((await post('/api/v1/inapp/initPurchase', await bearer('demo'), attempt)).status).toBe(400);
   });
 });

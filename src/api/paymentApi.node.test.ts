@@ -1,12 +1,4 @@
-import { startStandIn } from '../../stand-in/server.cjs';
-import {
-  loginMember,
-  paymentMemberState,
-  queueNextCalls,
-  resetStandIn,
-  setPaymentMember,
-  standInState,
-} from '../../stand-in/controlClient';
+import { paymentMemberState, queueNextCalls, setPaymentMember, standInState } from '../../stand-in/controlClient';
 import { FakeStoreBilling } from '../../test/fakes/fakeStoreBilling';
 import { brandConfigs } from '../config/brandTable';
 import type { BrandKey } from '../config/brandConfig';
@@ -21,7 +13,6 @@ import {
 } from '../payment/store/storePurchaseRequests';
 import { selectVisibleSubscriptionProductsByDuration } from '../payment/store/subscriptionSelection';
 import type { StoreBillingNotice } from '../platform/storeBilling/storeBillingTypes';
-import { emptyAuthTokens, type AuthTokens } from '../session/persistedAppState';
 import {
   fetchAndroidSubscriptionStatus,
   fetchOwnAccount,
@@ -32,34 +23,12 @@ import {
   submitPaymentTrackingEvent,
   verifyInAppPurchase,
 } from './paymentApi';
-import { RestClient, RestClientError } from './restClient';
+import { RestClientError } from './restClient';
+import { memberRestClient, setUpStandInSuite } from '../../test/support/standInSuite';
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  await resetStandIn(standIn.url);
-});
-
-async function memberClient(username = 'demo'): Promise<RestClient> {
-  const login = await loginMember(standIn.url, username);
-  let tokens: AuthTokens = { ...emptyAuthTokens, accessToken: login.accessToken, refreshToken: login.refreshToken };
-  return new RestClient({
-    baseUrl: standIn.url,
-    basicAuth: { username: 'ANDROID', password: 'client-gate1' },
-    getTokens: () => tokens,
-    updateTokens: async (patch) => {
-      tokens = { ...tokens, ...patch };
-    },
-  });
-}
+const suite = setUpStandInSuite();
+const url = () => suite().url;
+const memberClient = (username = 'demo') => memberRestClient(url(), username);
 
 const attempt = {
   currency: 'EUR',
@@ -80,11 +49,11 @@ describe('product list', () => {
       paymentType: paymentTypeForPlatform(platform),
       opaVersion: paymentCatalogueVersionForPlatform(brandConfigs[brandKey].payment, platform),
     });
-    expect((await paymentMemberState(standIn.url, 'demo')).received.products).toEqual([body]);
+    expect((await paymentMemberState(url(), 'demo')).received.products).toEqual([body]);
   });
 
   it('drops elements without a text productId and keeps the catalogue index', async () => {
-    await setPaymentMember(standIn.url, {
+    await setPaymentMember(url(), {
       username: 'demo',
       products: [
         { productId: 'X_1', fupIndex: 4 },
@@ -118,7 +87,7 @@ describe('account, purchase and verification', () => {
     [{ code: -3 }, false],
     [{ code: -2, message: 'Card declined.' }, false],
   ])('passes the verification answer %j on', async (answer, succeeded) => {
-    await setPaymentMember(standIn.url, { username: 'demo', verificationCodes: [answer] });
+    await setPaymentMember(url(), { username: 'demo', verificationCodes: [answer] });
     const client = await memberClient();
     const result = await verifyInAppPurchase({
       client,
@@ -141,7 +110,7 @@ describe('account, purchase and verification', () => {
   ])('reads no products and no token from %s', async (_name, body) => {
     const client = await memberClient();
     for (const path of ['/api/v1/inapp/products', '/api/v1/inapp/initPurchase', '/api/v1/inapp/verify']) {
-      await queueNextCalls(standIn.url, { path, status: 200, body, contentType: 'application/json' });
+      await queueNextCalls(url(), { path, status: 200, body, contentType: 'application/json' });
     }
     expect(await fetchRelevantInAppProducts({ client, paymentType: 'Android' })).toEqual([]);
     expect(await initInAppPurchase({ client, request: attempt })).toBeNull();
@@ -234,8 +203,8 @@ describe('account, purchase and verification', () => {
 describe('legal configuration and payment events', () => {
   it('reads the privacy and terms links', async () => {
     expect(await fetchPaymentLegalConfig(await memberClient())).toEqual({
-      privacyLink: `${standIn.url}/PRIVACY`,
-      gtcUrl: `${standIn.url}/GTC`,
+      privacyLink: `${url()}/PRIVACY`,
+      gtcUrl: `${url()}/GTC`,
     });
   });
 
@@ -244,7 +213,7 @@ describe('legal configuration and payment events', () => {
       type: 'PAY_METHOD',
       parameters: { selectedProductId: 3, selectedProductName: '3 months', source: '', unknown: undefined },
     });
-    const { events } = (await standInState(standIn.url)) as { events: { path: string; body: unknown }[] };
+    const { events } = (await standInState(url())) as { events: { path: string; body: unknown }[] };
     expect(events).toEqual([
       expect.objectContaining({
         path: '/api/v1/events/owner',

@@ -1,0 +1,44 @@
+import { startStandIn } from '../../stand-in/server.cjs';
+import { loginMember, resetStandIn } from '../../stand-in/controlClient';
+import { RestClient, type RestClientConfig } from '../../src/api/restClient';
+import { emptyAuthTokens, type AuthTokens } from '../../src/session/persistedAppState';
+
+export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
+
+/** One stand-in on a free port for the suite, reset to its seed before every test. */
+export function setUpStandInSuite(): () => StandIn {
+  let standIn: StandIn | undefined;
+  beforeAll(async () => {
+    standIn = await startStandIn({ port: 0 });
+  });
+  afterAll(async () => {
+    await standIn?.close();
+  });
+  beforeEach(async () => {
+    await resetStandIn(current().url);
+  });
+  function current(): StandIn {
+    if (!standIn) throw new Error('The stand-in is not running');
+    return standIn;
+  }
+  return current;
+}
+
+/** A REST client logged in as the member, keeping the tokens it renews. */
+export async function memberRestClient(
+  baseUrl: string,
+  username = 'demo',
+  config: Partial<RestClientConfig> = {},
+): Promise<RestClient> {
+  const login = await loginMember(baseUrl, username);
+  let tokens: AuthTokens = { ...emptyAuthTokens, accessToken: login.accessToken, refreshToken: login.refreshToken };
+  return new RestClient({
+    baseUrl,
+    basicAuth: { username: 'ANDROID', password: 'client-gate1' },
+    getTokens: () => tokens,
+    updateTokens: async (patch) => {
+      tokens = { ...tokens, ...patch };
+    },
+    ...config,
+  });
+}
