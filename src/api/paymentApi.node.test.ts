@@ -24,6 +24,12 @@ import {
   verifyInAppPurchase,
 } from './paymentApi';
 import { RestClientError } from './restClient';
+import {
+  configureTrackingDiagnostics,
+  getTrackingDiagnosticsSnapshot,
+  resetTrackingDiagnosticsForTests,
+  restTrackingDiagnostics,
+} from '../tracking/diagnostics';
 import { memberRestClient, setUpStandInSuite } from '../../test/support/standInSuite';
 
 const suite = setUpStandInSuite();
@@ -223,5 +229,19 @@ describe('legal configuration and payment events', () => {
         },
       }),
     ]);
+  });
+
+  it('records the event in the tracking diagnostics log under its type', async () => {
+    resetTrackingDiagnosticsForTests();
+    configureTrackingDiagnostics(true, 'stand-in');
+    try {
+      const client = await memberRestClient(url(), 'demo', { trackingDiagnostics: restTrackingDiagnostics });
+      await submitPaymentTrackingEvent(client, { type: 'PP1_VISIT', parameters: { source: 'menu' } });
+      expect(getTrackingDiagnosticsSnapshot().entries).toEqual([
+        expect.objectContaining({ event: 'PP1_VISIT', destination: 'POST /api/v1/events/owner', status: 'succeeded' }),
+      ]);
+    } finally {
+      resetTrackingDiagnosticsForTests();
+    }
   });
 });

@@ -418,7 +418,13 @@ export class FakeStoreBilling implements StoreBillingClient {
     }
     setTimeout(() => {
       this.sentNotices.push(notice);
-      for (const listener of [...this.listeners]) listener(notice);
+      for (const listener of [...this.listeners]) {
+        try {
+          listener(notice);
+        } catch {
+          // As the adapter: one listener's failure does not keep the notice from the others.
+        }
+      }
     }, this.noticeDelayMs);
   }
 
