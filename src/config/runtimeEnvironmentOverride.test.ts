@@ -43,6 +43,16 @@ describe('runtime environment override', () => {
     );
   });
 
+  it.each([
+    [
+      { kind: 'custom', customBaseUrl: '', webBaseUrl: '  ', preferredLocale: '' },
+      '{"kind":"custom","preferredLocale":null}',
+    ],
+    [{ kind: 'k8s', k8sEnvironment: ' \t', preferredLocale: ' de ' }, '{"kind":"k8s","preferredLocale":"de"}'],
+  ] as const)('leaves out blank members: %j', (override, stored) => {
+    expect(serializeRuntimeEnvironmentOverride(override)).toBe(stored);
+  });
+
   it('round-trips through the key-value store', async () => {
     const store = new MemoryKeyValueStore();
     const override = { kind: 'custom' as const, customBaseUrl: 'http://10.0.2.2:4010', preferredLocale: 'nl' };

@@ -42,14 +42,20 @@ export function parseRuntimeEnvironmentOverride(text: string | null | undefined)
   return result;
 }
 
-/** The stored form: members in a fixed order, `preferredLocale` always present (null when absent). */
+/**
+ * The stored form: members in a fixed order; a member without a value (missing or blank) is
+ * left out, except `preferredLocale`, which is always present (null when absent).
+ */
 export function serializeRuntimeEnvironmentOverride(override: RuntimeEnvironmentOverride): string {
   const ordered: Record<string, unknown> = {};
-  if (override.customBaseUrl !== undefined) ordered.customBaseUrl = override.customBaseUrl;
+  const customBaseUrl = nonBlank(override.customBaseUrl);
+  const k8sEnvironment = nonBlank(override.k8sEnvironment);
+  const webBaseUrl = nonBlank(override.webBaseUrl);
+  if (customBaseUrl !== undefined) ordered.customBaseUrl = customBaseUrl;
   ordered.kind = override.kind;
-  if (override.k8sEnvironment !== undefined) ordered.k8sEnvironment = override.k8sEnvironment;
-  ordered.preferredLocale = override.preferredLocale ?? null;
-  if (override.webBaseUrl !== undefined) ordered.webBaseUrl = override.webBaseUrl;
+  if (k8sEnvironment !== undefined) ordered.k8sEnvironment = k8sEnvironment;
+  ordered.preferredLocale = nonBlank(override.preferredLocale) ?? null;
+  if (webBaseUrl !== undefined) ordered.webBaseUrl = webBaseUrl;
   return JSON.stringify(ordered);
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
 import { baseColors } from '../../config/designConstants';
 import { CenteredMessagePage } from './CenteredMessagePage';
 
@@ -76,21 +76,6 @@ export function MainWebViewErrorOverlay({
   );
 }
 
-/** Where the draggable debug button of internal builds goes; a plain small button until then. */
-export function MainWebViewDebugButtonSlot({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityLabel="Debug"
-      accessibilityRole="button"
-      onPress={onPress}
-      style={styles.debugButton}
-      testID="webview.debug-button"
-    >
-      <Text style={styles.debugLabel}>DBG</Text>
-    </Pressable>
-  );
-}
-
 /** A centred large activity indicator, shown until the stores and the cookie bridge are ready. */
 export function MainWebViewPreparingPage({ color }: { color: string }) {
   return (
@@ -107,16 +92,4 @@ const styles = StyleSheet.create({
   loadingOverlay: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFFCC' },
   errorOverlay: { backgroundColor: baseColors.background },
   preparing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  debugButton: {
-    position: 'absolute',
-    right: 12,
-    bottom: 96,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(18, 24, 38, 0.75)',
-  },
-  debugLabel: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
 });

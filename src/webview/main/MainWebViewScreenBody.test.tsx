@@ -530,13 +530,15 @@ describe('web view settings and slots', () => {
   it('shows the debug button only with debug tools; pressing it reads the login and opens "/debug"', async () => {
     const harness = setup({ debugToolsEnabled: true });
     await settle();
-    fireEvent.press(screen.getByTestId('webview.debug-button'));
+    const debugButton = screen.getByTestId('debug-button');
+    fireEvent(debugButton, 'touchStart', { nativeEvent: { pageX: 10, pageY: 10 } });
+    fireEvent(debugButton, 'touchEnd', { nativeEvent: { pageX: 10, pageY: 10 }, stopPropagation: () => undefined });
     expect(harness.navigator.calls).toEqual([{ method: 'push', href: '/debug' }]);
     expect(harness.registry.latest().injected).toHaveLength(1);
 
     const plain = setup({ debugToolsEnabled: false });
     await settle();
-    expect(plain.view.queryByTestId('webview.debug-button')).toBeNull();
+    expect(plain.view.queryByTestId('debug-button')).toBeNull();
   });
 
   it('reports the mount and asks for the camera before the microphone', async () => {

@@ -1,3 +1,4 @@
+import { DraggableDebugButton } from '../../debug/button/DraggableDebugButton';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { buildRuntimeUserAgent } from '../../api/runtimeUserAgent';
 import type { BrandConfig } from '../../config/brandConfig';
@@ -21,7 +22,6 @@ import { CenteredMessagePage } from './CenteredMessagePage';
 import { CloseHeaderBar, resolveCloseHeaderImage } from './CloseHeaderBar';
 import type { MainWebViewHandle } from './mainWebViewController';
 import {
-  MainWebViewDebugButtonSlot,
   MainWebViewErrorOverlay,
   MainWebViewLayout,
   MainWebViewLoadingOverlay,
@@ -371,7 +371,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
           onRetry={retry}
         />
       ) : null}
-      {debugToolsEnabled ? <MainWebViewDebugButtonSlot onPress={openDebug} /> : null}
+      {debugToolsEnabled ? <DraggableDebugButton onPress={openDebug} /> : null}
     </MainWebViewLayout>
   );
 }
