@@ -1,0 +1,36 @@
+import type { AlertButton, AlertDialog, ShareSheet } from '../../src/platform/dialogs';
+
+/**
+ * React Native's Share resolves once the chooser is shown (Android reports "sharedAction"
+ * without knowing the target) and rejects when no chooser can be opened; the fake records
+ * each call and can be told to reject the next one.
+ */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: { message: string; title: string }[] = [];
+  failNext = false;
+
+  async share(content: { message: string; title: string }): Promise<void> {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('No activity found to handle the share intent');
+    }
+    this.shared.push(content);
+  }
+}
+
+/** Alert.alert returns at once and later calls the pressed button's handler; `press` plays the user. */
+export class FakeAlertDialog implements AlertDialog {
+  readonly shown: { title: string; message?: string; buttons: readonly AlertButton[] }[] = [];
+
+  show(title: string, message?: string, buttons: readonly AlertButton[] = [{ text: 'OK' }]): void {
+    this.shown.push({ title, message, buttons });
+  }
+
+  /** Presses the button with this text on the newest alert. */
+  press(text: string): void {
+    const alert = this.shown[this.shown.length - 1];
+    const button = alert?.buttons.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`No alert button "${text}"`);
+    button.onPress?.();
+  }
+}
