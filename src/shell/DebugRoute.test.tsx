@@ -1,13 +1,12 @@
 import { Text } from 'react-native';
 import type { ReactNode } from 'react';
 import { renderRouter, screen } from 'expo-router/testing-library';
-import { FeatureFlagsProvider } from '../config/FeatureFlagsProvider';
+import { AppTestProviders, createTestApp } from '../../test/support/appTestProviders';
 import { DebugRoute } from './DebugRoute';
 
 function routesWith(debugToolsEnabled: boolean) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <FeatureFlagsProvider flags={{ debugToolsEnabled }}>{children}</FeatureFlagsProvider>
-  );
+  const app = createTestApp({ debugToolsEnabled });
+  const wrapper = ({ children }: { children: ReactNode }) => <AppTestProviders app={app}>{children}</AppTestProviders>;
   return renderRouter({ index: () => <Text>boot</Text>, debug: DebugRoute }, { initialUrl: '/debug', wrapper });
 }
 
@@ -16,12 +15,13 @@ describe('DebugRoute', () => {
     const view = routesWith(false);
     expect(await screen.findByText('boot')).toBeTruthy();
     expect(view.getPathname()).toBe('/');
-    expect(screen.queryByTestId('debug-environment-screen')).toBeNull();
+    expect(screen.queryByTestId('debug.screen')).toBeNull();
+    expect(screen.queryByTestId('debug.notice')).toBeNull();
   });
 
-  it('shows the debug screen when debug tools are on', () => {
+  it('shows the debug screen when debug tools are on', async () => {
     const view = routesWith(true);
     expect(view.getPathname()).toBe('/debug');
-    expect(screen.getByTestId('debug-environment-screen')).toBeTruthy();
+    expect(await screen.findByTestId('debug.screen')).toBeTruthy();
   });
 });

@@ -1,0 +1,139 @@
+import { useCallback, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useEnvironmentConfig } from '../../config/EnvironmentProvider';
+import { useSession } from '../../session/SessionProvider';
+import { clearWebViewCookies } from '../../session/webCookies';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { WebCookieStore } from '../../platform/webCookieStore';
+import { resetRatingStorage, saveRatingDebugSettings } from '../../tracking/rating/ratingStorage';
+import { clearDebugButtonPosition } from '../button/debugButtonPosition';
+import {
+  buildStagedRuntimeOverride,
+  type DebugEnvironmentChanges,
+  type DebugEnvironmentFormValues,
+} from './debugEnvironmentRules';
+
+export interface DebugEnvironmentActionPorts {
+  keyValueStore: KeyValueStore;
+  webCookieStore: WebCookieStore;
+  now: () => number;
+}
+
+export interface DebugEnvironmentActions {
+  busy: boolean;
+  errorText: string | null;
+  close(): void;
+  applyEnvironment(
+    values: DebugEnvironmentFormValues,
+    changes: DebugEnvironmentChanges,
+    ratingBypass: boolean,
+  ): Promise<void>;
+  resetAll(): Promise<void>;
+  simulateRestOnlySession(): Promise<void>;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/**
+ * The debug screen's actions. They live above the form: applying an override recreates the
+ * form half-way through an action, and the action's later steps (the resets, the navigation)
+ * must still run. Environment and session are read afresh after every await.
+ */
+export function useDebugEnvironmentActions(ports: DebugEnvironmentActionPorts): DebugEnvironmentActions {
+  const environment = useEnvironmentConfig();
+  const session = useSession();
+  const router = useRouter();
+  const latest = useRef({ environment, session, router, ports });
+  latest.current = { environment, session, router, ports };
+
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const close = useCallback(() => {
+    const { router: current } = latest.current;
+    if (current.canGoBack()) current.back();
+    else current.replace('/');
+  }, []);
+
+  /** One action at a time; its failure becomes the error text, and busy ends in every case. */
+  const run = useCallback(async (steps: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setErrorText(null);
+    try {
+      await steps();
+    } catch (error) {
+      setErrorText(messageOf(error));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  const clearRuntimeSessionState = useCallback(async () => {
+    await latest.current.session.resetAllPersistedState();
+    await clearWebViewCookies(latest.current.ports.webCookieStore);
+  }, []);
+
+  const applyEnvironment = useCallback(
+    async (values: DebugEnvironmentFormValues, changes: DebugEnvironmentChanges, ratingBypass: boolean) => {
+      if (!changes.dirty) {
+        close();
+        return;
+      }
+      await run(async () => {
+        const store = latest.current.ports.keyValueStore;
+        if (changes.environmentChanged || changes.languageChanged) {
+          await latest.current.environment.applyRuntimeOverride(buildStagedRuntimeOverride(values));
+        }
+        await saveRatingDebugSettings(store, { bypassBackendEligibility: ratingBypass });
+        if (!changes.environmentChanged) {
+          close();
+          return;
+        }
+        await resetRatingStorage(store);
+        await clearDebugButtonPosition(store);
+        await saveRatingDebugSettings(store, { bypassBackendEligibility: ratingBypass });
+        await clearRuntimeSessionState();
+        latest.current.router.replace('/country');
+      });
+    },
+    [clearRuntimeSessionState, close, run],
+  );
+
+  const resetAll = useCallback(
+    () =>
+      run(async () => {
+        const store = latest.current.ports.keyValueStore;
+        await latest.current.environment.clearRuntimeOverride();
+        await resetRatingStorage(store);
+        await clearDebugButtonPosition(store);
+        await clearRuntimeSessionState();
+        latest.current.router.replace('/country');
+      }),
+    [clearRuntimeSessionState, run],
+  );
+
+  const simulateRestOnlySession = useCallback(
+    () =>
+      run(async () => {
+        const { tokens } = latest.current.session;
+        if (!tokens.accessToken || !tokens.refreshToken) {
+          throw new Error('Log in first so access and refresh tokens are available.');
+        }
+        await latest.current.session.updateTokens({ staticMemberToken: null });
+        await clearWebViewCookies(latest.current.ports.webCookieStore);
+        latest.current.router.replace({
+          pathname: '/webview',
+          params: { reload: `rest-only-${latest.current.ports.now()}` },
+        });
+      }),
+    [run],
+  );
+
+  return { busy, errorText, close, applyEnvironment, resetAll, simulateRestOnlySession };
+}
