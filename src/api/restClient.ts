@@ -1,4 +1,5 @@
 import type { AuthTokens } from '../session/persistedAppState';
+import { acceptHeaderSafeTokens } from '../session/headerSafeToken';
 import { createBasicAuthorizationHeader } from './basicAuthorization';
 import { RestClientError } from './restClientError';
 
@@ -31,6 +32,8 @@ export interface RestFetchInit {
   headers: Record<string, string>;
   body?: string;
   signal: AbortSignal;
+  /** Always "manual": a redirect is not followed, so credentials and body never go elsewhere. */
+  redirect: 'manual';
 }
 
 export interface RestFetchResponse {
@@ -57,8 +60,11 @@ export interface RestClientConfig {
   basicAuth: RestBasicAuth;
   /** The owner's current tokens. */
   getTokens(): AuthTokens;
-  /** Hands changed tokens back to the owner; awaited. */
-  updateTokens(patch: Partial<AuthTokens>): Promise<void>;
+  /**
+   * Hands changed tokens back to the owner; awaited. With `expectedTokens` the owner takes
+   * them only while it still holds those values, and answers false when it does not.
+   */
+  updateTokens(patch: Partial<AuthTokens>, options?: { expectedTokens?: Partial<AuthTokens> }): Promise<boolean | void>;
   /** Per attempt; default 30000 ms. */
   timeoutMs?: number;
   userAgent?: string;
@@ -133,6 +139,8 @@ export class RestClient {
   /** Tokens this client obtained, used at once, before the owner has stored them. */
   private overlay: Partial<AuthTokens> = {};
   private anonymousLogin: Promise<void> | null = null;
+  /** The refresh in flight, shared by every call that meets a 401 meanwhile. */
+  private refresh: Promise<boolean> | null = null;
 
   constructor(config: RestClientConfig) {
     this.config = config;
@@ -160,14 +168,18 @@ export class RestClient {
     if (mode === 'anonymous') await this.ensureAnonymousToken();
 
     for (let attempt = 0; ; attempt += 1) {
-      const anonymousTokenBefore = mode === 'anonymous' ? this.currentTokens().anonymousToken : null;
+      const tokensBefore = this.currentTokens();
       const result = await this.performRequest(path, options, mode);
       if (result.status === 401 && retryOnUnauthorized) {
         if (mode === 'anonymous' && attempt < maxAnonymousRetries) {
-          await this.renewAnonymousToken(anonymousTokenBefore);
+          await this.renewAnonymousToken(tokensBefore.anonymousToken);
           continue;
         }
-        if ((mode === 'auto' || mode === 'user') && attempt < maxUserRetries && (await this.refreshUserTokens())) {
+        if (
+          (mode === 'auto' || mode === 'user') &&
+          attempt < maxUserRetries &&
+          (await this.refreshUserTokens(tokensBefore.accessToken))
+        ) {
           continue;
         }
       }
@@ -196,6 +208,7 @@ export class RestClient {
         method: options.method ?? (hasBody ? 'POST' : 'GET'),
         headers: this.buildHeaders(options.headers, mode),
         signal: controller.signal,
+        redirect: 'manual',
       };
       if (hasBody) init.body = JSON.stringify(options.body);
       const response = await fetchImpl(this.buildUrl(path), init);
@@ -276,6 +289,7 @@ export class RestClient {
   }
 
   private async performAnonymousLogin(): Promise<void> {
+    const anonymousTokenBefore = this.currentTokens().anonymousToken;
     const result = await this.performRequest(anonymousLoginPath, { method: 'POST' }, 'basic');
     if (!isSuccess(result.status)) {
       throw new RestClientError(`Anonymous login failed with HTTP ${result.status}`, result.status, result.text);
@@ -287,11 +301,31 @@ export class RestClient {
     const patch: Partial<AuthTokens> = { anonymousToken: token };
     const environmentKey = this.config.anonymousTokenEnvironmentKey;
     if (environmentKey) patch.anonymousTokenEnvironmentKey = environmentKey;
-    await this.handOver(patch);
+    // Another writer may have replaced the anonymous token meanwhile; then that one is used.
+    await this.handOver(patch, { anonymousToken: anonymousTokenBefore });
   }
 
-  /** True when a new token pair was obtained and handed to the owner. */
-  private async refreshUserTokens(): Promise<boolean> {
+  /**
+   * True when the call may go again with a new pair. A call whose rejected access token
+   * another call has already replaced retries with the new one; otherwise it joins the
+   * refresh in flight or starts one. The server rotates the pair on every refresh, so a
+   * second refresh with the same refresh token would spend a token that no longer exists.
+   * Each of these counts as one of the call's refreshes.
+   */
+  private refreshUserTokens(rejectedAccessToken: string | null): Promise<boolean> {
+    const tokens = this.currentTokens();
+    if (!this.refresh && tokens.accessToken !== rejectedAccessToken && tokens.accessToken && tokens.refreshToken) {
+      return Promise.resolve(true);
+    }
+    if (!this.refresh) {
+      this.refresh = this.performRefresh().finally(() => {
+        this.refresh = null;
+      });
+    }
+    return this.refresh;
+  }
+
+  private async performRefresh(): Promise<boolean> {
     const refreshToken = this.currentTokens().refreshToken;
     if (!refreshToken) return false;
     const result = await this.performRequest(refreshCustomerPath, { method: 'POST', body: { refreshToken } }, 'user');
@@ -307,18 +341,33 @@ export class RestClient {
     const accessToken = nonEmptyText(auth.accessToken);
     const newRefreshToken = nonEmptyText(auth.refreshToken);
     if (!accessToken || !newRefreshToken) return false;
+    if (!acceptHeaderSafeTokens('the token refresh answer', [accessToken, newRefreshToken])) return false;
     const now = (this.config.now ?? Date.now)();
-    await this.handOver({
-      accessToken,
-      refreshToken: newRefreshToken,
-      accessTokenExpiresAt: expiresAtFrom(now, auth.accessTokenExpiresIn),
-      refreshTokenExpiresAt: expiresAtFrom(now, auth.refreshTokenExpiresIn),
-    });
-    return true;
+    // Taken only while the owner still holds the refresh token spent here: after a logout
+    // (or a renewal by another writer) the new pair belongs to nobody.
+    return this.handOver(
+      {
+        accessToken,
+        refreshToken: newRefreshToken,
+        accessTokenExpiresAt: expiresAtFrom(now, auth.accessTokenExpiresIn),
+        refreshTokenExpiresAt: expiresAtFrom(now, auth.refreshTokenExpiresIn),
+      },
+      { refreshToken },
+    );
   }
 
-  private async handOver(patch: Partial<AuthTokens>): Promise<void> {
+  /** True when the owner took the tokens (its save may still fail, which rejects). */
+  private async handOver(patch: Partial<AuthTokens>, expectedTokens: Partial<AuthTokens>): Promise<boolean> {
+    let taken: boolean | void;
+    try {
+      taken = await this.config.updateTokens(patch, { expectedTokens });
+    } catch (error) {
+      // The owner holds them, only its save failed: use them meanwhile.
+      this.overlay = { ...this.overlay, ...patch };
+      throw error;
+    }
+    if (taken === false) return false;
     this.overlay = { ...this.overlay, ...patch };
-    await this.config.updateTokens(patch);
+    return true;
   }
 }

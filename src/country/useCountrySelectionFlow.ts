@@ -23,7 +23,10 @@ export interface CountryFlowSession {
   tokens: { anonymousToken: string | null; anonymousTokenEnvironmentKey: string | null };
   locale: { countryCode: string | null; languageCode: string | null; variant: string | null };
   updateSession(patch: LocaleSelectionPatch): Promise<void>;
-  updateTokens(tokens: { anonymousToken: string | null; anonymousTokenEnvironmentKey: string | null }): Promise<void>;
+  updateTokens(
+    tokens: { anonymousToken: string | null; anonymousTokenEnvironmentKey: string | null },
+    options: { expectedTokens: { anonymousToken: string | null } },
+  ): Promise<unknown>;
 }
 
 export interface CountryFlowInputs {
@@ -95,16 +98,22 @@ export function useCountrySelectionFlow(inputs: CountryFlowInputs): CountryFlow 
       const { brand, environment, session, restClient, device, platform } = latest.current;
       const key = environmentKey(brand.key, environment.restBaseUrl);
       const { anonymousToken, anonymousTokenEnvironmentKey } = session.tokens;
+      let replaceable = anonymousToken;
       const locales = await fetchBrandLocales({
         brand,
         restClient,
         contextLanguage: device.languageCode,
         anonymousToken: anonymousTokenEnvironmentKey === key ? anonymousToken : null,
-        storeAnonymousToken: (token) =>
-          latest.current.session.updateTokens({
-            anonymousToken: token,
-            anonymousTokenEnvironmentKey: token ? key : null,
-          }),
+        // Stored only over the token this load started from: a token another writer stored
+        // meanwhile (or a reset) is newer than this one.
+        storeAnonymousToken: async (token) => {
+          const expectedTokens = { anonymousToken: replaceable };
+          replaceable = token;
+          await latest.current.session.updateTokens(
+            { anonymousToken: token, anonymousTokenEnvironmentKey: token ? key : null },
+            { expectedTokens },
+          );
+        },
       });
       if (!isCurrent()) return;
 

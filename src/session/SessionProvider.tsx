@@ -1,11 +1,15 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { asyncStorageKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { expoSecureStore, type SecureStore } from '../platform/secureStore';
+import { nativeAppState, type AppStatePort } from '../platform/appState';
 import {
   clearAuthenticatedState,
   clearPersistedAppState,
+  holdsExpectedTokens,
   loadPersistedAppState,
+  loadTokenMembersOfPersistedAppState,
   savePersistedAppState,
+  savePersistedAppStateChanges,
   defaultPersistedAppState,
   mergePersistedAppState,
   reconcilePersistedAuthState,
@@ -21,7 +25,9 @@ import {
 } from './legacySessionMigration';
 import { createSessionPersistenceQueue } from './sessionPersistenceQueue';
 import {
+  changedMembers,
   hydrateSession,
+  membersOfPatch,
   rebaseOntoStoredState,
   UnreadStoredRecordGuard,
   type SessionHydrationSteps,
@@ -43,6 +49,10 @@ import {
 /** Everything the session needs from storage, bound to the app's stores. */
 export interface SessionStorage extends SessionHydrationSteps {
   clearPersistedAppState(): Promise<void>;
+  /** Writes only what differs from `previous`, what the store holds as far as the session knows. */
+  savePersistedAppStateChanges(previous: PersistedAppState, next: PersistedAppState): Promise<void>;
+  /** The stored token members, or null when nothing is stored. */
+  loadTokenMembersOfPersistedAppState(): Promise<AuthTokens | null>;
 }
 
 export interface SessionStoragePorts {
@@ -60,17 +70,27 @@ export function createNativeSessionStorage(ports: SessionStoragePorts = {}): Ses
   return {
     loadPersistedAppState: () => loadPersistedAppState(stores),
     savePersistedAppState: (state) => savePersistedAppState(stores, state),
+    savePersistedAppStateChanges: (previous, next) => savePersistedAppStateChanges(stores, previous, next),
+    loadTokenMembersOfPersistedAppState: () => loadTokenMembersOfPersistedAppState(stores),
     clearPersistedAppState: () => clearPersistedAppState(stores),
     migrateLegacySessionIfNeeded: (state) => migrateLegacySessionIfNeeded(keyValueStore, state, lookup),
     completeLegacySessionMigration: () => completeLegacySessionMigration(keyValueStore),
   };
 }
 
+export interface TokenUpdateOptions {
+  expectedTokens?: Partial<AuthTokens>;
+}
+
 export interface SessionOperations {
   /** Merges a patch into the session and saves it. */
   updateSession(patch: PersistedAppStatePatch): Promise<void>;
-  /** Merges (some) tokens into the session; the derived login flags follow the merged pair. */
-  updateTokens(tokens: Partial<AuthTokens>): Promise<void>;
+  /**
+   * Merges (some) tokens into the session; the derived login flags follow the merged pair.
+   * With `expectedTokens`, only while the session still holds them (for a renewal: the
+   * refresh token it spent); resolves false, changing nothing, when it no longer does.
+   */
+  updateTokens(tokens: Partial<AuthTokens>, options?: TokenUpdateOptions): Promise<boolean>;
   /** Takes over a local storage snapshot of the web site, unless the logout latch holds it back. */
   updateFromWebLocalStorage(snapshot: unknown): Promise<void>;
   /** Takes over what a cookie header says about the login, consent and analytics id. */
@@ -97,6 +117,11 @@ export interface SessionService extends SessionOperations {
   subscribe(listener: () => void): () => void;
   /** Runs the start once; `isCancelled` lets a torn-down owner skip applying it. */
   hydrate(isCancelled: () => boolean): Promise<void>;
+  /**
+   * Takes over the stored token members that another writer (the background task) renewed
+   * meanwhile; a member with a change of the session's own not yet saved keeps it.
+   */
+  reloadStoredTokens(): Promise<void>;
 }
 
 /**
@@ -119,25 +144,45 @@ export function createSessionService(storage: SessionStorage, now: () => number 
     for (const listener of listeners) listener();
   }
 
+  // What the store holds as far as this process knows; saves write only what differs from it.
+  let stored: PersistedAppState | null = null;
+  // Every member this run changed, recorded at commit: a start that failed rebases by it.
+  const touched = new Set<string>();
+
+  async function write(state: PersistedAppState): Promise<void> {
+    if (stored === null) await storage.savePersistedAppState(state);
+    else await storage.savePersistedAppStateChanges(stored, state);
+    stored = state;
+  }
+
   // Until the stored record has been read, nothing may be written over it blindly.
   const guard = new UnreadStoredRecordGuard(
-    () => storage.loadPersistedAppState(),
-    (state) => storage.savePersistedAppState(state),
-    (rebase) => {
-      mirror = rebase(mirror);
+    async () => {
+      const loaded = await storage.loadPersistedAppState();
+      stored = loaded;
+      return loaded;
+    },
+    write,
+    (recovered) => {
+      mirror = rebaseOntoStoredState(mirror, recovered, touched);
       publish();
     },
   );
-  guard.beginUnknown(defaults);
+  guard.beginUnknown();
   const queue = createSessionPersistenceQueue<PersistedAppState>(
     (state) => guard.save(state),
-    () => storage.clearPersistedAppState(),
+    async () => {
+      await storage.clearPersistedAppState();
+      stored = null;
+    },
   );
 
-  async function commit(state: PersistedAppState): Promise<void> {
-    mirror = reconcilePersistedAuthState(state);
+  async function commit(state: PersistedAppState, members: readonly string[] = []): Promise<void> {
+    const next = reconcilePersistedAuthState(state);
+    for (const name of [...members, ...changedMembers(mirror, next)]) touched.add(name);
+    mirror = next;
     publish();
-    guard.noteCommitted(mirror);
+    guard.noteCommitted(mirror, touched);
     await queue.save(mirror);
   }
 
@@ -155,6 +200,25 @@ export function createSessionService(storage: SessionStorage, now: () => number 
     latch = armWebAuthLatch(latch, mirror);
   }
 
+  async function takeOverStoredTokens(): Promise<void> {
+    if (!hydrated || !guard.isKnown() || stored === null) return;
+    const storedTokens = await storage.loadTokenMembersOfPersistedAppState();
+    const known = stored;
+    if (!storedTokens || known === null) return;
+    const renewed: Partial<Record<keyof AuthTokens, unknown>> = {};
+    for (const name of Object.keys(storedTokens) as (keyof AuthTokens)[]) {
+      // A member whose own change is still unsaved keeps it: that save is queued and wins.
+      if (mirror.tokens[name] === known.tokens[name] && storedTokens[name] !== known.tokens[name]) {
+        renewed[name] = storedTokens[name];
+      }
+    }
+    if (Object.keys(renewed).length === 0) return;
+    const patch = renewed as Partial<AuthTokens>;
+    stored = reconcilePersistedAuthState({ ...known, tokens: { ...known.tokens, ...patch } });
+    mirror = reconcilePersistedAuthState({ ...mirror, tokens: { ...mirror.tokens, ...patch } });
+    publish();
+  }
+
   return {
     getSnapshot: () => snapshot,
     subscribe(listener) {
@@ -167,16 +231,24 @@ export function createSessionService(storage: SessionStorage, now: () => number 
       const result = await hydration;
       if (isCancelled() || hydrated) return;
       if (result.storedRecord === 'loaded') {
+        stored = result.state;
         guard.adoptStored(result.state);
         // A change made before the start finished (callers should wait) is kept on top of the stored record.
-        mirror = mirror === defaults ? result.state : rebaseOntoStoredState(defaults, mirror, result.state);
+        mirror = touched.size === 0 ? result.state : rebaseOntoStoredState(mirror, result.state, touched);
       }
       hydrated = true;
       publish();
     },
 
-    updateSession: (patch) => commit(mergePersistedAppState(mirror, patch)),
-    updateTokens: (tokens) => commit(applyTokensToSessionState(mirror, tokens)),
+    updateSession: (patch) => commit(mergePersistedAppState(mirror, patch), membersOfPatch(patch)),
+
+    async updateTokens(tokens, options = {}) {
+      if (options.expectedTokens && !holdsExpectedTokens(mirror.tokens, options.expectedTokens)) return false;
+      await commit(applyTokensToSessionState(mirror, tokens), membersOfPatch({ tokens }));
+      return true;
+    },
+
+    reloadStoredTokens: () => queue.run(takeOverStoredTokens),
 
     updateFromWebLocalStorage: (webSnapshot) =>
       apply(decideWebLocalStorageUpdate(latch, mirror, bridge, webSnapshot ?? {}, now())),
@@ -193,9 +265,22 @@ export function createSessionService(storage: SessionStorage, now: () => number 
 
     async logout() {
       beginAuthClear();
-      await commit(clearAuthenticatedState(mirror));
-      bridge = initialWebAuthBridge;
-      publish();
+      const cleared = clearAuthenticatedState(mirror);
+      try {
+        await commit(
+          cleared,
+          membersOfPatch({
+            isAuthenticated: false,
+            requiresWebSessionRecovery: false,
+            tokens: { ...cleared.tokens, anonymousToken: undefined, anonymousTokenEnvironmentKey: undefined },
+            pushRegistration: cleared.pushRegistration,
+          }),
+        );
+      } finally {
+        // The logout holds in memory even when its save failed; the bridge goes with it.
+        bridge = initialWebAuthBridge;
+        publish();
+      }
     },
 
     async resetAllPersistedState() {
@@ -203,6 +288,7 @@ export function createSessionService(storage: SessionStorage, now: () => number 
       mirror = defaults;
       bridge = initialWebAuthBridge;
       guard.markKnown();
+      touched.clear();
       publish();
       await queue.clear();
     },

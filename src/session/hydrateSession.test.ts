@@ -1,6 +1,8 @@
 import { defaultPersistedAppState, mergePersistedAppState, type PersistedAppState } from './persistedAppState';
 import {
+  changedMembers,
   hydrateSession,
+  membersOfPatch,
   rebaseOntoStoredState,
   UnreadStoredRecordGuard,
   type SessionHydrationSteps,
@@ -113,7 +115,8 @@ describe('rebaseOntoStoredState', () => {
       referrerParams: { cid: 'c1' },
       consent: { trackingAllowed: true },
     });
-    const rebased = rebaseOntoStoredState(defaultPersistedAppState, ours, storedWithParams);
+    const touched = new Set(['googleCid', 'consent.shown', 'tokens.anonymousToken', 'referrerParams.affid']);
+    const rebased = rebaseOntoStoredState(ours, storedWithParams, touched);
     expect(rebased.tokens).toEqual({ ...stored.tokens, anonymousToken: 'anon' });
     expect(rebased.landingPage).toBe(stored.landingPage);
     expect(rebased.locale).toEqual(stored.locale);
@@ -121,6 +124,34 @@ describe('rebaseOntoStoredState', () => {
     expect(rebased.consent).toMatchObject({ shown: true, trackingAllowed: true });
     expect(rebased.referrerParams).toEqual({ cid: 'c1', affid: 'a1' });
     expect(rebased.isAuthenticated).toBe(true);
+  });
+
+  // A first change that sets a member to its default value is a change all the same.
+  it.each<[string, Parameters<typeof mergePersistedAppState>[1], (state: PersistedAppState) => unknown, unknown]>([
+    [
+      'a logout',
+      { isAuthenticated: false, tokens: { accessToken: null, refreshToken: null, staticMemberToken: null } },
+      (state) => [state.isAuthenticated, state.tokens.accessToken, state.tokens.staticMemberToken],
+      [false, null, null],
+    ],
+    ['a withdrawn consent', { consent: { trackingAllowed: false } }, (state) => state.consent.trackingAllowed, false],
+    ['a landing page removed', { landingPage: null }, (state) => state.landingPage, null],
+  ])('keeps %s made while the stored record was unknown', (_name, patch, read, expected) => {
+    const storedWithConsent = mergePersistedAppState(stored, { consent: { trackingAllowed: true } });
+    const ours = mergePersistedAppState(defaultPersistedAppState, patch);
+    const rebased = rebaseOntoStoredState(ours, storedWithConsent, new Set(membersOfPatch(patch)));
+    expect(read(rebased)).toEqual(expected);
+    expect(rebased.locale).toEqual(stored.locale);
+  });
+});
+
+describe('membersOfPatch and changedMembers', () => {
+  it('name top-level members and the members of nested records, skipping undefined ones', () => {
+    expect(
+      membersOfPatch({ landingPage: null, tokens: { accessToken: null, refreshToken: undefined }, consent: {} }),
+    ).toEqual(['landingPage', 'tokens.accessToken']);
+    const after = mergePersistedAppState(stored, { googleCid: 'g', referrerParams: { cid: 'c' } });
+    expect(changedMembers(stored, after)).toEqual(['googleCid', 'referrerParams.cid']);
   });
 });
 
@@ -134,12 +165,12 @@ describe('UnreadStoredRecordGuard', () => {
       async (state) => {
         written.push(state);
       },
-      (rebase) => {
-        live = rebase(live);
+      (storedRecord) => {
+        live = rebaseOntoStoredState(live, storedRecord, new Set(['googleCid']));
         recovered.push(live);
       },
     );
-    guard.beginUnknown(defaultPersistedAppState);
+    guard.beginUnknown();
     return { guard, written, recovered, live: () => live };
   }
 
@@ -150,7 +181,7 @@ describe('UnreadStoredRecordGuard', () => {
       return stored;
     });
     const early = mergePersistedAppState(defaultPersistedAppState, { googleCid: 'early' });
-    guard.noteCommitted(early);
+    guard.noteCommitted(early, new Set(['googleCid']));
     await expect(guard.save(early)).rejects.toThrow('still locked');
     expect(written).toEqual([]);
 
@@ -163,7 +194,7 @@ describe('UnreadStoredRecordGuard', () => {
 
     // A state built on the recovered live state is written as it is, so a logout can clear tokens.
     const later = mergePersistedAppState(live(), { tokens: { accessToken: null, refreshToken: null } });
-    guard.noteCommitted(later);
+    guard.noteCommitted(later, new Set(['googleCid', 'tokens.accessToken', 'tokens.refreshToken']));
     await guard.save(later);
     expect(written[1]).toBe(later);
   });
@@ -173,7 +204,7 @@ describe('UnreadStoredRecordGuard', () => {
     const { guard, written } = setup(load);
     guard.adoptStored(stored);
     const state = mergePersistedAppState(stored, { googleCid: 'x' });
-    guard.noteCommitted(state);
+    guard.noteCommitted(state, new Set(['googleCid']));
     await guard.save(state);
     expect(written).toEqual([state]);
     expect(load).not.toHaveBeenCalled();

@@ -79,81 +79,103 @@ export async function hydrateSession(
   return { storedRecord: 'loaded', state: imported };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Names of the members a run changed: top-level names, and "record.member" inside the nested records. */
+export type TouchedMembers = ReadonlySet<string>;
+
+const nestedRecords = ['tokens', 'locale', 'referrerParams', 'consent', 'pushRegistration', 'tracking'] as const;
+type NestedRecordName = (typeof nestedRecords)[number];
+
+function isNestedRecord(name: string): name is NestedRecordName {
+  return (nestedRecords as readonly string[]).includes(name);
 }
 
-function pickChanged(base: unknown, ours: unknown, stored: unknown): unknown {
-  return Object.is(ours, base) ? stored : ours;
-}
-
-function rebaseRecord(
-  base: Record<string, unknown>,
-  ours: Record<string, unknown>,
-  stored: Record<string, unknown>,
-  depth: number,
-): Record<string, unknown> {
-  const result: Record<string, unknown> = {};
-  const keys = new Set([...Object.keys(base), ...Object.keys(ours), ...Object.keys(stored)]);
-  for (const key of keys) {
-    const b = base[key];
-    const o = ours[key];
-    const s = stored[key];
-    const value =
-      depth > 0 && isRecord(b) && isRecord(o) && isRecord(s) ? rebaseRecord(b, o, s, depth - 1) : pickChanged(b, o, s);
-    if (value !== undefined) result[key] = value;
+/** The members a patch sets (a member set to undefined sets nothing). */
+export function membersOfPatch(patch: object): string[] {
+  const names: string[] = [];
+  for (const [name, value] of Object.entries(patch)) {
+    if (value === undefined) continue;
+    if (isNestedRecord(name) && typeof value === 'object' && value !== null) {
+      for (const [member, inner] of Object.entries(value)) if (inner !== undefined) names.push(`${name}.${member}`);
+    } else names.push(name);
   }
-  return result;
+  return names;
+}
+
+/** The members whose values differ between two states. */
+export function changedMembers(before: PersistedAppState, after: PersistedAppState): string[] {
+  const names: string[] = [];
+  for (const name of Object.keys(after) as (keyof PersistedAppState)[]) {
+    if (isNestedRecord(name)) {
+      const b = before[name] as unknown as Record<string, unknown>;
+      const a = after[name] as unknown as Record<string, unknown>;
+      for (const member of new Set([...Object.keys(b), ...Object.keys(a)])) {
+        if (!Object.is(b[member], a[member])) names.push(`${name}.${member}`);
+      }
+    } else if (!Object.is(before[name], after[name])) names.push(name);
+  }
+  return names;
 }
 
 /**
- * Three-way merge for a session that started without its stored record: every
- * member (nested records member by member) this process changed since `base`
- * comes from `ours`, every other member from `stored`. So what the session did
- * meanwhile is kept and what it never saw is not overwritten with defaults.
+ * For a session that started without its stored record: every member this run changed
+ * (`touched`, recorded when each change was committed) comes from `ours`, every other
+ * member from `stored`. A change that set a member to its default (a logout, a withdrawn
+ * consent) is a change like any other, so it is not lost to the stored value.
  */
 export function rebaseOntoStoredState(
-  base: PersistedAppState,
   ours: PersistedAppState,
   stored: PersistedAppState,
+  touched: TouchedMembers,
 ): PersistedAppState {
-  const merged = rebaseRecord(
-    base as unknown as Record<string, unknown>,
-    ours as unknown as Record<string, unknown>,
-    stored as unknown as Record<string, unknown>,
-    1,
-  );
-  return reconcilePersistedAuthState(merged as unknown as PersistedAppState);
+  const result = { ...stored } as unknown as Record<string, unknown>;
+  const source = ours as unknown as Record<string, unknown>;
+  for (const name of Object.keys(ours)) {
+    if (isNestedRecord(name)) {
+      const inner = { ...(stored[name] as unknown as Record<string, unknown>) };
+      const oursInner = source[name] as Record<string, unknown>;
+      for (const member of Object.keys(oursInner)) if (touched.has(`${name}.${member}`)) inner[member] = oursInner[member];
+      for (const member of Object.keys(inner)) {
+        if (touched.has(`${name}.${member}`) && !(member in oursInner)) delete inner[member];
+      }
+      result[name] = inner;
+    } else if (touched.has(name)) result[name] = source[name];
+  }
+  return reconcilePersistedAuthState(result as unknown as PersistedAppState);
 }
 
 /**
  * Guards the saves of a session whose stored record could not be read at start.
  * Until the record has been read, each save of a state committed meanwhile first
  * reads the store (failing without writing if that read fails again), then writes
- * the state rebased onto what was read. `onRecovered` lets the session rebase its
- * live state once, so later changes build on the recovered record.
+ * the state rebased onto what was read by the members touched up to its commit.
+ * `onRecovered` lets the session rebase its live state once, so later changes build
+ * on the recovered record.
  */
 export class UnreadStoredRecordGuard {
-  private phase:
-    | { kind: 'known' }
-    | { kind: 'unknown'; base: PersistedAppState }
-    | { kind: 'recovered'; base: PersistedAppState; stored: PersistedAppState } = { kind: 'known' };
-  private readonly committedWhileUnknown = new WeakSet<PersistedAppState>();
+  private phase: { kind: 'known' } | { kind: 'unknown' } | { kind: 'recovered'; stored: PersistedAppState } = {
+    kind: 'known',
+  };
+  private readonly committedWhileUnknown = new WeakMap<PersistedAppState, TouchedMembers>();
 
   constructor(
     private readonly load: () => Promise<PersistedAppState>,
     private readonly write: (state: PersistedAppState) => Promise<void>,
-    private readonly onRecovered: (rebase: (state: PersistedAppState) => PersistedAppState) => void,
+    private readonly onRecovered: (stored: PersistedAppState) => void,
   ) {}
 
-  /** The session starts from `base` without knowing the stored record. */
-  beginUnknown(base: PersistedAppState): void {
-    this.phase = { kind: 'unknown', base };
+  /** The session starts without knowing the stored record. */
+  beginUnknown(): void {
+    this.phase = { kind: 'unknown' };
+  }
+
+  /** Whether the stored record is known (read at start, read since, or cleared). */
+  isKnown(): boolean {
+    return this.phase.kind !== 'unknown';
   }
 
   /** The stored record was read after all (the start finished): saves of earlier states are rebased onto it. */
   adoptStored(stored: PersistedAppState): void {
-    if (this.phase.kind === 'unknown') this.phase = { kind: 'recovered', base: this.phase.base, stored };
+    if (this.phase.kind === 'unknown') this.phase = { kind: 'recovered', stored };
   }
 
   /** The store was cleared by this process: nothing left to protect. */
@@ -161,23 +183,23 @@ export class UnreadStoredRecordGuard {
     this.phase = { kind: 'known' };
   }
 
-  /** Call for every committed state before it is queued for saving. */
-  noteCommitted(state: PersistedAppState): void {
-    if (this.phase.kind === 'unknown') this.committedWhileUnknown.add(state);
+  /** Call for every committed state, with the members touched so far, before it is queued for saving. */
+  noteCommitted(state: PersistedAppState, touched: TouchedMembers): void {
+    if (this.phase.kind === 'unknown') this.committedWhileUnknown.set(state, new Set(touched));
   }
 
   async save(state: PersistedAppState): Promise<void> {
-    if (this.phase.kind === 'known' || !this.committedWhileUnknown.has(state)) return this.write(state);
+    const touched = this.committedWhileUnknown.get(state);
+    if (this.phase.kind === 'known' || !touched) return this.write(state);
     if (this.phase.kind === 'unknown') {
-      const { base } = this.phase;
       const stored = reconcilePersistedAuthState(await this.load());
       // A clear may have run while the read was in flight.
       if (this.phase.kind === 'unknown') {
-        this.phase = { kind: 'recovered', base, stored };
-        this.onRecovered((live) => rebaseOntoStoredState(base, live, stored));
+        this.phase = { kind: 'recovered', stored };
+        this.onRecovered(stored);
       }
     }
     if (this.phase.kind !== 'recovered') return this.write(state);
-    return this.write(rebaseOntoStoredState(this.phase.base, state, this.phase.stored));
+    return this.write(rebaseOntoStoredState(state, this.phase.stored, touched));
   }
 }

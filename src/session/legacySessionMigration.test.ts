@@ -44,7 +44,8 @@ describe('migrateLegacySessionIfNeeded', () => {
     const result = await migrateLegacySessionIfNeeded(store, defaultPersistedAppState, lookup);
     expect(result.imported).toBe(true);
     expect(result.state).toEqual(mergeLegacySessionSnapshot(defaultPersistedAppState, oldSession));
-    expect(store.entries.has(legacySessionMigrationStorageKey)).toBe(false);
+    // Marked as begun, not as finished, until the caller has saved the import.
+    expect(store.entries.get(legacySessionMigrationStorageKey)).toBe('importing');
 
     await completeLegacySessionMigration(store);
     expect(store.entries.get(legacySessionMigrationStorageKey)).toBe('imported');

@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 import { lookupNativeModule } from '../platform/nativeModules';
 import { mergePersistedAppState, type PersistedAppState } from './persistedAppState';
 
-/** Any non-empty value means the import of the earlier app's session is finished. */
+/** Any non-empty value other than "importing" means the import of the earlier app's session is finished. */
 export const legacySessionMigrationStorageKey = 'mobile.legacy-session-migration.v1';
 
 export const legacySessionMigrationMarkers = {
@@ -12,6 +12,8 @@ export const legacySessionMigrationMarkers = {
   none: 'none',
   /** A session was imported and saved. */
   imported: 'imported',
+  /** An import began and its save may not have completed: the next start imports again. */
+  importing: 'importing',
 } as const;
 
 export type LegacySessionMigrationMarker =
@@ -142,7 +144,9 @@ export function mergeLegacySessionSnapshot(
 
 /**
  * Imports the earlier app's session once per installation, and only into a state
- * that holds nothing of this app. Store and native-module failures reject.
+ * that holds nothing of this app. Store and native-module failures reject. An import
+ * is marked "importing" before it is handed back for saving, so a save that did not
+ * complete is retried at the next start rather than taken for this app's data.
  * After an import the caller saves the state and then calls
  * `completeLegacySessionMigration`.
  */
@@ -152,9 +156,12 @@ export async function migrateLegacySessionIfNeeded(
   lookupModule: LegacySessionMigrationModuleLookup = lookupLegacySessionMigrationModule,
 ): Promise<LegacySessionMigrationResult> {
   const marker = await keyValueStore.getItem(legacySessionMigrationStorageKey);
-  if (typeof marker === 'string' && marker.length > 0) return { imported: false, state };
+  // A start that found "importing" ended before the import was saved in full; what it did
+  // save is data of the import, not of this app, so the import runs again.
+  const resuming = marker === legacySessionMigrationMarkers.importing;
+  if (typeof marker === 'string' && marker.length > 0 && !resuming) return { imported: false, state };
 
-  if (holdsDataOfThisApp(state)) {
+  if (!resuming && holdsDataOfThisApp(state)) {
     await keyValueStore.setItem(legacySessionMigrationStorageKey, legacySessionMigrationMarkers.preservedRn);
     return { imported: false, state };
   }
@@ -168,7 +175,9 @@ export async function migrateLegacySessionIfNeeded(
     await keyValueStore.setItem(legacySessionMigrationStorageKey, legacySessionMigrationMarkers.none);
     return { imported: false, state };
   }
-  return { imported: true, state: mergeLegacySessionSnapshot(state, snapshot) };
+  const imported = mergeLegacySessionSnapshot(state, snapshot);
+  await keyValueStore.setItem(legacySessionMigrationStorageKey, legacySessionMigrationMarkers.importing);
+  return { imported: true, state: imported };
 }
 
 export async function completeLegacySessionMigration(keyValueStore: KeyValueStore): Promise<void> {

@@ -13,6 +13,7 @@ import {
   persistedAppStateStorageKey,
   reconcilePersistedAuthState,
   savePersistedAppState,
+  savePersistedAppStateChanges,
   saveTokenMembersOfPersistedAppState,
   type AuthTokens,
   type PersistedAppState,
@@ -194,11 +195,11 @@ describe('stored form', () => {
     expect(stores.secureStore.calls).toContainEqual({ op: 'deleteItem', key: keys.autoLogin });
   });
 
-  it('a save waits for all writes and then reports a failed one', async () => {
+  it('a save whose token write fails reports it and leaves the document unwritten', async () => {
     const stores = makeStores();
     stores.secureStore.failWith('setItem', 'User interaction is not allowed.', 'ERR_KEY_CHAIN');
     await expect(savePersistedAppState(stores, memberState)).rejects.toThrow('User interaction is not allowed.');
-    expect(stores.keyValueStore.entries.has(persistedAppStateStorageKey)).toBe(true);
+    expect(stores.keyValueStore.entries.has(persistedAppStateStorageKey)).toBe(false);
   });
 
   it('clear removes the document and all five secure values', async () => {
@@ -210,7 +211,108 @@ describe('stored form', () => {
   });
 });
 
+describe('saving changes only', () => {
+  const docKey = persistedAppStateStorageKey;
+  const secureWrites = (stores: ReturnType<typeof makeStores>) =>
+    stores.secureStore.count('setItem') + stores.secureStore.count('deleteItem');
+
+  async function savedMember() {
+    const stores = makeStores();
+    await savePersistedAppState(stores, memberState);
+    stores.keyValueStore.calls.length = 0;
+    stores.secureStore.calls.length = 0;
+    return stores;
+  }
+
+  it('an unchanged state writes nothing; a changed member writes only itself', async () => {
+    const stores = await savedMember();
+    await savePersistedAppStateChanges(stores, memberState, { ...memberState });
+    expect(stores.keyValueStore.writes()).toBe(0);
+    expect(secureWrites(stores)).toBe(0);
+
+    await savePersistedAppStateChanges(stores, memberState, withTokens({ autoLoginToken: 'auto-2' }, memberState));
+    expect(stores.secureStore.calls.filter((c) => c.op !== 'getItem')).toEqual([
+      { op: 'setItem', key: keys.autoLogin, value: 'auto-2' },
+    ]);
+    expect(stores.keyValueStore.writes()).toBe(0);
+  });
+
+  it('keeps token members of the document that another writer renewed, unless it changed them itself', async () => {
+    const stores = await savedMember();
+    // The background task renews the pair; this writer still holds the old one and changes the landing page.
+    await saveTokenMembersOfPersistedAppState(
+      stores,
+      { accessToken: 'acc-task', accessTokenExpiresAt: 1_950_000_000_000 },
+      { expectedTokens: { refreshToken: 'ref' } },
+    );
+    await savePersistedAppStateChanges(stores, memberState, { ...memberState, landingPage: 'https://at.velmora.test' });
+    const after = await loadPersistedAppState(stores);
+    expect(after.landingPage).toBe('https://at.velmora.test');
+    expect(after.tokens.accessToken).toBe('acc-task');
+    expect(after.tokens.accessTokenExpiresAt).toBe(1_950_000_000_000);
+  });
+
+  it.each([
+    ['a logout deletes the tokens', memberState, clearAuthenticatedState(memberState)],
+    ['a login writes the tokens', clearAuthenticatedState(memberState), memberState],
+  ])('%s before the document is written', async (_name, before, after) => {
+    const stores = makeStores();
+    await savePersistedAppState(stores, before);
+    const documentBefore = stores.keyValueStore.entries.get(docKey);
+    stores.secureStore.delay('setItem', 30);
+    stores.secureStore.delay('deleteItem', 30);
+    const save = savePersistedAppStateChanges(stores, before, after);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // A process killed now finds the document as it was.
+    expect(stores.keyValueStore.entries.get(docKey)).toBe(documentBefore);
+    await save;
+    expect(await loadPersistedAppState(stores)).toEqual(after);
+  });
+
+  describe('the token pair as one unit', () => {
+    const renewed = withTokens({ accessToken: 'acc-2', refreshToken: 'ref-2' }, memberState);
+    const transient = () => Object.assign(new Error('User interaction is not allowed.'), { code: 'ERR_KEY_CHAIN' });
+
+    it('writes a failed half once more', async () => {
+      const stores = await savedMember();
+      stores.secureStore.failFor(keys.refresh, 'setItem', transient(), 1);
+      await savePersistedAppStateChanges(stores, memberState, renewed);
+      expect((await loadPersistedAppState(stores)).tokens).toMatchObject({ accessToken: 'acc-2', refreshToken: 'ref-2' });
+    });
+
+    it('puts the stored half back when the other half cannot be written', async () => {
+      const stores = await savedMember();
+      stores.secureStore.failFor(keys.refresh, 'setItem', transient());
+      await expect(savePersistedAppStateChanges(stores, memberState, renewed)).rejects.toThrow('not allowed');
+      expect((await loadPersistedAppState(stores)).tokens).toMatchObject({ accessToken: 'acc', refreshToken: 'ref' });
+    });
+  });
+});
+
 describe('loadPersistedAppState', () => {
+  it('treats an entry the secure store can no longer parse as absent and deletes it', async () => {
+    const stores = await (async () => {
+      const s = makeStores();
+      await savePersistedAppState(s, memberState);
+      return s;
+    })();
+    stores.secureStore.corrupt(keys.autoLogin);
+    const loaded = await loadPersistedAppState(stores);
+    expect(loaded).toEqual(withTokens({ autoLoginToken: null }, memberState));
+    expect(stores.secureStore.entries.has(keys.autoLogin)).toBe(false);
+    await expect(loadPersistedAppState(stores)).resolves.toEqual(loaded);
+  });
+
+  it('still rejects on a locked device, after every read has settled', async () => {
+    const stores = makeStores({ [persistedAppStateStorageKey]: '{}' }, { [keys.access]: 'acc' });
+    stores.secureStore.corrupt(keys.autoLogin);
+    stores.secureStore.failFor(keys.refresh, 'getItem', new Error('User interaction is not allowed.'));
+    await expect(loadPersistedAppState(stores)).rejects.toThrow('User interaction is not allowed.');
+    // The corrupt entry was still dealt with; the locked one is left for the next start.
+    expect(stores.secureStore.entries.has(keys.autoLogin)).toBe(false);
+    expect(stores.secureStore.entries.get(keys.access)).toBe('acc');
+  });
+
   it('a fresh install gives the defaults and deletes nothing', async () => {
     const stores = makeStores();
     await expect(loadPersistedAppState(stores)).resolves.toEqual(defaultPersistedAppState);
@@ -355,10 +457,11 @@ describe('two writers of one record', () => {
     // The session saves a new landing page; before its write lands, the task renews the access token.
     const sessionState = { ...memberState, landingPage: 'https://at.velmora.test' };
     const sessionSave = savePersistedAppState(stores, sessionState);
-    const taskSave = saveTokenMembersOfPersistedAppState(stores, {
-      accessToken: 'acc-2',
-      accessTokenExpiresAt: 1_900_000_000_000,
-    });
+    const taskSave = saveTokenMembersOfPersistedAppState(
+      stores,
+      { accessToken: 'acc-2', accessTokenExpiresAt: 1_900_000_000_000 },
+      { expectedTokens: { refreshToken: 'ref' } },
+    );
     await Promise.all([sessionSave, taskSave]);
     stores.keyValueStore.delay('setItem', 0);
 
@@ -379,7 +482,9 @@ describe('two writers of one record', () => {
     );
     const writesBefore = stores.secureStore.count('setItem') + stores.secureStore.count('deleteItem');
 
-    await expect(saveTokenMembersOfPersistedAppState(stores, { accessToken: null })).resolves.toBe('saved');
+    await expect(
+      saveTokenMembersOfPersistedAppState(stores, { accessToken: null }, { expectedTokens: { refreshToken: 'ref' } }),
+    ).resolves.toBe('saved');
 
     const document = JSON.parse(stores.keyValueStore.entries.get(persistedAppStateStorageKey) as string);
     expect(document).toEqual({

@@ -1,4 +1,10 @@
-import { getSensitiveValue, setSensitiveValue, type SensitiveStores } from './secureStorage';
+import { appLog } from '../platform/appLog';
+import {
+  getSensitiveValue,
+  isCorruptSecureEntryError,
+  setSensitiveValue,
+  type SensitiveStores,
+} from './secureStorage';
 
 /** Login tokens; times are milliseconds since the Unix epoch. */
 export interface AuthTokens {
@@ -198,6 +204,13 @@ export function clearAuthenticatedState(state: PersistedAppState): PersistedAppS
   };
 }
 
+/** True when every member of `expected` (an undefined member is no condition) equals the one in `tokens`. */
+export function holdsExpectedTokens(tokens: AuthTokens, expected: Partial<AuthTokens>): boolean {
+  return (Object.keys(expected) as (keyof AuthTokens)[]).every(
+    (name) => expected[name] === undefined || expected[name] === tokens[name],
+  );
+}
+
 // ---------------------------------------------------------------------------
 // Stored form
 
@@ -224,12 +237,21 @@ export const secureTokenNames: readonly SecureTokenName[] = [
 ];
 
 type DocumentTokenName = 'accessTokenExpiresAt' | 'anonymousTokenEnvironmentKey' | 'refreshTokenExpiresAt';
+const documentTokenNames: readonly DocumentTokenName[] = [
+  'accessTokenExpiresAt',
+  'anonymousTokenEnvironmentKey',
+  'refreshTokenExpiresAt',
+];
 
 export type PersistedAppStateStores = SensitiveStores;
 
 /** The JSON document: the whole record, tokens reduced to the members that are not secret. */
 export function serializePersistedAppStateDocument(state: PersistedAppState): string {
-  return JSON.stringify({
+  return JSON.stringify(documentOf(state));
+}
+
+function documentOf(state: PersistedAppState) {
+  return {
     isAuthenticated: state.isAuthenticated,
     requiresWebSessionRecovery: state.requiresWebSessionRecovery,
     tokens: documentTokens(state.tokens),
@@ -242,7 +264,7 @@ export function serializePersistedAppStateDocument(state: PersistedAppState): st
     consent: state.consent,
     pushRegistration: state.pushRegistration,
     tracking: state.tracking,
-  });
+  };
 }
 
 function documentTokens(tokens: AuthTokens): Pick<AuthTokens, DocumentTokenName> {
@@ -380,31 +402,119 @@ function exclusively<T>(stores: PersistedAppStateStores, operation: () => Promis
   return run;
 }
 
+const isRejected = (result: PromiseSettledResult<unknown>): result is PromiseRejectedResult =>
+  result.status === 'rejected';
+
 /** Runs all writes to completion; rejects with the first failure, if any. */
 async function settleAll(writes: Promise<void>[]): Promise<void> {
-  const results = await Promise.allSettled(writes);
-  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  const failed = (await Promise.allSettled(writes)).find(isRejected);
   if (failed) throw failed.reason;
+}
+
+/**
+ * One secure value. An entry whose stored text is not the secure store's own form can
+ * never be read again: it counts as absent and is deleted, so it cannot block every
+ * later start. Every other failure (a locked device, a busy keychain) propagates.
+ */
+async function readSecureValue(stores: PersistedAppStateStores, name: SecureTokenName): Promise<string | null> {
+  const key = secureTokenStorageKeys[name];
+  try {
+    return await getSensitiveValue(stores, key);
+  } catch (error) {
+    if (!isCorruptSecureEntryError(error)) throw error;
+    appLog.warn(`The stored ${name} could not be decoded; it is dropped`);
+    await setSensitiveValue(stores, key, null).catch(() => undefined);
+    return null;
+  }
 }
 
 async function readStored(
   stores: PersistedAppStateStores,
 ): Promise<{ document: JsonObject | null; secure: SecureTokenValues }> {
-  const [documentText, ...values] = await Promise.all([
+  // In parallel, each settled on its own: one failing entry does not hide the others.
+  const [documentRead, ...secureReads] = await Promise.allSettled([
     stores.keyValueStore.getItem(persistedAppStateStorageKey),
-    ...secureTokenNames.map((name) => getSensitiveValue(stores, secureTokenStorageKeys[name])),
+    ...secureTokenNames.map((name) => readSecureValue(stores, name)),
   ]);
+  const failed = [documentRead, ...secureReads].find(isRejected);
+  if (failed) throw failed.reason;
   const secure = {} as SecureTokenValues;
   secureTokenNames.forEach((name, index) => {
-    secure[name] = values[index] ?? null;
+    const read = secureReads[index];
+    secure[name] = read.status === 'fulfilled' ? (read.value ?? null) : null;
   });
+  const documentText = documentRead.status === 'fulfilled' ? documentRead.value : null;
   return { document: parsePersistedAppStateDocument(documentText), secure };
 }
 
-function writeSecureTokens(stores: PersistedAppStateStores, tokens: Partial<AuthTokens>): Promise<void>[] {
-  return secureTokenNames
-    .filter((name) => tokens[name] !== undefined)
-    .map((name) => setSensitiveValue(stores, secureTokenStorageKeys[name], tokens[name] ?? null));
+const tokenPairNames: readonly SecureTokenName[] = ['accessToken', 'refreshToken'];
+
+/**
+ * Writes the secure values that differ from `previous` (all of them when it is null), in
+ * parallel. The access and refresh token are one unit: when only one half of a new pair
+ * was stored, the other half is written once more, and if that fails too the stored half
+ * goes back to its previous value, so the store never holds a mixed pair.
+ */
+async function writeSecureChanges(
+  stores: PersistedAppStateStores,
+  previous: AuthTokens | null,
+  next: AuthTokens,
+): Promise<void> {
+  const write = (name: SecureTokenName, value: string | null) =>
+    setSensitiveValue(stores, secureTokenStorageKeys[name], value);
+  const changed = secureTokenNames.filter((name) => previous === null || previous[name] !== next[name]);
+  const results = await Promise.allSettled(changed.map((name) => write(name, next[name])));
+  const failed = changed.filter((_, index) => results[index].status === 'rejected');
+  if (failed.length === 0) return;
+  const firstFailure = (results.find(isRejected) as PromiseRejectedResult).reason;
+
+  const pairChanged = changed.filter((name) => tokenPairNames.includes(name));
+  const pairFailed = failed.filter((name) => tokenPairNames.includes(name));
+  if (pairFailed.length > 0 && pairFailed.length < pairChanged.length) {
+    const retried = await Promise.allSettled(pairFailed.map((name) => write(name, next[name])));
+    if (retried.every((result) => result.status === 'fulfilled')) {
+      if (failed.length === pairFailed.length) return;
+    } else {
+      const stored = pairChanged.filter((name) => !pairFailed.includes(name));
+      await Promise.allSettled(stored.map((name) => write(name, previous === null ? null : previous[name])));
+    }
+  }
+  throw firstFailure;
+}
+
+/**
+ * Writes the document when it differs from the one of `previous` (always when that is
+ * null). Token members this writer did not change keep what is stored, so tokens another
+ * writer renewed meanwhile are not overwritten with older ones.
+ */
+async function writeDocumentChanges(
+  stores: PersistedAppStateStores,
+  previous: PersistedAppState | null,
+  next: PersistedAppState,
+): Promise<void> {
+  const document = documentOf(next);
+  if (previous !== null && JSON.stringify(documentOf(previous)) === JSON.stringify(document)) return;
+  const unchanged = documentTokenNames.filter((name) => previous !== null && previous.tokens[name] === next.tokens[name]);
+  const tokens: JsonObject = { ...document.tokens };
+  if (unchanged.length > 0) {
+    const stored = parsePersistedAppStateDocument(await stores.keyValueStore.getItem(persistedAppStateStorageKey));
+    const storedTokens = stored && isJsonObject(stored.tokens) ? stored.tokens : null;
+    for (const name of unchanged) {
+      if (storedTokens && name in storedTokens) tokens[name] = storedTokens[name];
+    }
+  }
+  await stores.keyValueStore.setItem(persistedAppStateStorageKey, JSON.stringify({ ...document, tokens }));
+}
+
+// Tokens first, then the document: a process killed in between never comes back logged in
+// after a logout, nor with a document that claims tokens the secure store does not have.
+async function writeChanges(
+  stores: PersistedAppStateStores,
+  previous: PersistedAppState | null,
+  next: PersistedAppState,
+): Promise<void> {
+  await writeSecureChanges(stores, previous === null ? null : previous.tokens, next.tokens);
+  await writeDocumentChanges(stores, previous, next);
 }
 
 function clearUnlocked(stores: PersistedAppStateStores): Promise<void> {
@@ -430,14 +540,29 @@ export function loadPersistedAppState(stores: PersistedAppStateStores): Promise<
   });
 }
 
-/** Writes the whole record: the document and all five secure values (a null token deletes its entry). */
+/** The stored token members, or null when no document is stored. Changes nothing. */
+export function loadTokenMembersOfPersistedAppState(stores: PersistedAppStateStores): Promise<AuthTokens | null> {
+  return exclusively(stores, async () => {
+    const { document, secure } = await readStored(stores);
+    return document ? persistedAppStateFromDocument(document, secure).tokens : null;
+  });
+}
+
+/** Writes the whole record: the five secure values (a null token deletes its entry), then the document. */
 export function savePersistedAppState(stores: PersistedAppStateStores, state: PersistedAppState): Promise<void> {
-  return exclusively(stores, () =>
-    settleAll([
-      stores.keyValueStore.setItem(persistedAppStateStorageKey, serializePersistedAppStateDocument(state)),
-      ...writeSecureTokens(stores, state.tokens),
-    ]),
-  );
+  return exclusively(stores, () => writeChanges(stores, null, state));
+}
+
+/**
+ * Writes only what differs between `previous` (what the store holds as far as the caller
+ * knows) and `next`: an unchanged member is not written, an unchanged state writes nothing.
+ */
+export function savePersistedAppStateChanges(
+  stores: PersistedAppStateStores,
+  previous: PersistedAppState,
+  next: PersistedAppState,
+): Promise<void> {
+  return exclusively(stores, () => writeChanges(stores, previous, next));
 }
 
 /** Removes the document and the five secure values. */
@@ -456,26 +581,23 @@ export type TokenMembersSaveOutcome =
 /**
  * For a writer that owns only token members (the background notification task):
  * re-reads the stored record and writes just the given token members, so that
- * changes another writer saved meanwhile are kept. With `expectedTokens`, writes
- * only while the stored tokens still hold those values, so tokens renewed for a
- * login that has since ended are not brought back.
+ * changes another writer saved meanwhile are kept. Writes only while the stored tokens
+ * still hold `expectedTokens` (typically the refresh token the renewal spent), so tokens
+ * renewed for a login that has since ended are not brought back.
  */
 export function saveTokenMembersOfPersistedAppState(
   stores: PersistedAppStateStores,
   tokens: Partial<AuthTokens>,
-  options: { expectedTokens?: Partial<AuthTokens> } = {},
+  options: { expectedTokens: Partial<AuthTokens> },
 ): Promise<TokenMembersSaveOutcome> {
   return exclusively(stores, async () => {
     const { document, secure } = await readStored(stores);
     if (!document) return 'no-stored-record';
     const stored = persistedAppStateFromDocument(document, secure).tokens;
-    const expected = options.expectedTokens ?? {};
-    const matches = (Object.keys(expected) as (keyof AuthTokens)[]).every(
-      (name) => expected[name] === undefined || expected[name] === stored[name],
-    );
-    if (!matches) return 'stored-tokens-changed';
+    if (!holdsExpectedTokens(stored, options.expectedTokens)) return 'stored-tokens-changed';
 
     const next = patchRecord(stored, tokens);
+    await writeSecureChanges(stores, stored, next);
     const isAuthenticated = hasUsableUserTokens(next);
     const nextDocument: JsonObject = {
       ...document,
@@ -483,10 +605,7 @@ export function saveTokenMembersOfPersistedAppState(
       requiresWebSessionRecovery: !isAuthenticated && isNonEmptyString(next.staticMemberToken),
       tokens: documentTokens(next),
     };
-    await settleAll([
-      stores.keyValueStore.setItem(persistedAppStateStorageKey, JSON.stringify(nextDocument)),
-      ...writeSecureTokens(stores, tokens),
-    ]);
+    await stores.keyValueStore.setItem(persistedAppStateStorageKey, JSON.stringify(nextDocument));
     return 'saved';
   });
 }

@@ -1,6 +1,12 @@
 import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore, secureStoreError } from '../../test/fakes/memorySecureStore';
-import { getSensitiveValue, isSecureStoreUnavailableError, setSensitiveValue } from './secureStorage';
+import {
+  getSensitiveValue,
+  isCorruptSecureEntryError,
+  isSecureStoreUnavailableError,
+  secureFallbackTombstone,
+  setSensitiveValue,
+} from './secureStorage';
 
 const key = 'mobile.auth.access-token.v1';
 const fallbackKey = `secure-fallback:${key}`;
@@ -68,7 +74,9 @@ describe('while the secure store is available', () => {
     expect(stores.secureStore.calls.length).toBe(secureCalls);
     expect(Object.fromEntries(stores.keyValueStore.entries)).toEqual({
       'secure-fallback:mobile.auth.refresh-token.v1': 'ref',
+      [fallbackKey]: secureFallbackTombstone,
     });
+    await expect(getSensitiveValue(stores, key)).resolves.toBeNull();
     // What the secure store held before is not read again in this process.
     expect(stores.secureStore.entries.get(key)).toBe('old');
   });
@@ -94,8 +102,57 @@ describe('while the secure store is unavailable', () => {
     await expect(getSensitiveValue(stores, key)).resolves.toBe('acc');
     expect(stores.keyValueStore.entries.get(fallbackKey)).toBe('acc');
     await setSensitiveValue(stores, key, null);
-    expect(stores.keyValueStore.entries.has(fallbackKey)).toBe(false);
+    expect(stores.keyValueStore.entries.get(fallbackKey)).toBe(secureFallbackTombstone);
+    await expect(getSensitiveValue(stores, key)).resolves.toBeNull();
     expect(stores.secureStore.calls.map((c) => c.op)).toEqual(['isAvailable']);
+  });
+});
+
+describe('isCorruptSecureEntryError', () => {
+  it.each([
+    [
+      secureStoreError(
+        "Could not decrypt the value for key 'k' under keychain 'key_v1'. Caused by: Could not parse the encrypted JSON item in SecureStore: End of input",
+        'ERR_DECRYPT',
+      ),
+      true,
+    ],
+    [secureStoreError('User interaction is not allowed.', 'ERR_KEY_CHAIN'), false],
+    [secureStoreError("Could not decrypt the value for key 'k'. Caused by: Tag mismatch"), false],
+    [null, false],
+  ])('%p -> %p', (error, expected) => {
+    expect(isCorruptSecureEntryError(error)).toBe(expected);
+  });
+});
+
+describe('a deletion while the secure store is unavailable', () => {
+  const refreshKey = 'mobile.auth.refresh-token.v1';
+
+  it('leaves a tombstone that deletes the older secure entry once the store works again', async () => {
+    const first = makeStores({}, { [key]: 'acc-before-logout', [refreshKey]: 'ref-before-logout' });
+    first.secureStore.makeUnavailable();
+    await setSensitiveValue(first, key, null);
+    await setSensitiveValue(first, refreshKey, 'ref-of-another-login');
+    await expect(getSensitiveValue(first, key)).resolves.toBeNull();
+
+    const next = { keyValueStore: first.keyValueStore, secureStore: first.secureStore.restart() };
+    await expect(getSensitiveValue(next, key)).resolves.toBeNull();
+    await expect(getSensitiveValue(next, refreshKey)).resolves.toBe('ref-of-another-login');
+    expect(next.secureStore.entries.has(key)).toBe(false);
+    expect(next.keyValueStore.entries.size).toBe(0);
+  });
+
+  it('still reads as absent when applying the tombstone fails transiently', async () => {
+    const stores = makeStores({ [fallbackKey]: secureFallbackTombstone }, { [key]: 'acc-before-logout' });
+    stores.secureStore.failWith('deleteItem', 'User interaction is not allowed.', 'ERR_KEY_CHAIN');
+    await expect(getSensitiveValue(stores, key)).resolves.toBeNull();
+    expect(stores.secureStore.entries.get(key)).toBe('acc-before-logout');
+
+    // A later write of the key makes the secure entry the one in use again.
+    stores.secureStore.heal();
+    await setSensitiveValue(stores, key, 'acc-new');
+    expect(stores.keyValueStore.entries.has(fallbackKey)).toBe(false);
+    await expect(getSensitiveValue(stores, key)).resolves.toBe('acc-new');
   });
 });
 

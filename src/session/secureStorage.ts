@@ -15,6 +15,14 @@ export function secureFallbackKey(key: string): string {
   return secureFallbackKeyPrefix + key;
 }
 
+/**
+ * Stored under the fallback key of an entry deleted while the secure store could not be
+ * used ("secure-fallback:" + the secure key), so the older secure entry is deleted once the
+ * store works again instead of coming back. No token can hold it: line breaks are refused
+ * in tokens, as they cannot be sent in a header.
+ */
+export const secureFallbackTombstone = '\n(deleted while the secure store was unavailable)\n';
+
 // Only failures that mean "this device or build has no usable secure store" move
 // values to the fallback. A locked iPhone, a busy keychain or a decryption error
 // carry the same error code but are transient; they must reach the caller instead
@@ -39,6 +47,15 @@ function errorText(error: unknown): string {
   }
 }
 
+/**
+ * True when the stored text of an entry is not the store's own JSON form. The entry can
+ * never be read again, so it counts as absent (the library itself already drops entries
+ * whose key is gone or that no longer decrypt).
+ */
+export function isCorruptSecureEntryError(error: unknown): boolean {
+  return errorText(error).toLowerCase().includes('could not parse the encrypted json item');
+}
+
 /** True when the error says the secure store cannot be used at all on this device. */
 export function isSecureStoreUnavailableError(error: unknown): boolean {
   const text = errorText(error).toLowerCase();
@@ -50,7 +67,7 @@ interface SecureStoreState {
   available: boolean;
   /** Adopting the fallback entries of an earlier process; reset when it fails so the next use retries. */
   adoption: Promise<void> | null;
-  /** Keys whose fallback entry could not be moved: that entry still holds the value that wins. */
+  /** Keys whose fallback entry (a value or a tombstone) could not be applied: that entry still wins. */
   unmovedFallbacks: Set<string>;
 }
 
@@ -76,8 +93,8 @@ async function askAvailability(secureStore: SecureStore): Promise<boolean> {
 
 /**
  * Values written while the secure store was unavailable (in an earlier process)
- * are newer than anything in the secure store: move them there, then drop the
- * fallback entry.
+ * are newer than anything in the secure store: move them there (a tombstone deletes
+ * the secure entry), then drop the fallback entry.
  */
 async function adoptFallbackEntries(stores: SensitiveStores, state: SecureStoreState): Promise<void> {
   const fallbackKeys = (await stores.keyValueStore.getAllKeys()).filter((k) => k.startsWith(secureFallbackKeyPrefix));
@@ -86,7 +103,8 @@ async function adoptFallbackEntries(stores: SensitiveStores, state: SecureStoreS
     const value = await stores.keyValueStore.getItem(fallbackKey);
     if (value === null) continue;
     try {
-      await stores.secureStore.setItem(key, value);
+      if (value === secureFallbackTombstone) await stores.secureStore.deleteItem(key);
+      else await stores.secureStore.setItem(key, value);
     } catch (error) {
       if (isSecureStoreUnavailableError(error)) {
         state.available = false;
@@ -126,9 +144,14 @@ async function ready(stores: SensitiveStores): Promise<SecureStoreState> {
   return state;
 }
 
-async function writeFallback(stores: SensitiveStores, key: string, value: string | null): Promise<void> {
-  if (value === null) await stores.keyValueStore.removeItem(secureFallbackKey(key));
-  else await stores.keyValueStore.setItem(secureFallbackKey(key), value);
+// A deletion leaves a tombstone: a secure entry written before the store became unavailable must not come back.
+function writeFallback(stores: SensitiveStores, key: string, value: string | null): Promise<void> {
+  return stores.keyValueStore.setItem(secureFallbackKey(key), value ?? secureFallbackTombstone);
+}
+
+async function readFallback(stores: SensitiveStores, key: string): Promise<string | null> {
+  const value = await stores.keyValueStore.getItem(secureFallbackKey(key));
+  return value === secureFallbackTombstone ? null : value;
 }
 
 /** The stored string for `key`, or null. */
@@ -137,7 +160,7 @@ export async function getSensitiveValue(stores: SensitiveStores, key: string): P
   if (state.available) {
     if (state.unmovedFallbacks.has(key)) {
       const fallback = await stores.keyValueStore.getItem(secureFallbackKey(key));
-      if (fallback !== null) return fallback;
+      if (fallback !== null) return fallback === secureFallbackTombstone ? null : fallback;
       state.unmovedFallbacks.delete(key);
     }
     try {
@@ -147,7 +170,7 @@ export async function getSensitiveValue(stores: SensitiveStores, key: string): P
       state.available = false;
     }
   }
-  return stores.keyValueStore.getItem(secureFallbackKey(key));
+  return readFallback(stores, key);
 }
 
 /** Stores `value` under `key`; null deletes the entry. */

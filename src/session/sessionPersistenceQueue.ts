@@ -3,6 +3,8 @@ export interface SessionPersistenceQueue<S> {
   save(state: S): Promise<void>;
   /** Clears the stored state once every earlier queued save or clear has settled. */
   clear(): Promise<void>;
+  /** Runs another store operation in the same order (for example a re-read). */
+  run(operation: () => Promise<void>): Promise<void>;
 }
 
 /**
@@ -25,5 +27,6 @@ export function createSessionPersistenceQueue<S>(
   return {
     save: (state) => enqueue(() => save(state)),
     clear: () => enqueue(() => clear()),
+    run: (operation) => enqueue(operation),
   };
 }

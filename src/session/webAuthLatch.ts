@@ -5,6 +5,7 @@ import {
   type PersistedAppState,
 } from './persistedAppState';
 import { extractRelevantWebCookies } from './webCookies';
+import { acceptHeaderSafeTokens } from './headerSafeToken';
 import {
   consentOverlayWasAnswered,
   consentTrackingAllowed,
@@ -181,7 +182,9 @@ export function decideWebLocalStorageUpdate(
   snapshot: unknown,
   now: number,
 ): WebAuthDecision {
-  const parsed = parseWebAuthLocalStorageTokens(snapshot, now);
+  const pair = parseWebAuthLocalStorageTokens(snapshot, now);
+  const parsed =
+    pair && acceptHeaderSafeTokens('the page snapshot', [pair.accessToken, pair.refreshToken]) ? pair : null;
   const keys = readWebAuthLocalStorageKeyPresence(snapshot);
   const pageStoresToken = keys.accessToken || keys.refreshToken;
   const guard = resolveWebAuthClearGuard({ pageStoresToken, suppressWebAuth: latch.suppressWebAuth });
@@ -226,7 +229,9 @@ export function mergeWebCookiesIntoSessionState(
 ): WebCookieMerge {
   const cookies = extractRelevantWebCookies(header);
   // An empty cookie value is treated like a missing cookie everywhere.
-  const observed = cookies.staticMemberToken ? cookies.staticMemberToken : null;
+  const cookieToken = cookies.staticMemberToken ? cookies.staticMemberToken : null;
+  const observed =
+    cookieToken !== null && acceptHeaderSafeTokens('the login cookie', [cookieToken]) ? cookieToken : null;
   const googleCid = cookies.googleCid ? cookies.googleCid : state.googleCid;
   const cookieOverlay = cookies.consentCookieOverlay ? cookies.consentCookieOverlay : state.consent.cookieOverlay;
   const overlay = parseConsentCookieOverlay(cookieOverlay);

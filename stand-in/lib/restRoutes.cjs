@@ -19,7 +19,7 @@ const {
  * - "basic": the client credentials of one platform;
  * - "anonymous": a bearer token from the anonymous login;
  * - "user": a member's unexpired access token;
- * - "refresh": none (the refresh token in the body decides).
+ * - "refresh": the refresh token in the body, with a known (possibly expired) access token of its member.
  *
  * @typedef {import('./state.cjs').Member} Member
  * @typedef {'basic' | 'anonymous' | 'user' | 'refresh'} AuthMode
@@ -86,8 +86,15 @@ function registerRestRoutes(app, { store, clientCredentials, payment }) {
     authResponse: store.issueAnonymousToken(),
   }));
 
-  post('/api/v2/auth/refreshCustomer', 'refresh', (body) => {
+  post('/api/v2/auth/refreshCustomer', 'refresh', (body, _caller, request) => {
     const refreshToken = requireString(requireObject(body), 'refreshToken');
+    // The member's own access token must come along, expired or not (a refresh is normally sent with an expired one).
+    const credential = parseAuthorization(request.headers.authorization);
+    const access = credential?.scheme === 'bearer' ? store.state.tokens.get(credential.token) : undefined;
+    const refresh = store.validToken(refreshToken, 'refresh');
+    if (!access || access.kind !== 'access' || !refresh || access.memberId !== refresh.memberId) {
+      throw new HttpError(401, 'unauthorized', 'A known access token of the same member is missing.');
+    }
     const pair = store.rotateMemberTokens(refreshToken);
     if (!pair) throw new HttpError(401, 'invalid_refresh_token', 'The refresh token is unknown or expired.');
     return {
