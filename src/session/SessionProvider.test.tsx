@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../test/fakes/memorySecureStore';
+import { FakeAppState } from '../../test/fakes/fakeAppState';
 import {
   defaultPersistedAppState,
   loadPersistedAppState,
@@ -9,6 +10,7 @@ import {
   persistedAppStateStorageKey,
   reconcilePersistedAuthState,
   savePersistedAppState,
+  saveTokenMembersOfPersistedAppState,
   secureTokenStorageKeys,
 } from './persistedAppState';
 import { legacySessionMigrationStorageKey, type LegacySessionMigrationModule } from './legacySessionMigration';
@@ -37,6 +39,7 @@ interface Setup {
   keyValueStore: MemoryKeyValueStore;
   secureStore: MemorySecureStore;
   legacy: LegacySessionMigrationModule | null;
+  appState?: FakeAppState;
 }
 
 async function seededStores(state = storedMember, marker: string | null = 'preserved-rn'): Promise<Setup> {
@@ -47,11 +50,12 @@ async function seededStores(state = storedMember, marker: string | null = 'prese
   return { keyValueStore, secureStore, legacy: null };
 }
 
-function mount({ keyValueStore, secureStore, legacy }: Setup) {
+function mount({ keyValueStore, secureStore, legacy, appState = new FakeAppState() }: Setup) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SessionProvider
       keyValueStore={keyValueStore}
       secureStore={secureStore}
+      appState={appState}
       lookupLegacySessionModule={() => legacy}
       now={() => NOW}
     >
@@ -245,6 +249,28 @@ describe('saving', () => {
       cookieStaticMemberToken: 'missing',
       lastCheckedAt: NOW,
     });
+  });
+});
+
+describe('return to the foreground', () => {
+  it('takes over the tokens the background task renewed meanwhile, and nothing else', async () => {
+    const appState = new FakeAppState('active');
+    const setup = { ...(await seededStores()), appState };
+    const view = await mountHydrated(setup);
+    act(() => appState.set('background'));
+    const stores = { keyValueStore: setup.keyValueStore, secureStore: setup.secureStore };
+    await saveTokenMembersOfPersistedAppState(
+      stores,
+      { accessToken: 'task-acc', refreshToken: 'task-ref' },
+      { expectedTokens: { refreshToken: 'old-ref' } },
+    );
+    await savePersistedAppState(stores, { ...(await loadStored(setup)), landingPage: 'https://elsewhere.test' });
+    expect(view.result.current.tokens.accessToken).toBe('old-acc');
+
+    act(() => appState.set('active'));
+    await waitFor(() => expect(view.result.current.tokens.accessToken).toBe('task-acc'));
+    expect(view.result.current.tokens.refreshToken).toBe('task-ref');
+    expect(view.result.current.landingPage).toBe('https://de.example.test');
   });
 });
 

@@ -16,6 +16,7 @@ import {
   type AuthTokens,
   type PersistedAppState,
   type PersistedAppStatePatch,
+  type SecureTokenName,
 } from './persistedAppState';
 import {
   completeLegacySessionMigration,
@@ -46,11 +47,17 @@ import {
   type WebAuthLatch,
 } from './webAuthLatch';
 
+const loggedOutTokens: readonly SecureTokenName[] = ['accessToken', 'refreshToken', 'staticMemberToken', 'autoLoginToken'];
+
 /** Everything the session needs from storage, bound to the app's stores. */
 export interface SessionStorage extends SessionHydrationSteps {
   clearPersistedAppState(): Promise<void>;
   /** Writes only what differs from `previous`, what the store holds as far as the session knows. */
-  savePersistedAppStateChanges(previous: PersistedAppState, next: PersistedAppState): Promise<void>;
+  savePersistedAppStateChanges(
+    previous: PersistedAppState,
+    next: PersistedAppState,
+    alwaysWritten?: readonly SecureTokenName[],
+  ): Promise<void>;
   /** The stored token members, or null when nothing is stored. */
   loadTokenMembersOfPersistedAppState(): Promise<AuthTokens | null>;
 }
@@ -70,7 +77,8 @@ export function createNativeSessionStorage(ports: SessionStoragePorts = {}): Ses
   return {
     loadPersistedAppState: () => loadPersistedAppState(stores),
     savePersistedAppState: (state) => savePersistedAppState(stores, state),
-    savePersistedAppStateChanges: (previous, next) => savePersistedAppStateChanges(stores, previous, next),
+    savePersistedAppStateChanges: (previous, next, alwaysWritten) =>
+      savePersistedAppStateChanges(stores, previous, next, alwaysWritten),
     loadTokenMembersOfPersistedAppState: () => loadTokenMembersOfPersistedAppState(stores),
     clearPersistedAppState: () => clearPersistedAppState(stores),
     migrateLegacySessionIfNeeded: (state) => migrateLegacySessionIfNeeded(keyValueStore, state, lookup),
@@ -148,10 +156,13 @@ export function createSessionService(storage: SessionStorage, now: () => number 
   let stored: PersistedAppState | null = null;
   // Every member this run changed, recorded at commit: a start that failed rebases by it.
   const touched = new Set<string>();
+  // A logout deletes its tokens even where they looked absent already: while the secure
+  // store is unavailable an older entry may be invisible to this process yet still there.
+  const logoutStates = new WeakSet<PersistedAppState>();
 
-  async function write(state: PersistedAppState): Promise<void> {
+  async function write(state: PersistedAppState, committed: PersistedAppState): Promise<void> {
     if (stored === null) await storage.savePersistedAppState(state);
-    else await storage.savePersistedAppStateChanges(stored, state);
+    else await storage.savePersistedAppStateChanges(stored, state, logoutStates.has(committed) ? loggedOutTokens : []);
     stored = state;
   }
 
@@ -177,10 +188,15 @@ export function createSessionService(storage: SessionStorage, now: () => number 
     },
   );
 
-  async function commit(state: PersistedAppState, members: readonly string[] = []): Promise<void> {
+  async function commit(
+    state: PersistedAppState,
+    members: readonly string[] = [],
+    isLogout = false,
+  ): Promise<void> {
     const next = reconcilePersistedAuthState(state);
     for (const name of [...members, ...changedMembers(mirror, next)]) touched.add(name);
     mirror = next;
+    if (isLogout) logoutStates.add(next);
     publish();
     guard.noteCommitted(mirror, touched);
     await queue.save(mirror);
@@ -275,6 +291,7 @@ export function createSessionService(storage: SessionStorage, now: () => number 
             tokens: { ...cleared.tokens, anonymousToken: undefined, anonymousTokenEnvironmentKey: undefined },
             pushRegistration: cleared.pushRegistration,
           }),
+          true,
         );
       } finally {
         // The logout holds in memory even when its save failed; the bridge goes with it.
@@ -299,6 +316,8 @@ const SessionContext = createContext<SessionContextValue | null>(null);
 
 export interface SessionProviderProps extends SessionStoragePorts {
   children: ReactNode;
+  /** Foreground changes; on return to the foreground the stored tokens are re-read. */
+  appState?: AppStatePort;
   /** Clock for bridge diagnostics and token expiry; defaults to Date.now. */
   now?: () => number;
 }
@@ -309,6 +328,7 @@ export function SessionProvider({
   keyValueStore,
   secureStore,
   lookupLegacySessionModule,
+  appState = nativeAppState,
 }: SessionProviderProps) {
   // Created once: the session is a long-lived service; later prop changes do not replace it.
   const [service] = useState(() =>
@@ -323,6 +343,16 @@ export function SessionProvider({
       cancelled = true;
     };
   }, [service]);
+
+  useEffect(() => {
+    // Tokens the background task renewed while the app was away are taken over on return.
+    let previous = appState.current();
+    return appState.subscribe((next) => {
+      const returned = next === 'active' && previous !== 'active';
+      previous = next;
+      if (returned) service.reloadStoredTokens().catch(() => undefined);
+    });
+  }, [service, appState]);
 
   const value = useMemo<SessionContextValue>(
     () => ({

@@ -159,7 +159,8 @@ export class UnreadStoredRecordGuard {
 
   constructor(
     private readonly load: () => Promise<PersistedAppState>,
-    private readonly write: (state: PersistedAppState) => Promise<void>,
+    /** Writes `state`, which is `committed` or, after a failed start, that rebased. */
+    private readonly write: (state: PersistedAppState, committed: PersistedAppState) => Promise<void>,
     private readonly onRecovered: (stored: PersistedAppState) => void,
   ) {}
 
@@ -190,7 +191,7 @@ export class UnreadStoredRecordGuard {
 
   async save(state: PersistedAppState): Promise<void> {
     const touched = this.committedWhileUnknown.get(state);
-    if (this.phase.kind === 'known' || !touched) return this.write(state);
+    if (this.phase.kind === 'known' || !touched) return this.write(state, state);
     if (this.phase.kind === 'unknown') {
       const stored = reconcilePersistedAuthState(await this.load());
       // A clear may have run while the read was in flight.
@@ -199,7 +200,7 @@ export class UnreadStoredRecordGuard {
         this.onRecovered(stored);
       }
     }
-    if (this.phase.kind !== 'recovered') return this.write(state);
-    return this.write(rebaseOntoStoredState(state, this.phase.stored, touched));
+    if (this.phase.kind !== 'recovered') return this.write(state, state);
+    return this.write(rebaseOntoStoredState(state, this.phase.stored, touched), state);
   }
 }

@@ -459,10 +459,13 @@ async function writeSecureChanges(
   stores: PersistedAppStateStores,
   previous: AuthTokens | null,
   next: AuthTokens,
+  alwaysWritten: readonly SecureTokenName[] = [],
 ): Promise<void> {
   const write = (name: SecureTokenName, value: string | null) =>
     setSensitiveValue(stores, secureTokenStorageKeys[name], value);
-  const changed = secureTokenNames.filter((name) => previous === null || previous[name] !== next[name]);
+  const changed = secureTokenNames.filter(
+    (name) => previous === null || previous[name] !== next[name] || alwaysWritten.includes(name),
+  );
   const results = await Promise.allSettled(changed.map((name) => write(name, next[name])));
   const failed = changed.filter((_, index) => results[index].status === 'rejected');
   if (failed.length === 0) return;
@@ -512,8 +515,9 @@ async function writeChanges(
   stores: PersistedAppStateStores,
   previous: PersistedAppState | null,
   next: PersistedAppState,
+  alwaysWritten: readonly SecureTokenName[] = [],
 ): Promise<void> {
-  await writeSecureChanges(stores, previous === null ? null : previous.tokens, next.tokens);
+  await writeSecureChanges(stores, previous === null ? null : previous.tokens, next.tokens, alwaysWritten);
   await writeDocumentChanges(stores, previous, next);
 }
 
@@ -556,13 +560,16 @@ export function savePersistedAppState(stores: PersistedAppStateStores, state: Pe
 /**
  * Writes only what differs between `previous` (what the store holds as far as the caller
  * knows) and `next`: an unchanged member is not written, an unchanged state writes nothing.
+ * The secure values named in `alwaysWritten` are written even when unchanged (a logout
+ * deletes the tokens also where this process could not see them).
  */
 export function savePersistedAppStateChanges(
   stores: PersistedAppStateStores,
   previous: PersistedAppState,
   next: PersistedAppState,
+  alwaysWritten: readonly SecureTokenName[] = [],
 ): Promise<void> {
-  return exclusively(stores, () => writeChanges(stores, previous, next));
+  return exclusively(stores, () => writeChanges(stores, previous, next, alwaysWritten));
 }
 
 /** Removes the document and the five secure values. */
