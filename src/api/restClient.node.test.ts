@@ -1,6 +1,8 @@
 import { startStandIn } from '../../stand-in/server.cjs';
 import { expireTokens, journalOf, loginMember, queueNextCalls, resetStandIn } from '../../stand-in/controlClient';
-import { emptyAuthTokens, type AuthTokens } from '../session/persistedAppState';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { emptyAuthTokens, holdsExpectedTokens, type AuthTokens } from '../session/persistedAppState';
 import { RestClient, RestClientError, type RestAuthorizationMode, type RestClientConfig } from './restClient';
 
 const userAgent = 'TessaroVelmora/5.2.0(Linux; Android 14; google) Mobile Chrome/111.0.5563.115';
@@ -11,7 +13,8 @@ const accountPath = '/api/v1/user/loadAccount';
 /**
  * The session's side of the seam: current tokens and the patches handed back. With
  * `publishes` false its tokens stay as they were (a session whose new state has not
- * reached the client yet), so the client must use what it obtained itself.
+ * reached the client yet), so the client must use what it obtained itself. Like the
+ * session, it refuses a patch whose `expectedTokens` it no longer holds.
  */
 class TokenOwner {
   tokens: AuthTokens;
@@ -26,10 +29,17 @@ class TokenOwner {
 
   getTokens = (): AuthTokens => this.tokens;
 
-  updateTokens = async (patch: Partial<AuthTokens>): Promise<void> => {
+  updateTokens = async (
+    patch: Partial<AuthTokens>,
+    options: { expectedTokens?: Partial<AuthTokens> } = {},
+  ): Promise<boolean> => {
+    if (this.publishes && options.expectedTokens && !holdsExpectedTokens(this.tokens, options.expectedTokens)) {
+      return false;
+    }
     this.patches.push(patch);
     await new Promise((resolve) => setTimeout(resolve, 5));
     if (this.publishes) this.tokens = { ...this.tokens, ...patch };
+    return true;
   };
 }
 
@@ -302,16 +312,155 @@ describe('member token renewal', () => {
     expect(owner.patches).toEqual([]);
   });
 
-  it('sends a user call without token and still refreshes on its 401 when a refresh token exists', async () => {
+  it('sends a user call without token and still tries a refresh on its 401 when a refresh token exists', async () => {
     const login = await loginMember(standIn.url, 'demo');
     const owner = new TokenOwner({ refreshToken: login.refreshToken });
-    await expect(
-      clientFor(owner).request(accountPath, { authorization: 'user', method: 'POST' }),
-    ).resolves.toMatchObject({
-      status: 'ACTIVE',
-    });
+    const error = await rejection(clientFor(owner).request(accountPath, { authorization: 'user', method: 'POST' }));
+    expect(error).toMatchObject({ status: 401 });
     const [first] = await journalOf(standIn.url, accountPath);
     expect(first).toMatchObject({ status: 401, authorization: null });
+    // The server takes a refresh only together with a known access token of the same member.
+    const [refresh] = await journalOf(standIn.url, '/api/v2/auth/refreshCustomer');
+    expect(refresh).toMatchObject({ status: 401, authorization: null, body: { refreshToken: login.refreshToken } });
+  });
+
+  it.each([2, 5, 20])('shares one refresh among %i calls that meet a 401 together', async (count) => {
+    const login = await loginMember(standIn.url, 'demo');
+    await expireTokens(standIn.url, 'access');
+    const owner = new TokenOwner({ accessToken: login.accessToken, refreshToken: login.refreshToken });
+    const client = clientFor(owner);
+    const answers = await Promise.all(
+      Array.from({ length: count }, () => client.request(accountPath, { method: 'POST' })),
+    );
+    expect(answers).toEqual(Array.from({ length: count }, () => expect.objectContaining({ status: 'ACTIVE' })));
+    expect(await journalOf(standIn.url, '/api/v2/auth/refreshCustomer')).toHaveLength(1);
+    expect(owner.patches).toHaveLength(1);
+  });
+
+  it('retries without a refresh when another call has already replaced the rejected token', async () => {
+    const login = await loginMember(standIn.url, 'demo');
+    await expireTokens(standIn.url, 'access');
+    const owner = new TokenOwner({ accessToken: login.accessToken, refreshToken: login.refreshToken });
+    const client = clientFor(owner);
+    // The slow call's 401 arrives after the fast call's refresh has finished.
+    await queueNextCalls(standIn.url, { path: accountPath, status: 401, delayMs: 300, count: 1 });
+    const slow = client.request(accountPath, { method: 'POST' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const fast = client.request(accountPath, { method: 'POST' });
+    await expect(Promise.all([slow, fast])).resolves.toHaveLength(2);
+    expect(await journalOf(standIn.url, '/api/v2/auth/refreshCustomer')).toHaveLength(1);
+  });
+
+  it('still makes five attempts per call when calls join one refresh after another', async () => {
+    const login = await loginMember(standIn.url, 'demo');
+    await queueNextCalls(standIn.url, { path: accountPath, status: 401, count: 20 });
+    const owner = new TokenOwner({ accessToken: login.accessToken, refreshToken: login.refreshToken });
+    const client = clientFor(owner);
+    const calls = [1, 2].map(() => rejection(client.request(accountPath, { authorization: 'user', method: 'POST' })));
+    expect(await Promise.all(calls)).toEqual([
+      expect.objectContaining({ status: 401 }),
+      expect.objectContaining({ status: 401 }),
+    ]);
+    expect(await journalOf(standIn.url, accountPath)).toHaveLength(10);
+    expect((await journalOf(standIn.url, '/api/v2/auth/refreshCustomer')).map((e) => e.status)).toEqual([
+      200, 200, 200, 200,
+    ]);
+  });
+
+  it('does not hand over a pair the owner no longer expects (a logout during the refresh)', async () => {
+    const login = await loginMember(standIn.url, 'demo');
+    await expireTokens(standIn.url, 'access');
+    await queueNextCalls(standIn.url, { path: '/api/v2/auth/refreshCustomer', delayMs: 200 });
+    const owner = new TokenOwner({ accessToken: login.accessToken, refreshToken: login.refreshToken });
+    const call = rejection(clientFor(owner).request(accountPath, { method: 'POST' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    owner.tokens = { ...emptyAuthTokens };
+    expect(await call).toMatchObject({ status: 401 });
+    expect(owner.patches).toEqual([]);
+    expect(owner.tokens).toEqual(emptyAuthTokens);
+  });
+
+  it.each([
+    ['a line break', 'acc\r\nSet-Cookie: x=1'],
+    ['a character beyond Latin-1', 'acc\u2028'],
+  ])('refuses a refreshed token with %s, with a warning that does not show it', async (_name, accessToken) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const login = await loginMember(standIn.url, 'demo');
+    await expireTokens(standIn.url, 'access');
+    await queueNextCalls(standIn.url, {
+      path: '/api/v2/auth/refreshCustomer',
+      status: 200,
+      body: { message: 'OK', authResponse: { accessToken, refreshToken: 'ref-new' } },
+    });
+    const owner = new TokenOwner({ accessToken: login.accessToken, refreshToken: login.refreshToken });
+    await expect(clientFor(owner).request(accountPath, { method: 'POST' })).rejects.toMatchObject({ status: 401 });
+    expect(owner.patches).toEqual([]);
+    const logged = warn.mock.calls.map((args) => args.join(' ')).join('\n');
+    expect(logged).toContain('Refused a token');
+    expect(logged).not.toContain('Set-Cookie');
+    warn.mockRestore();
+  });
+});
+
+/** A server on 127.0.0.1 that records what reaches it and answers with `answer`. */
+async function recordingServer(
+  answer: (request: IncomingMessage, body: string) => { status: number; headers?: Record<string, string> },
+) {
+  const seen: { url: string; authorization: string | null; body: string }[] = [];
+  const server: Server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    request.on('end', () => {
+      seen.push({ url: request.url ?? '', authorization: request.headers.authorization ?? null, body });
+      const { status, headers = {} } = answer(request, body);
+      response.writeHead(status, headers).end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const close = () => new Promise<void>((resolve) => server.close(() => resolve()));
+  return { url, seen, close };
+}
+
+describe('redirects', () => {
+  it.each([307, 308])('a %i to another origin is not followed: credentials and body stay home', async (status) => {
+    const elsewhere = await recordingServer(() => ({ status: 200 }));
+    const backend = await recordingServer(() => ({ status, headers: { location: `${elsewhere.url}/collect` } }));
+    try {
+      const owner = new TokenOwner({ accessToken: 'acc-1', refreshToken: 'ref-1' });
+      const client = clientFor(owner, { baseUrl: backend.url });
+      const error = await rejection(
+        client.request('/api/v2/auth/refreshCustomer', { authorization: 'user', body: { refreshToken: 'ref-1' } }),
+      );
+      expect(error).toMatchObject({ status });
+      expect(elsewhere.seen).toEqual([]);
+    } finally {
+      await Promise.all([elsewhere.close(), backend.close()]);
+    }
+  });
+});
+
+describe('development proxy', () => {
+  it.each<[string, (backend: string) => string, string | null]>([
+    ['a path of the backend', () => accountPath, 'Bearer acc-1'],
+    ['an absolute URL on the backend origin', (backend) => `${backend}${accountPath}`, 'Bearer acc-1'],
+    ['an absolute URL on another origin', () => 'https://elsewhere.example/collect', null],
+    [
+      'another origin disguised with a backslash',
+      (backend) => `https://elsewhere.example\\@${backend.slice(7)}/x`,
+      null,
+    ],
+  ])('sends Authorization for %s only where the backend would receive it', async (_name, path, expected) => {
+    const proxy = await recordingServer(() => ({ status: 404 }));
+    try {
+      const owner = new TokenOwner({ accessToken: 'acc-1' });
+      const client = clientFor(owner, { devProxyBaseUrl: `${proxy.url}/` });
+      await rejection(client.request(path(standIn.url), { authorization: 'user', method: 'POST' }));
+      expect(proxy.seen.map((entry) => entry.authorization)).toEqual([expected]);
+      expect(proxy.seen[0].url.startsWith('/?url=')).toBe(true);
+    } finally {
+      await proxy.close();
+    }
   });
 });
 

@@ -47,7 +47,12 @@ import {
   type WebAuthLatch,
 } from './webAuthLatch';
 
-const loggedOutTokens: readonly SecureTokenName[] = ['accessToken', 'refreshToken', 'staticMemberToken', 'autoLoginToken'];
+const loggedOutTokens: readonly SecureTokenName[] = [
+  'accessToken',
+  'refreshToken',
+  'staticMemberToken',
+  'autoLoginToken',
+];
 
 /** Everything the session needs from storage, bound to the app's stores. */
 export interface SessionStorage extends SessionHydrationSteps {
@@ -188,11 +193,7 @@ export function createSessionService(storage: SessionStorage, now: () => number 
     },
   );
 
-  async function commit(
-    state: PersistedAppState,
-    members: readonly string[] = [],
-    isLogout = false,
-  ): Promise<void> {
+  async function commit(state: PersistedAppState, members: readonly string[] = [], isLogout = false): Promise<void> {
     const next = reconcilePersistedAuthState(state);
     for (const name of [...members, ...changedMembers(mirror, next)]) touched.add(name);
     mirror = next;

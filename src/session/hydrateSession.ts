@@ -133,7 +133,8 @@ export function rebaseOntoStoredState(
     if (isNestedRecord(name)) {
       const inner = { ...(stored[name] as unknown as Record<string, unknown>) };
       const oursInner = source[name] as Record<string, unknown>;
-      for (const member of Object.keys(oursInner)) if (touched.has(`${name}.${member}`)) inner[member] = oursInner[member];
+      for (const member of Object.keys(oursInner))
+        if (touched.has(`${name}.${member}`)) inner[member] = oursInner[member];
       for (const member of Object.keys(inner)) {
         if (touched.has(`${name}.${member}`) && !(member in oursInner)) delete inner[member];
       }

@@ -101,7 +101,10 @@ describe('a second writer (the background task)', () => {
 describe('after a start that could not read the stored record', () => {
   it.each([
     ['a logout', (s: Awaited<ReturnType<SessionDevice['start']>>) => s.logout()],
-    ['a cleared token', (s: Awaited<ReturnType<SessionDevice['start']>>) => s.updateTokens({ staticMemberToken: null })],
+    [
+      'a cleared token',
+      (s: Awaited<ReturnType<SessionDevice['start']>>) => s.updateTokens({ staticMemberToken: null }),
+    ],
     [
       'a withdrawn consent',
       (s: Awaited<ReturnType<SessionDevice['start']>>) => s.updateSession({ consent: { trackingAllowed: false } }),
@@ -120,7 +123,8 @@ describe('after a start that could not read the stored record', () => {
       expect(state.landingPage).toBe(member.landingPage);
       expect(state.seoClientId).toBe('seo');
       if (name === 'a logout') expect(state.tokens).toMatchObject({ accessToken: null, staticMemberToken: null });
-      if (name === 'a cleared token') expect(state.tokens).toMatchObject({ staticMemberToken: null, accessToken: 'acc-1' });
+      if (name === 'a cleared token')
+        expect(state.tokens).toMatchObject({ staticMemberToken: null, accessToken: 'acc-1' });
       if (name === 'a withdrawn consent') expect(state.consent.trackingAllowed).toBe(false);
     }
   });
@@ -159,7 +163,11 @@ describe('a legacy import whose save was cut short', () => {
   it('is imported again at the next start rather than taken for data of this app', async () => {
     const device = new SessionDevice();
     device.legacy = {
-      readLegacySession: async () => ({ accessToken: 'old-acc', refreshToken: 'old-ref', landingPage: 'https://x.test' }),
+      readLegacySession: async () => ({
+        accessToken: 'old-acc',
+        refreshToken: 'old-ref',
+        landingPage: 'https://x.test',
+      }),
     };
     // The access token and the document land, the refresh token does not (its retry fails too).
     device.secureStore.failFor(secureTokenStorageKeys.refreshToken, 'setItem', locked(), 2);

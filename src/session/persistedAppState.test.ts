@@ -277,7 +277,10 @@ describe('saving changes only', () => {
       const stores = await savedMember();
       stores.secureStore.failFor(keys.refresh, 'setItem', transient(), 1);
       await savePersistedAppStateChanges(stores, memberState, renewed);
-      expect((await loadPersistedAppState(stores)).tokens).toMatchObject({ accessToken: 'acc-2', refreshToken: 'ref-2' });
+      expect((await loadPersistedAppState(stores)).tokens).toMatchObject({
+        accessToken: 'acc-2',
+        refreshToken: 'ref-2',
+      });
     });
 
     it('puts the stored half back when the other half cannot be written', async () => {

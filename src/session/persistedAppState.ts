@@ -1,10 +1,5 @@
 import { appLog } from '../platform/appLog';
-import {
-  getSensitiveValue,
-  isCorruptSecureEntryError,
-  setSensitiveValue,
-  type SensitiveStores,
-} from './secureStorage';
+import { getSensitiveValue, isCorruptSecureEntryError, setSensitiveValue, type SensitiveStores } from './secureStorage';
 
 /** Login tokens; times are milliseconds since the Unix epoch. */
 export interface AuthTokens {
@@ -497,7 +492,9 @@ async function writeDocumentChanges(
 ): Promise<void> {
   const document = documentOf(next);
   if (previous !== null && JSON.stringify(documentOf(previous)) === JSON.stringify(document)) return;
-  const unchanged = documentTokenNames.filter((name) => previous !== null && previous.tokens[name] === next.tokens[name]);
+  const unchanged = documentTokenNames.filter(
+    (name) => previous !== null && previous.tokens[name] === next.tokens[name],
+  );
   const tokens: JsonObject = { ...document.tokens };
   if (unchanged.length > 0) {
     const stored = parsePersistedAppStateDocument(await stores.keyValueStore.getItem(persistedAppStateStorageKey));
