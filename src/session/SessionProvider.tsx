@@ -5,6 +5,7 @@ import { nativeAppState, type AppStatePort } from '../platform/appState';
 import {
   clearAuthenticatedState,
   clearPersistedAppState,
+  hasUsableUserTokens,
   holdsExpectedTokens,
   loadPersistedAppState,
   loadTokenMembersOfPersistedAppState,
@@ -47,6 +48,12 @@ import {
   type WebAuthLatch,
 } from './webAuthLatch';
 
+const renewableTokenMembers: readonly (keyof AuthTokens)[] = [
+  'accessToken',
+  'accessTokenExpiresAt',
+  'refreshToken',
+  'refreshTokenExpiresAt',
+];
 const loggedOutTokens: readonly SecureTokenName[] = [
   'accessToken',
   'refreshToken',
@@ -217,22 +224,23 @@ export function createSessionService(storage: SessionStorage, now: () => number 
     latch = armWebAuthLatch(latch, mirror);
   }
 
+  // The second writer only ever renews the token pair; a stored pair that is not usable
+  // (or not visible, while the secure store is unavailable) is never taken over.
   async function takeOverStoredTokens(): Promise<void> {
     if (!hydrated || !guard.isKnown() || stored === null) return;
     const storedTokens = await storage.loadTokenMembersOfPersistedAppState();
     const known = stored;
-    if (!storedTokens || known === null) return;
-    const renewed: Partial<Record<keyof AuthTokens, unknown>> = {};
-    for (const name of Object.keys(storedTokens) as (keyof AuthTokens)[]) {
+    if (!storedTokens || known === null || !hasUsableUserTokens(storedTokens)) return;
+    const renewed: Partial<AuthTokens> = {};
+    for (const name of renewableTokenMembers) {
       // A member whose own change is still unsaved keeps it: that save is queued and wins.
       if (mirror.tokens[name] === known.tokens[name] && storedTokens[name] !== known.tokens[name]) {
-        renewed[name] = storedTokens[name];
+        Object.assign(renewed, { [name]: storedTokens[name] });
       }
     }
     if (Object.keys(renewed).length === 0) return;
-    const patch = renewed as Partial<AuthTokens>;
-    stored = reconcilePersistedAuthState({ ...known, tokens: { ...known.tokens, ...patch } });
-    mirror = reconcilePersistedAuthState({ ...mirror, tokens: { ...mirror.tokens, ...patch } });
+    stored = reconcilePersistedAuthState({ ...known, tokens: { ...known.tokens, ...renewed } });
+    mirror = reconcilePersistedAuthState({ ...mirror, tokens: { ...mirror.tokens, ...renewed } });
     publish();
   }
 

@@ -131,10 +131,11 @@ const logout = (w: World) => () => {
   w.session.beginAuthClear();
   return w.session.logout().catch(() => undefined);
 };
-const settle = (promise: Promise<unknown>) => promise.then(
-  () => undefined,
-  () => undefined,
-);
+const settle = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    () => undefined,
+  );
 
 it.each<[string, (w: World) => Promise<void>, Expected]>([
   [
@@ -220,7 +221,10 @@ it.each<[string, (w: World) => Promise<void>, Expected]>([
       w.device.keyValueStore.fail('setItem');
       await w.session.updateFromWebLocalStorage({});
       await settle(
-        w.session.updateFromWebLocalStorage({ [keys.accessToken]: b64('acc-web'), [keys.refreshToken]: b64('ref-web') }),
+        w.session.updateFromWebLocalStorage({
+          [keys.accessToken]: b64('acc-web'),
+          [keys.refreshToken]: b64('ref-web'),
+        }),
       );
       w.device.keyValueStore.heal();
       await w.session.updateSession({ seoClientId: 'later' });
