@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { startStandIn } from '../../stand-in/server.cjs';
 import { environmentKey } from '../config/environmentKey';
 import { loadPersistedAppState } from '../session/persistedAppState';
+import { useSession, type SessionContextValue } from '../session/SessionProvider';
 import type { RestFetch } from '../api/restClient';
 import { FixedDeviceLocales } from '../../test/fakes/deviceLocales';
 import { nodeHttpFetch } from '../../test/support/nodeHttpFetch';
@@ -59,8 +60,13 @@ function testApp(overrides: Partial<TestApp> = {}): TestApp {
 
 const debugButton = (openDebug: () => void) => <Pressable testID="debug-button" onPress={openDebug} />;
 
-function renderCountryRoute(app: TestApp) {
-  const wrapper = ({ children }: { children: ReactNode }) => <AppTestProviders app={app}>{children}</AppTestProviders>;
+function renderCountryRoute(app: TestApp, beside: ReactNode = null) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppTestProviders app={app}>
+      {beside}
+      {children}
+    </AppTestProviders>
+  );
   return renderRouter(
     {
       index: () => <Text>boot</Text>,
@@ -76,6 +82,16 @@ function renderCountryRoute(app: TestApp) {
 async function loadedDropdown() {
   await waitFor(() => expect(screen.getByTestId('country.dropdown')).toBeEnabled());
   return screen.getByTestId('country.dropdown');
+}
+
+async function anonymousTokenFromServer(): Promise<string> {
+  const response = await nodeHttpFetch(`${standIn.url}/api/v2/auth/loginAnonymous`, {
+    method: 'POST',
+    headers: { authorization: `Basic ${Buffer.from('ANDROID:client-gate1').toString('base64')}` },
+  });
+  const answer = (await response.json()) as { authResponse: { accessToken: string } };
+  await control('requests/clear', {});
+  return answer.authResponse.accessToken;
 }
 
 function stored(app: TestApp) {
@@ -164,6 +180,28 @@ describe('CountrySelectionFlowScreen against the stand-in', () => {
     expect(await calls('/api/v2/auth/loginAnonymous')).toHaveLength(1);
     expect((await calls('/api/v2/i18n/locales')).map((call) => call.status)).toEqual([401, 200]);
     expect((await stored(app)).tokens.anonymousToken).not.toBe('anon-the-server-forgot');
+  });
+
+  it('does not store its anonymous token over one another writer stored meanwhile', async () => {
+    await control('next', { path: '/api/v2/auth/loginAnonymous', delayMs: 400 });
+    const app = testApp();
+    const sessions: SessionContextValue[] = [];
+    const Capture = () => {
+      sessions.push(useSession());
+      return null;
+    };
+    renderCountryRoute(app, <Capture />);
+    await waitFor(() => expect(sessions.at(-1)?.isHydrated).toBe(true));
+    const key = environmentKey('velmora', standIn.url);
+    await act(async () => {
+      await sessions
+        .at(-1)
+        ?.updateTokens({ anonymousToken: 'anon-of-another-writer', anonymousTokenEnvironmentKey: key });
+    });
+
+    expect(await loadedDropdown()).toBeTruthy();
+    expect(await calls('/api/v2/auth/loginAnonymous')).toHaveLength(1);
+    expect((await stored(app)).tokens.anonymousToken).toBe('anon-of-another-writer');
   });
 
   it('does not use an anonymous token stored for another environment', async () => {
@@ -273,12 +311,22 @@ describe('CountrySelectionFlowScreen against the stand-in', () => {
 
   it('reports a failing automatic save as an error', async () => {
     const app = testApp({ brandKey: 'kestrinDe' });
-    app.keyValueStore.fail('setItem');
+    // A valid anonymous token of this environment is stored, so nothing but the save itself writes.
+    await seedStoredSession(app, {
+      tokens: {
+        anonymousToken: await anonymousTokenFromServer(),
+        anonymousTokenEnvironmentKey: environmentKey('kestrinDe', standIn.url),
+      },
+    });
+    const saveFailure = new Error('the automatic save failed');
+    app.keyValueStore.fail('setItem', saveFailure);
     const view = renderCountryRoute(app);
 
     expect(await screen.findByTestId('country.error')).toBeTruthy();
     await act(async () => undefined);
     expect(view.getPathname()).toBe('/country');
+    expect(await calls('/api/v2/auth/loginAnonymous')).toHaveLength(0);
+    expect(warnings).toHaveBeenCalledWith('Country locale loading failed:', saveFailure);
   });
 
   it.each([true, false])('offers the debug button only with debug tools (%p)', async (debugToolsEnabled) => {
