@@ -17,7 +17,9 @@ import {
   type AuthTokens,
   type PersistedAppState,
   type PersistedAppStatePatch,
+  secureTokenNames,
   type SecureTokenName,
+  type UncertainStoredMembers,
 } from './persistedAppState';
 import {
   completeLegacySessionMigration,
@@ -68,7 +70,7 @@ export interface SessionStorage extends SessionHydrationSteps {
   savePersistedAppStateChanges(
     previous: PersistedAppState,
     next: PersistedAppState,
-    alwaysWritten?: readonly SecureTokenName[],
+    uncertain?: UncertainStoredMembers,
   ): Promise<void>;
   /** The stored token members, or null when nothing is stored. */
   loadTokenMembersOfPersistedAppState(): Promise<AuthTokens | null>;
@@ -89,8 +91,8 @@ export function createNativeSessionStorage(ports: SessionStoragePorts = {}): Ses
   return {
     loadPersistedAppState: () => loadPersistedAppState(stores),
     savePersistedAppState: (state) => savePersistedAppState(stores, state),
-    savePersistedAppStateChanges: (previous, next, alwaysWritten) =>
-      savePersistedAppStateChanges(stores, previous, next, alwaysWritten),
+    savePersistedAppStateChanges: (previous, next, uncertain) =>
+      savePersistedAppStateChanges(stores, previous, next, uncertain),
     loadTokenMembersOfPersistedAppState: () => loadTokenMembersOfPersistedAppState(stores),
     clearPersistedAppState: () => clearPersistedAppState(stores),
     migrateLegacySessionIfNeeded: (state) => migrateLegacySessionIfNeeded(keyValueStore, state, lookup),
@@ -172,10 +174,35 @@ export function createSessionService(storage: SessionStorage, now: () => number 
   // store is unavailable an older entry may be invisible to this process yet still there.
   const logoutStates = new WeakSet<PersistedAppState>();
 
+  // Members a failed save may have written in part: the store's value is not known, so the
+  // next save writes them whatever it believes, and a re-read does not take them over.
+  const uncertainTokens = new Set<SecureTokenName>();
+  let documentUnknown = false;
+  // An imported legacy session whose save failed at start: marked complete once saved.
+  let importUnsaved = false;
+
   async function write(state: PersistedAppState, committed: PersistedAppState): Promise<void> {
-    if (stored === null) await storage.savePersistedAppState(state);
-    else await storage.savePersistedAppStateChanges(stored, state, logoutStates.has(committed) ? loggedOutTokens : []);
+    const previous = stored;
+    const forced = new Set([...uncertainTokens, ...(logoutStates.has(committed) ? loggedOutTokens : [])]);
+    try {
+      if (previous === null) await storage.savePersistedAppState(state);
+      else await storage.savePersistedAppStateChanges(previous, state, { alwaysWritten: [...forced], documentUnknown });
+    } catch (error) {
+      for (const name of secureTokenNames) {
+        if (previous === null || previous.tokens[name] !== state.tokens[name] || forced.has(name)) {
+          uncertainTokens.add(name);
+        }
+      }
+      documentUnknown = true;
+      throw error;
+    }
     stored = state;
+    uncertainTokens.clear();
+    documentUnknown = false;
+    if (importUnsaved) {
+      importUnsaved = false;
+      await storage.completeLegacySessionMigration().catch(() => undefined);
+    }
   }
 
   // Until the stored record has been read, nothing may be written over it blindly.
@@ -197,6 +224,8 @@ export function createSessionService(storage: SessionStorage, now: () => number 
     async () => {
       await storage.clearPersistedAppState();
       stored = null;
+      uncertainTokens.clear();
+      documentUnknown = false;
     },
   );
 
@@ -234,7 +263,9 @@ export function createSessionService(storage: SessionStorage, now: () => number 
     const renewed: Partial<AuthTokens> = {};
     for (const name of renewableTokenMembers) {
       // A member whose own change is still unsaved keeps it: that save is queued and wins.
-      if (mirror.tokens[name] === known.tokens[name] && storedTokens[name] !== known.tokens[name]) {
+      const ownChangePending =
+        mirror.tokens[name] !== known.tokens[name] || uncertainTokens.has(name as SecureTokenName);
+      if (!ownChangePending && storedTokens[name] !== known.tokens[name]) {
         Object.assign(renewed, { [name]: storedTokens[name] });
       }
     }
@@ -256,7 +287,8 @@ export function createSessionService(storage: SessionStorage, now: () => number 
       const result = await hydration;
       if (isCancelled() || hydrated) return;
       if (result.storedRecord === 'loaded') {
-        stored = result.state;
+        stored = result.importUnsaved ? null : result.state;
+        importUnsaved = result.importUnsaved === true;
         guard.adoptStored(result.state);
         // A change made before the start finished (callers should wait) is kept on top of the stored record.
         mirror = touched.size === 0 ? result.state : rebaseOntoStoredState(mirror, result.state, touched);

@@ -74,16 +74,19 @@ describe('hydrateSession', () => {
       { migrateLegacySessionIfNeeded: fail('native module crashed') },
       ['loadPersistedAppState', 'migrateLegacySessionIfNeeded'],
     ],
-    [
-      'the imported state cannot be saved',
-      { savePersistedAppState: fail('disk full') },
-      ['loadPersistedAppState', 'migrateLegacySessionIfNeeded', 'savePersistedAppState'],
-    ],
   ])('keeps the loaded state and leaves the marker unwritten when %s', async (_label, overrides, expectedCalls) => {
     const { value, calls } = steps({ loadPersistedAppState: async () => stored, ...overrides });
     const result = await hydrateSession(value, defaultPersistedAppState);
     expect(result).toEqual({ storedRecord: 'loaded', state: stored });
     expect(calls).toEqual(expectedCalls);
+  });
+
+  it('keeps an import whose save failed for the session to save again, and leaves the marker alone', async () => {
+    const { value, calls } = steps({ savePersistedAppState: fail('disk full') });
+    const result = await hydrateSession(value, defaultPersistedAppState);
+    expect(result).toMatchObject({ storedRecord: 'loaded', importUnsaved: true });
+    expect(result.state.tokens.staticMemberToken).toBe('legacy-smt');
+    expect(calls).not.toContain('completeLegacySessionMigration');
   });
 
   it('keeps the imported (already saved) state when only the marker write fails', async () => {

@@ -15,8 +15,13 @@ export interface SessionHydrationSteps {
 }
 
 export type SessionHydrationResult =
-  /** The stored record was read; `state` is it (possibly with an imported legacy session). */
-  | { storedRecord: 'loaded'; state: PersistedAppState }
+  /**
+   * The stored record was read; `state` is it (possibly with an imported legacy session).
+   * With `importUnsaved`, the import's save failed part-way: the store holds an unknown
+   * mix, so the caller writes the whole state at its next save and only then marks the
+   * import complete.
+   */
+  | { storedRecord: 'loaded'; state: PersistedAppState; importUnsaved?: true }
   /** The stored record could not be read; `state` is the fallback to start from. */
   | { storedRecord: 'unreadable'; state: PersistedAppState };
 
@@ -35,8 +40,11 @@ function describeError(error: unknown): string {
  * - the load fails: the result says the record is unreadable (the caller starts
  *   from `fallback` and must not overwrite what it could not read); the migration
  *   is not attempted, as it cannot tell whether this app already holds data;
- * - the migration, or the save of what it imported, fails: the loaded state is kept
- *   and the migration marker stays unwritten, so the next start asks again;
+ * - the migration fails: the loaded state is kept and the marker stays as it was, so
+ *   the next start asks again;
+ * - the save of what it imported fails: the imported state is kept in memory for the
+ *   session to save again, and the marker stays "importing", so a next start that comes
+ *   first imports again instead of taking the half-saved import for data of this app;
  * - only the final marker write fails: the imported state is kept (it is saved),
  *   and the next start finds it and marks the migration as preserved.
  */
@@ -65,11 +73,8 @@ export async function hydrateSession(
   try {
     await steps.savePersistedAppState(imported);
   } catch (error) {
-    appLog.warn(
-      'Could not save the imported legacy session; it will be retried at the next start',
-      describeError(error),
-    );
-    return { storedRecord: 'loaded', state: loaded };
+    appLog.warn('Could not save the imported legacy session; it will be saved again', describeError(error));
+    return { storedRecord: 'loaded', state: imported, importUnsaved: true };
   }
   try {
     await steps.completeLegacySessionMigration();

@@ -160,7 +160,7 @@ describe('a logout while the secure store is unavailable', () => {
 });
 
 describe('a legacy import whose save was cut short', () => {
-  it('is imported again at the next start rather than taken for data of this app', async () => {
+  async function cutShortImport() {
     const device = new SessionDevice();
     device.legacy = {
       readLegacySession: async () => ({
@@ -171,18 +171,28 @@ describe('a legacy import whose save was cut short', () => {
     };
     // The access token and the document land, the refresh token does not (its retry fails too).
     device.secureStore.failFor(secureTokenStorageKeys.refreshToken, 'setItem', locked(), 2);
-    device.secureStore.failFor(secureTokenStorageKeys.accessToken, 'setItem', locked(), 0);
     const first = await device.start();
-    expect(first.getSnapshot().state.isAuthenticated).toBe(false);
-    device.restart();
+    return { device, first };
+  }
+  const imported = { isAuthenticated: true, landingPage: 'https://x.test', tokens: { refreshToken: 'old-ref' } };
 
+  it('is imported again at the next start rather than taken for data of this app', async () => {
+    const { device, first } = await cutShortImport();
+    expect(first.getSnapshot().state).toMatchObject(imported);
+    device.restart();
     const second = await device.start();
-    expect(second.getSnapshot().state).toMatchObject({
-      isAuthenticated: true,
-      landingPage: 'https://x.test',
-      tokens: { accessToken: 'old-acc', refreshToken: 'old-ref' },
-    });
+    expect(second.getSnapshot().state).toMatchObject(imported);
     expect(device.keyValueStore.entries.get(legacySessionMigrationStorageKey)).toBe('imported');
+  });
+
+  it('is saved whole with the next change of the same run, and then not imported again', async () => {
+    const { device, first } = await cutShortImport();
+    first.beginAuthClear();
+    await first.logout();
+    expect(device.keyValueStore.entries.get(legacySessionMigrationStorageKey)).toBe('imported');
+    device.restart();
+    const second = await device.start();
+    expect(second.getSnapshot().state).toMatchObject({ isAuthenticated: false, landingPage: 'https://x.test' });
   });
 });
 

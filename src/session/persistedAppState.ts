@@ -489,9 +489,12 @@ async function writeDocumentChanges(
   stores: PersistedAppStateStores,
   previous: PersistedAppState | null,
   next: PersistedAppState,
+  documentUnknown = false,
 ): Promise<void> {
   const document = documentOf(next);
-  if (previous !== null && JSON.stringify(documentOf(previous)) === JSON.stringify(document)) return;
+  if (!documentUnknown && previous !== null && JSON.stringify(documentOf(previous)) === JSON.stringify(document)) {
+    return;
+  }
   const unchanged = documentTokenNames.filter(
     (name) => previous !== null && previous.tokens[name] === next.tokens[name],
   );
@@ -512,10 +515,10 @@ async function writeChanges(
   stores: PersistedAppStateStores,
   previous: PersistedAppState | null,
   next: PersistedAppState,
-  alwaysWritten: readonly SecureTokenName[] = [],
+  options: UncertainStoredMembers = {},
 ): Promise<void> {
-  await writeSecureChanges(stores, previous === null ? null : previous.tokens, next.tokens, alwaysWritten);
-  await writeDocumentChanges(stores, previous, next);
+  await writeSecureChanges(stores, previous === null ? null : previous.tokens, next.tokens, options.alwaysWritten);
+  await writeDocumentChanges(stores, previous, next, options.documentUnknown);
 }
 
 function clearUnlocked(stores: PersistedAppStateStores): Promise<void> {
@@ -554,19 +557,27 @@ export function savePersistedAppState(stores: PersistedAppStateStores, state: Pe
   return exclusively(stores, () => writeChanges(stores, null, state));
 }
 
+/** Stored members that may differ from what the caller last knew (a write of them failed, or may have). */
+export interface UncertainStoredMembers {
+  /** Secure values written even when unchanged. */
+  alwaysWritten?: readonly SecureTokenName[];
+  /** The document is written even when unchanged. */
+  documentUnknown?: boolean;
+}
+
 /**
  * Writes only what differs between `previous` (what the store holds as far as the caller
- * knows) and `next`: an unchanged member is not written, an unchanged state writes nothing.
- * The secure values named in `alwaysWritten` are written even when unchanged (a logout
- * deletes the tokens also where this process could not see them).
+ * knows) and `next`: an unchanged member is not written, an unchanged state writes nothing,
+ * except for the members `uncertain` names (a failed save may have written part of them;
+ * a logout deletes the tokens also where this process could not see them).
  */
 export function savePersistedAppStateChanges(
   stores: PersistedAppStateStores,
   previous: PersistedAppState,
   next: PersistedAppState,
-  alwaysWritten: readonly SecureTokenName[] = [],
+  uncertain: UncertainStoredMembers = {},
 ): Promise<void> {
-  return exclusively(stores, () => writeChanges(stores, previous, next, alwaysWritten));
+  return exclusively(stores, () => writeChanges(stores, previous, next, uncertain));
 }
 
 /** Removes the document and the five secure values. */
