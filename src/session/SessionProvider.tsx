@@ -5,7 +5,6 @@ import { nativeAppState, type AppStatePort } from '../platform/appState';
 import {
   clearAuthenticatedState,
   clearPersistedAppState,
-  hasUsableUserTokens,
   holdsExpectedTokens,
   loadPersistedAppState,
   loadTokenMembersOfPersistedAppState,
@@ -17,10 +16,8 @@ import {
   type AuthTokens,
   type PersistedAppState,
   type PersistedAppStatePatch,
-  secureTokenNames,
-  type SecureTokenName,
-  type UncertainStoredMembers,
 } from './persistedAppState';
+import { SessionStoreWriter, type SessionStoreWriterStorage } from './sessionStoreWriter';
 import {
   completeLegacySessionMigration,
   lookupLegacySessionMigrationModule,
@@ -50,30 +47,9 @@ import {
   type WebAuthLatch,
 } from './webAuthLatch';
 
-const renewableTokenMembers: readonly (keyof AuthTokens)[] = [
-  'accessToken',
-  'accessTokenExpiresAt',
-  'refreshToken',
-  'refreshTokenExpiresAt',
-];
-const loggedOutTokens: readonly SecureTokenName[] = [
-  'accessToken',
-  'refreshToken',
-  'staticMemberToken',
-  'autoLoginToken',
-];
-
 /** Everything the session needs from storage, bound to the app's stores. */
-export interface SessionStorage extends SessionHydrationSteps {
+export interface SessionStorage extends SessionHydrationSteps, SessionStoreWriterStorage {
   clearPersistedAppState(): Promise<void>;
-  /** Writes only what differs from `previous`, what the store holds as far as the session knows. */
-  savePersistedAppStateChanges(
-    previous: PersistedAppState,
-    next: PersistedAppState,
-    uncertain?: UncertainStoredMembers,
-  ): Promise<void>;
-  /** The stored token members, or null when nothing is stored. */
-  loadTokenMembersOfPersistedAppState(): Promise<AuthTokens | null>;
 }
 
 export interface SessionStoragePorts {
@@ -166,53 +142,19 @@ export function createSessionService(storage: SessionStorage, now: () => number 
     for (const listener of listeners) listener();
   }
 
-  // What the store holds as far as this process knows; saves write only what differs from it.
-  let stored: PersistedAppState | null = null;
+  const writer = new SessionStoreWriter(storage);
   // Every member this run changed, recorded at commit: a start that failed rebases by it.
   const touched = new Set<string>();
-  // A logout deletes its tokens even where they looked absent already: while the secure
-  // store is unavailable an older entry may be invisible to this process yet still there.
   const logoutStates = new WeakSet<PersistedAppState>();
-
-  // Members a failed save may have written in part: the store's value is not known, so the
-  // next save writes them whatever it believes, and a re-read does not take them over.
-  const uncertainTokens = new Set<SecureTokenName>();
-  let documentUnknown = false;
-  // An imported legacy session whose save failed at start: marked complete once saved.
-  let importUnsaved = false;
-
-  async function write(state: PersistedAppState, committed: PersistedAppState): Promise<void> {
-    const previous = stored;
-    const forced = new Set([...uncertainTokens, ...(logoutStates.has(committed) ? loggedOutTokens : [])]);
-    try {
-      if (previous === null) await storage.savePersistedAppState(state);
-      else await storage.savePersistedAppStateChanges(previous, state, { alwaysWritten: [...forced], documentUnknown });
-    } catch (error) {
-      for (const name of secureTokenNames) {
-        if (previous === null || previous.tokens[name] !== state.tokens[name] || forced.has(name)) {
-          uncertainTokens.add(name);
-        }
-      }
-      documentUnknown = true;
-      throw error;
-    }
-    stored = state;
-    uncertainTokens.clear();
-    documentUnknown = false;
-    if (importUnsaved) {
-      importUnsaved = false;
-      await storage.completeLegacySessionMigration().catch(() => undefined);
-    }
-  }
 
   // Until the stored record has been read, nothing may be written over it blindly.
   const guard = new UnreadStoredRecordGuard(
     async () => {
       const loaded = await storage.loadPersistedAppState();
-      stored = loaded;
+      writer.adoptStored(loaded);
       return loaded;
     },
-    write,
+    (state, committed) => writer.write(state, logoutStates.has(committed)),
     (recovered) => {
       mirror = rebaseOntoStoredState(mirror, recovered, touched);
       publish();
@@ -223,9 +165,7 @@ export function createSessionService(storage: SessionStorage, now: () => number 
     (state) => guard.save(state),
     async () => {
       await storage.clearPersistedAppState();
-      stored = null;
-      uncertainTokens.clear();
-      documentUnknown = false;
+      writer.adoptCleared();
     },
   );
 
@@ -253,24 +193,10 @@ export function createSessionService(storage: SessionStorage, now: () => number 
     latch = armWebAuthLatch(latch, mirror);
   }
 
-  // The second writer only ever renews the token pair; a stored pair that is not usable
-  // (or not visible, while the secure store is unavailable) is never taken over.
-  async function takeOverStoredTokens(): Promise<void> {
-    if (!hydrated || !guard.isKnown() || stored === null) return;
-    const storedTokens = await storage.loadTokenMembersOfPersistedAppState();
-    const known = stored;
-    if (!storedTokens || known === null || !hasUsableUserTokens(storedTokens)) return;
-    const renewed: Partial<AuthTokens> = {};
-    for (const name of renewableTokenMembers) {
-      // A member whose own change is still unsaved keeps it: that save is queued and wins.
-      const ownChangePending =
-        mirror.tokens[name] !== known.tokens[name] || uncertainTokens.has(name as SecureTokenName);
-      if (!ownChangePending && storedTokens[name] !== known.tokens[name]) {
-        Object.assign(renewed, { [name]: storedTokens[name] });
-      }
-    }
+  async function takeOverRenewedTokens(): Promise<void> {
+    if (!hydrated || !guard.isKnown()) return;
+    const renewed = await writer.takeRenewedTokens(mirror.tokens);
     if (Object.keys(renewed).length === 0) return;
-    stored = reconcilePersistedAuthState({ ...known, tokens: { ...known.tokens, ...renewed } });
     mirror = reconcilePersistedAuthState({ ...mirror, tokens: { ...mirror.tokens, ...renewed } });
     publish();
   }
@@ -287,8 +213,7 @@ export function createSessionService(storage: SessionStorage, now: () => number 
       const result = await hydration;
       if (isCancelled() || hydrated) return;
       if (result.storedRecord === 'loaded') {
-        stored = result.importUnsaved ? null : result.state;
-        importUnsaved = result.importUnsaved === true;
+        writer.adoptStored(result.state, result.importUnsaved === true);
         guard.adoptStored(result.state);
         // A change made before the start finished (callers should wait) is kept on top of the stored record.
         mirror = touched.size === 0 ? result.state : rebaseOntoStoredState(mirror, result.state, touched);
@@ -305,7 +230,7 @@ export function createSessionService(storage: SessionStorage, now: () => number 
       return true;
     },
 
-    reloadStoredTokens: () => queue.run(takeOverStoredTokens),
+    reloadStoredTokens: () => queue.run(takeOverRenewedTokens),
 
     updateFromWebLocalStorage: (webSnapshot) =>
       apply(decideWebLocalStorageUpdate(latch, mirror, bridge, webSnapshot ?? {}, now())),
