@@ -1,7 +1,6 @@
 import { SessionDevice } from '../../test/support/sessionDevice';
 import { secureStoreError } from '../../test/fakes/memorySecureStore';
 import {
-  clearAuthenticatedState,
   defaultPersistedAppState,
   mergePersistedAppState,
   persistedAppStateStorageKey,
@@ -28,7 +27,6 @@ const member = reconcilePersistedAuthState(
     consent: { shown: true, trackingAllowed: true },
   }),
 );
-const loggedOut = clearAuthenticatedState(member);
 const locked = () => secureStoreError('User interaction is not allowed.', 'ERR_KEY_CHAIN');
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -263,5 +261,3 @@ describe('logout', () => {
     expect((await device.stored()).pushRegistration).toEqual(member.pushRegistration);
   });
 });
-
-void loggedOut;

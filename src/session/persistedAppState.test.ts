@@ -294,11 +294,8 @@ describe('saving changes only', () => {
 
 describe('loadPersistedAppState', () => {
   it('treats an entry the secure store can no longer parse as absent and deletes it', async () => {
-    const stores = await (async () => {
-      const s = makeStores();
-      await savePersistedAppState(s, memberState);
-      return s;
-    })();
+    const stores = makeStores();
+    await savePersistedAppState(stores, memberState);
     stores.secureStore.corrupt(keys.autoLogin);
     const loaded = await loadPersistedAppState(stores);
     expect(loaded).toEqual(withTokens({ autoLoginToken: null }, memberState));
