@@ -8,6 +8,7 @@ import {
   shouldFinishLoadingFromNavigationState,
   type WebViewUrlPolicyAction,
 } from '.';
+import { maxWebViewUrlLength } from './parseWebViewUrl';
 
 type Row = [label: string, url: string, action: WebViewUrlPolicyAction, reason: string];
 
@@ -17,7 +18,22 @@ function decisionRows(brand: BrandConfig): Row[] {
   const site = `https://${host}`;
   const scheme = brand.manifest.scheme;
   const lookAlike = host.replace('e', '\u0435'); // Cyrillic e
+  const room = maxWebViewUrlLength - `${site}/app/`.length;
   return [
+    ['a member page at the length limit', `${site}/app/${'a'.repeat(room)}`, 'allow', 'whitelisted-url'],
+    ['a member page over the length limit', `${site}/app/${'a'.repeat(room + 1)}`, 'external', 'url-too-long'],
+    [
+      'a member page over the limit once encoded',
+      `${site}/app/?q=${'é'.repeat(Math.ceil(room / 9))}`,
+      'external',
+      'url-too-long',
+    ],
+    [
+      'over the limit, before any other rule',
+      `${scheme}://close?${'x'.repeat(maxWebViewUrlLength)}`,
+      'external',
+      'url-too-long',
+    ],
     ['invalid text', 'not a url', 'external', 'invalid-url'],
     ['empty text', '', 'external', 'invalid-url'],
     ['app command close', `${scheme}://close`, 'app-close', 'app-command:close'],
@@ -151,6 +167,12 @@ describe('pattern compilation and matching', () => {
     ['empty list', 'https://www.velmora.example/contact-us', [], false],
     ['empty-only pattern', 'https://www.velmora.example/', ['^', '(?:)'], false],
     ['broken pattern before a good one', 'https://www.velmora.example/', ['(', 'velmora'], true],
+    [
+      'a URL over the length limit',
+      `https://www.velmora.example/contact-us?${'x'.repeat(8192)}`,
+      backHeaderList,
+      false,
+    ],
     ['the serialised href is searched', 'HTTPS://WWW.VELMORA.EXAMPLE', ['^https://www\\.velmora\\.example/$'], true],
   ])('matchesWebViewUrlRegexList: %s', (_label, url, patterns, expected) => {
     expect(matchesWebViewUrlRegexList(url, patterns)).toBe(expected);

@@ -1,5 +1,6 @@
 import type { BrandConfig } from '../../config/brandConfig';
-import { hasUserInfo, isHttpScheme, parseWebViewUrl, urlScheme } from './parseWebViewUrl';
+import { foldAsciiCase } from './literalPattern';
+import { exceedsWebViewUrlLength, hasUserInfo, isHttpScheme, parseWebViewUrl, urlScheme } from './parseWebViewUrl';
 import type { WebViewUrlPolicyDecision } from './urlPolicyTypes';
 import {
   compileUrlPattern,
@@ -58,7 +59,7 @@ function decision(action: WebViewUrlPolicyDecision['action'], reason: string, ur
 }
 
 /**
- * What the web view does with a URL. First rule that holds wins: invalid, app command, foreign
+ * What the web view does with a URL. First rule that holds wins: too long, invalid, app command, foreign
  * scheme, user info, payment, legal, logout, about, block list, allow list, otherwise refused.
  *
  * Payment, legal and logout patterns name only a path, so those hand-offs are taken only for
@@ -72,6 +73,7 @@ export function decideWebViewUrlPolicy(brand: BrandConfig, url: string): WebView
 
 /** The decision against an already compiled policy (the benchmark compares it with compiling per call). */
 export function decideWithCompiledUrlPolicy(policy: CompiledBrandUrlPolicy, url: string): WebViewUrlPolicyDecision {
+  if (exceedsWebViewUrlLength(url)) return decision('external', 'url-too-long', url);
   const parsed = parseWebViewUrl(url);
   if (parsed === null) return decision('external', 'invalid-url', url);
 
@@ -85,24 +87,24 @@ export function decideWithCompiledUrlPolicy(policy: CompiledBrandUrlPolicy, url:
   if (hasUserInfo(parsed)) return decision('external', 'user-info-url', url);
 
   const href = parsed.href;
-  const lowerHref = href.toLowerCase();
-  const handOff = matchesCompiledUrlPatterns(href, lowerHref, policy.payment)
+  const foldedHref = foldAsciiCase(href);
+  const handOff = matchesCompiledUrlPatterns(href, foldedHref, policy.payment)
     ? decision('payment', 'payment-url', url)
-    : matchesCompiledUrlPatterns(href, lowerHref, policy.legal)
+    : matchesCompiledUrlPatterns(href, foldedHref, policy.legal)
       ? decision('legal', 'legal-url', url)
-      : matchesCompiledUrlPatterns(href, lowerHref, policy.logout)
+      : matchesCompiledUrlPatterns(href, foldedHref, policy.logout)
         ? decision('logout', 'logout-url', url)
         : null;
   if (handOff !== null) {
-    return matchesCompiledUrlPatterns(href, lowerHref, policy.whiteList)
+    return matchesCompiledUrlPatterns(href, foldedHref, policy.whiteList)
       ? handOff
       : decision('external', 'not-whitelisted', url);
   }
 
   if (isAbout) return decision('allow', 'about-url', url);
-  if (matchesCompiledUrlPatterns(href, lowerHref, policy.blackList))
+  if (matchesCompiledUrlPatterns(href, foldedHref, policy.blackList))
     return decision('external', 'blacklisted-url', url);
-  if (matchesCompiledUrlPatterns(href, lowerHref, policy.whiteList)) return decision('allow', 'whitelisted-url', url);
+  if (matchesCompiledUrlPatterns(href, foldedHref, policy.whiteList)) return decision('allow', 'whitelisted-url', url);
   return decision('external', 'not-whitelisted', url);
 }
 
@@ -111,13 +113,13 @@ export function shouldAllowWebViewNavigation(policyDecision: Pick<WebViewUrlPoli
   return policyDecision.action === 'allow' || policyDecision.action === 'logout';
 }
 
-/** False for an invalid URL or an empty list; else whether any pattern finds a non-empty match. */
+/** False for an invalid or over-long URL or an empty list; else whether any pattern finds a non-empty match. */
 export function matchesWebViewUrlRegexList(url: string | null | undefined, patterns: readonly string[]): boolean {
-  if (patterns.length === 0) return false;
+  if (patterns.length === 0 || exceedsWebViewUrlLength(url)) return false;
   const parsed = parseWebViewUrl(url);
   if (parsed === null) return false;
   const href = parsed.href;
-  return matchesCompiledUrlPatterns(href, href.toLowerCase(), compiledUrlPatternList(patterns));
+  return matchesCompiledUrlPatterns(href, foldAsciiCase(href), compiledUrlPatternList(patterns));
 }
 
 export interface WebViewRequestFrameFlags {

@@ -1,3 +1,31 @@
+/**
+ * The longest URL the web views decide on, in characters of its serialised form: a character
+ * that may be percent-encoded counts as the three it takes per byte (nine outside ASCII). The
+ * site's own URLs stay far below it. A longer text is refused before any parsing or matching:
+ * the phone parses URLs in JavaScript, and without a bound one long URL outlasts the web
+ * view's wait for the should-start answer.
+ */
+export const maxWebViewUrlLength = 4096;
+
+/** ASCII characters that no part of a URL percent-encodes. */
+const plainUrlCharacter = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?#%[\]]/;
+
+function serialisedLength(code: number, char: string): number {
+  if (code >= 0x80) return 9;
+  return plainUrlCharacter.test(char) ? 1 : 3;
+}
+
+export function exceedsWebViewUrlLength(text: string | null | undefined): boolean {
+  if (typeof text !== 'string') return false;
+  if (text.length > maxWebViewUrlLength) return true;
+  let length = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    length += serialisedLength(text.charCodeAt(index), text[index] as string);
+    if (length > maxWebViewUrlLength) return true;
+  }
+  return false;
+}
+
 /** URL parsing by the WHATWG URL Standard; a text that is not an absolute URL gives null. */
 export function parseWebViewUrl(text: string | null | undefined): URL | null {
   if (typeof text !== 'string' || text === '') return null;

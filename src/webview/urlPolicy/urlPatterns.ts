@@ -1,22 +1,31 @@
 /**
  * Compiling and matching the brand's URL patterns. The should-start handler runs on every
  * navigation and must answer synchronously, so each list is compiled once and reused.
+ * Patterns that are a literal between dots (".+/print/.+") become substring searches, which
+ * stay linear in the URL's length where the regular-expression engine is quadratic; the
+ * others keep their compiled expression.
  */
 
+import { literalSearchOf, matchesLiteralSearch, type LiteralSearch } from './literalPattern';
 import { requiredLiteralOf } from './requiredLiteral';
 
-export interface CompiledUrlPattern {
-  readonly regex: RegExp;
-  /** Lower-case text every match contains; a href without it is not searched. */
-  readonly requiredLiteral: string | null;
-}
+export type CompiledUrlPattern =
+  | { readonly kind: 'literal'; readonly search: LiteralSearch }
+  | {
+      readonly kind: 'regex';
+      readonly regex: RegExp;
+      /** Lower-case text every match contains; a href without it is not searched. */
+      readonly requiredLiteral: string | null;
+    };
 
 /** A compiled list; patterns that do not compile are left out (they never match). */
 export type CompiledUrlPatterns = readonly CompiledUrlPattern[];
 
 export function compileUrlPattern(source: string): CompiledUrlPattern | null {
+  const search = literalSearchOf(source);
+  if (search !== null) return { kind: 'literal', search };
   try {
-    return { regex: new RegExp(source, 'i'), requiredLiteral: requiredLiteralOf(source) };
+    return { kind: 'regex', regex: new RegExp(source, 'i'), requiredLiteral: requiredLiteralOf(source) };
   } catch {
     return null;
   }
@@ -32,12 +41,17 @@ export function compileUrlPatterns(sources: readonly string[]): CompiledUrlPatte
 }
 
 /**
- * True when a pattern finds a non-empty match anywhere in the href; `lowerHref` is the href in
- * lower case. The patterns carry no global or sticky flag, so `exec` keeps no state between calls.
+ * True when a pattern finds a non-empty match anywhere in the href; `foldedHref` is the href
+ * through `foldAsciiCase`. The patterns carry no global or sticky flag, so `exec` keeps no
+ * state between calls.
  */
-export function matchesCompiledUrlPatterns(href: string, lowerHref: string, patterns: CompiledUrlPatterns): boolean {
+export function matchesCompiledUrlPatterns(href: string, foldedHref: string, patterns: CompiledUrlPatterns): boolean {
   for (const pattern of patterns) {
-    if (pattern.requiredLiteral !== null && !lowerHref.includes(pattern.requiredLiteral)) continue;
+    if (pattern.kind === 'literal') {
+      if (matchesLiteralSearch(pattern.search, foldedHref)) return true;
+      continue;
+    }
+    if (pattern.requiredLiteral !== null && !foldedHref.includes(pattern.requiredLiteral)) continue;
     const match = pattern.regex.exec(href);
     if (match !== null && match[0] !== '') return true;
   }
