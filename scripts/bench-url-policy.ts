@@ -1,21 +1,26 @@
 /**
- * Benchmark of the should-start decision: decideWebViewUrlPolicy over a mixed set of URLs per
- * brand, beside a naive variant that builds every pattern with `new RegExp` on each call and
- * searches with it (the same rules, nothing kept between calls). A third column runs this
- * module's own compile step on each call.
- * Run: npx sucrase-node scripts/bench-url-policy.ts
+ * Benchmark of the should-start decision, with two goals: the tail (p99) of
+ * decideWebViewUrlPolicy over a mixed set of URLs per brand, and the worst case over a hostile
+ * set (long URLs included), in Node and under the stand-alone Hermes binary of
+ * hermes-engine-cli, which runs the policy module bundled with the brand's lists and the URL
+ * parser the phone uses. Exits non-zero when a goal is missed.
+ * Run: npm run bench:url-policy
  */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { brandKeys, getBrandConfig } from '../src/config/brandTable';
 import type { BrandConfig } from '../src/config/brandConfig';
-import {
-  compileBrandUrlPolicy,
-  decideWebViewUrlPolicy,
-  decideWithCompiledUrlPolicy,
-} from '../src/webview/urlPolicy/decideWebViewUrlPolicy';
+import { decideWebViewUrlPolicy } from '../src/webview/urlPolicy/decideWebViewUrlPolicy';
+import { hostileUrlCorpus, type HostileUrl } from '../test/support/hostileUrlCorpus';
+import { bundleForHermes } from './bundleForHermes';
 
-const ratioGoal = 20;
 const p99GoalMicroseconds = 50;
+const nodeWorstGoalMilliseconds = 5;
+const hermesWorstGoalMilliseconds = 25;
 const timedRounds = 400;
+const runsPerHostileUrl = 5;
 
 /** What a session on the site navigates to: mostly member pages, some hand-offs, a few foreign links. */
 function mixedUrls(brand: BrandConfig): string[] {
@@ -63,56 +68,6 @@ function mixedUrls(brand: BrandConfig): string[] {
   ];
 }
 
-function naiveMatches(href: string, sources: readonly string[]): boolean {
-  return sources.some((source) => {
-    let pattern: RegExp;
-    try {
-      pattern = new RegExp(source, 'i');
-    } catch {
-      return false;
-    }
-    const match = pattern.exec(href);
-    return match !== null && match[0] !== '';
-  });
-}
-
-function naiveDecide(brand: BrandConfig, url: string): { action: string; reason: string } {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return { action: 'external', reason: 'invalid-url' };
-  }
-  const scheme = parsed.protocol.slice(0, -1).toLowerCase();
-  const appSchemes = [brand.manifest.scheme, ...brand.ios.urlSchemes].map((value) => value.toLowerCase());
-  if (appSchemes.includes(scheme)) {
-    const command = (parsed.hostname || parsed.pathname.replace(/^\/+/, '')).toLowerCase();
-    if (command !== '')
-      return { action: command === 'close' ? 'app-close' : 'external', reason: `app-command:${command}` };
-  }
-  if (scheme !== 'about' && scheme !== 'http' && scheme !== 'https')
-    return { action: 'external', reason: 'external-scheme' };
-  if (parsed.username !== '' || parsed.password !== '') return { action: 'external', reason: 'user-info-url' };
-  const lists = brand.web.urlPolicy;
-  const href = parsed.href;
-  const handOff = naiveMatches(href, lists.paymentUrlRegexList)
-    ? { action: 'payment', reason: 'payment-url' }
-    : naiveMatches(href, lists.legalUrlRegexList)
-      ? { action: 'legal', reason: 'legal-url' }
-      : naiveMatches(href, [lists.logoutUrlRegex])
-        ? { action: 'logout', reason: 'logout-url' }
-        : null;
-  if (handOff) return naiveMatches(href, lists.whiteList) ? handOff : { action: 'external', reason: 'not-whitelisted' };
-  if (scheme === 'about') return { action: 'allow', reason: 'about-url' };
-  if (naiveMatches(href, lists.blackList)) return { action: 'external', reason: 'blacklisted-url' };
-  if (naiveMatches(href, lists.whiteList)) return { action: 'allow', reason: 'whitelisted-url' };
-  return { action: 'external', reason: 'not-whitelisted' };
-}
-
-function recompiledDecide(brand: BrandConfig, url: string) {
-  return decideWithCompiledUrlPolicy(compileBrandUrlPolicy(brand), url);
-}
-
 /** Best of five timed runs, so a garbage collection or a late optimisation does not decide the figure. */
 function decisionsPerSecond(decide: (url: string) => unknown, urls: readonly string[], rounds: number): number {
   let best = 0;
@@ -145,47 +100,91 @@ function percentiles(
   return { p50: at(0.5), p99: at(0.99) };
 }
 
+/** The slowest URL of the set, each timed as the best of a few runs (one collection decides nothing). */
+function nodeWorstCase(decide: (url: string) => unknown, urls: readonly HostileUrl[]): Worst {
+  let worst: Worst = { label: '', milliseconds: 0 };
+  for (const { label, url } of urls) {
+    let best = Number.POSITIVE_INFINITY;
+    for (let run = 0; run < runsPerHostileUrl; run += 1) {
+      const started = process.hrtime.bigint();
+      decide(url);
+      best = Math.min(best, Number(process.hrtime.bigint() - started) / 1e6);
+    }
+    if (best >= worst.milliseconds) worst = { label, milliseconds: best };
+  }
+  return worst;
+}
+
+interface Worst {
+  readonly label: string;
+  readonly milliseconds: number;
+}
+
+function hermesBinary(): string | null {
+  const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string];
+  if (folder === undefined) return null;
+  const packageFolder = path.dirname(require.resolve('hermes-engine-cli/package.json'));
+  return path.join(packageFolder, folder, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
+}
+
+/** The same hostile set, decided inside Hermes: one script per brand, the lists and URLs in front. */
+function hermesWorstCase(binary: string, bundle: string, brand: BrandConfig, urls: readonly HostileUrl[]): Worst {
+  const input = { brand: { manifest: brand.manifest, ios: brand.ios, web: brand.web }, urls, runs: runsPerHostileUrl };
+  const folder = mkdtempSync(path.join(tmpdir(), 'url-policy-hermes-'));
+  try {
+    const script = path.join(folder, 'bench.js');
+    writeFileSync(script, `var urlPolicyBenchInput = ${JSON.stringify(input)};\n${bundle}`);
+    const output = execFileSync(binary, [script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    const lines = output.trim().split('\n');
+    return JSON.parse(lines[lines.length - 1] ?? '{}') as Worst;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 const format = (value: number, digits = 1) => value.toFixed(digits).padStart(10);
+const binary = hermesBinary();
+const hermesBundle = binary === null ? null : bundleForHermes(path.join(__dirname, 'urlPolicyUnderHermes.ts'));
 
 console.log(`URL policy decisions, ${timedRounds} rounds per brand (Node ${process.version})`);
 console.log(
-  `${'brand'.padEnd(10)} ${'URLs'.padStart(5)} ${'cached/s'.padStart(12)} ${'naive/s'.padStart(12)} ${'ratio'.padStart(8)} ${'p50 µs'.padStart(10)} ${'p99 µs'.padStart(10)} ${'naive p99'.padStart(10)} ${'recompiled/s'.padStart(13)}`,
+  `${'brand'.padEnd(10)} ${'URLs'.padStart(5)} ${'decisions/s'.padStart(12)} ${'p50 µs'.padStart(10)} ${'p99 µs'.padStart(10)} ${'worst Node ms'.padStart(14)} ${'worst Hermes ms'.padStart(16)}  slowest hostile URL (Node / Hermes)`,
 );
 
-let worstRatio = Number.POSITIVE_INFINITY;
 let worstP99 = 0;
+let worstNode: Worst = { label: '', milliseconds: 0 };
+let worstHermes: Worst | null = binary === null ? null : { label: '', milliseconds: 0 };
 for (const key of brandKeys) {
   const brand = getBrandConfig(key);
   const urls = mixedUrls(brand);
-  const cached = (url: string) => decideWebViewUrlPolicy(brand, url);
-  const naive = (url: string) => naiveDecide(brand, url);
-  const recompiled = (url: string) => recompiledDecide(brand, url);
-  for (const url of urls) {
-    const a = cached(url);
-    for (const b of [naive(url), recompiled(url)]) {
-      if (a.action !== b.action || a.reason !== b.reason) throw new Error(`Variants disagree on ${url}`);
-    }
-  }
-  // Warm both paths up before timing them.
-  decisionsPerSecond(cached, urls, 200);
-  decisionsPerSecond(naive, urls, 50);
-  const cachedRate = decisionsPerSecond(cached, urls, timedRounds);
-  const naiveRate = decisionsPerSecond(naive, urls, Math.max(20, timedRounds / 10));
-  const cachedTimes = percentiles(cached, urls, timedRounds);
-  const naiveTimes = percentiles(naive, urls, Math.max(20, timedRounds / 10));
-  decisionsPerSecond(recompiled, urls, 50);
-  const recompiledRate = decisionsPerSecond(recompiled, urls, Math.max(20, timedRounds / 10));
-  const ratio = cachedRate / naiveRate;
-  worstRatio = Math.min(worstRatio, ratio);
-  worstP99 = Math.max(worstP99, cachedTimes.p99);
+  const hostile = hostileUrlCorpus(brand);
+  const decide = (url: string) => decideWebViewUrlPolicy(brand, url);
+  // Warm up before timing.
+  decisionsPerSecond(decide, urls, 200);
+  const rate = decisionsPerSecond(decide, urls, timedRounds);
+  const times = percentiles(decide, urls, timedRounds);
+  const node = nodeWorstCase(decide, hostile);
+  const hermes =
+    binary === null || hermesBundle === null ? null : hermesWorstCase(binary, hermesBundle, brand, hostile);
+  worstP99 = Math.max(worstP99, times.p99);
+  if (node.milliseconds >= worstNode.milliseconds) worstNode = node;
+  if (hermes !== null && worstHermes !== null && hermes.milliseconds >= worstHermes.milliseconds) worstHermes = hermes;
   console.log(
-    `${key.padEnd(10)} ${String(urls.length).padStart(5)} ${format(cachedRate, 0).padStart(12)} ${format(naiveRate, 0).padStart(12)} ${format(ratio).padStart(8)} ${format(cachedTimes.p50, 2)} ${format(cachedTimes.p99, 2)} ${format(naiveTimes.p99, 2)} ${format(recompiledRate, 0).padStart(13)}`,
+    `${key.padEnd(10)} ${String(urls.length).padStart(5)} ${format(rate, 0).padStart(12)} ${format(times.p50, 2)} ${format(times.p99, 2)} ${format(node.milliseconds, 3).padStart(14)} ${(hermes === null ? 'n/a' : format(hermes.milliseconds, 0)).padStart(16)}  ${node.label} / ${hermes?.label ?? 'n/a'}`,
   );
 }
 
-const ratioMet = worstRatio >= ratioGoal;
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 const p99Met = worstP99 < p99GoalMicroseconds;
+const nodeMet = worstNode.milliseconds < nodeWorstGoalMilliseconds;
+const hermesMet = worstHermes !== null && worstHermes.milliseconds < hermesWorstGoalMilliseconds;
+console.log(`highest p99: ${worstP99.toFixed(2)} µs (goal < ${p99GoalMicroseconds} µs: ${verdict(p99Met)})`);
 console.log(
-  `lowest ratio cached/naive: ${worstRatio.toFixed(1)}x (goal >= ${ratioGoal}x: ${ratioMet ? 'met' : 'MISSED'}); ` +
-    `highest p99: ${worstP99.toFixed(2)} µs (goal < ${p99GoalMicroseconds} µs: ${p99Met ? 'met' : 'MISSED'})`,
+  `worst case in Node: ${worstNode.milliseconds.toFixed(3)} ms, ${worstNode.label} (goal < ${nodeWorstGoalMilliseconds} ms: ${verdict(nodeMet)})`,
 );
+console.log(
+  worstHermes === null
+    ? `worst case under Hermes: no hermes binary for ${process.platform} (goal < ${hermesWorstGoalMilliseconds} ms: MISSED)`
+    : `worst case under Hermes: ${worstHermes.milliseconds} ms, ${worstHermes.label} (goal < ${hermesWorstGoalMilliseconds} ms: ${verdict(hermesMet)})`,
+);
+if (!p99Met || !nodeMet || !hermesMet) process.exitCode = 1;
