@@ -3,7 +3,11 @@ const tokenLike = /^[A-Za-z0-9+/=_-]{20,}$/;
 
 export const redactedText = '<redacted>';
 
-function redactTokenText(text: string): string {
+/** Longest message text kept; thrown values can carry whole page texts. */
+const maxErrorTextLength = 2048;
+
+function redactTokenText(whole: string): string {
+  const text = whole.length > maxErrorTextLength ? whole.slice(0, maxErrorTextLength) : whole;
   return tokenLike.test(text) ? redactedText : text;
 }
 

@@ -1,5 +1,8 @@
 export const redactedQueryValue = 'REDACTED';
 
+/** Longest URL text looked at; diagnostics keep far less, and page URLs are outside input. */
+const maxSanitizedUrlLength = 4096;
+
 /** "name=value" pairs of a fragment without its own query, as used by some sign-in redirects. */
 const fragmentPair = /([#&][^=&#?]+=)[^&#]*/g;
 const textPair = /([?&#][^=&#?]+=)[^&#]*/g;
@@ -25,8 +28,9 @@ function sanitizeUnparsedText(text: string): string {
  * A URL fit for diagnostics: no user information, every query value replaced, and a
  * fragment route's own query cut off. Page URLs carry auto-login tokens in their query.
  */
-export function sanitizeWebViewUrl(url: string | null | undefined): string | null {
-  if (!url) return null;
+export function sanitizeWebViewUrl(text: string | null | undefined): string | null {
+  if (!text) return null;
+  const url = text.length > maxSanitizedUrlLength ? text.slice(0, maxSanitizedUrlLength) : text;
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -1,4 +1,5 @@
-import { formatWebViewDiagnosticError, redactedText } from './formatWebViewDiagnosticError';
+import { formatWebViewDiagnosticError } from './formatWebViewDiagnosticError';
+import { redactFreeText } from './redactFreeText';
 import { sanitizeWebViewUrl } from './sanitizeWebViewUrl';
 import {
   webViewDiagnosticLevel,
@@ -40,17 +41,6 @@ export interface WebViewDiagnosticSinkOptions {
 const secretKey = /cookie|header|snapshot|body|token|password|secret|authori[sz]ation|credential/i;
 const urlKey = /ur[il]/i;
 const errorKey = /error$/i;
-const embeddedUrl = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]+/gi;
-/** A long run of token alphabet with a digit in it; plain hyphenated words stay readable. */
-const embeddedToken = /[A-Za-z0-9+/=_-]*[0-9][A-Za-z0-9+/=_-]*/g;
-const maxTextLength = 300;
-
-function redactFreeText(text: string): string {
-  const withoutUrls = text.replace(embeddedUrl, (url) => sanitizeWebViewUrl(url) ?? '');
-  const withoutTokens = withoutUrls.replace(embeddedToken, (run) => (run.length >= 20 ? redactedText : run));
-  return withoutTokens.length > maxTextLength ? `${withoutTokens.slice(0, maxTextLength)}…` : withoutTokens;
-}
-
 /**
  * What a recorded event may keep of its details: URLs sanitised, errors formatted, secret
  * members dropped. Numbers, booleans and null are kept as they are.
