@@ -16,6 +16,8 @@ import {
   type LegalWebViewScreenServices,
 } from './LegalWebViewScreen';
 
+import { maxBridgeMessageLength } from '../bridgeMessageSize';
+
 const privacyPage = `${landingOrigin}/PRIVACY`;
 
 function setup(
@@ -157,6 +159,22 @@ describe('LegalWebViewScreen', () => {
     );
     await settle();
     expect(session.updateFromWebLocalStorage).not.toHaveBeenCalled();
+  });
+
+  it('drops a message over the size limit with a warning, unread', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const session = makeSession();
+    const harness = setup({ session });
+    await settle();
+    const url = `${privacyPage}?p=${'a'.repeat(maxBridgeMessageLength)}`;
+    act(() => harness.registry.latest().fireMessage({ type: 'web-document-cookie', cookie: 'a=1', url }));
+    await settle();
+    expect(session.updateFromWebCookies).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(
+      'Dropped a web view bridge message over the size limit',
+      expect.objectContaining({ limit: maxBridgeMessageLength }),
+    );
+    warn.mockRestore();
   });
 
   it('records a failed cookie read after a navigation as a cookie bridge error', async () => {

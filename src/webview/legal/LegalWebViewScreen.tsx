@@ -32,6 +32,7 @@ import {
   shouldDismissLegalAfterLogin,
   type LegalAuthState,
 } from './legalWebViewRules';
+import { acceptBridgeMessageSize } from '../bridgeMessageSize';
 import { parseLegalBridgeMessage } from './parseLegalBridgeMessage';
 
 export interface LegalWebViewScreenServices {
@@ -113,6 +114,7 @@ export function LegalWebViewScreen({
 
   const onMessage = useCallback(
     ({ data, url: senderUrl }: WebViewMessage) => {
+      if (!acceptBridgeMessageSize(data)) return;
       const { brand: currentBrand, session: current, pageUrl: shown } = latest.current;
       if (!isAllowedWebViewBridgeSender(currentBrand, senderUrl, [shown])) return;
       const message = parseLegalBridgeMessage(data);

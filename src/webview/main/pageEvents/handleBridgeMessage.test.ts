@@ -1,5 +1,6 @@
 import { createFakeMainWebViewRules } from '../../../../test/fakes/fakeMainWebViewController';
 import { webAuthLocalStorageKeys } from '../../../session/webAuthLocalStorage';
+import { maxBridgeMessageLength } from '../../bridgeMessageSize';
 import { readWebViewAuthStateJavaScript } from '../../pageScripts';
 
 const origin = 'https://www.velmora.example';
@@ -197,5 +198,40 @@ describe('bridge messages from a sender outside the allow list', () => {
     const rules = rulesOnPage();
     rules.pageEvents.onMessage({ data: JSON.stringify({ type: 'window.close' }), url: origin });
     expect(effects(rules)).toEqual(['reloadLandingPage']);
+  });
+});
+
+describe('bridge messages and the size limit', () => {
+  /** A login snapshot padded through its URL to the given length. */
+  function snapshotMessageOfLength(length: number): string {
+    const bare = JSON.stringify({ type: 'web-auth-local-storage', snapshot, url: `${page}?p=` });
+    return JSON.stringify({
+      type: 'web-auth-local-storage',
+      snapshot,
+      url: `${page}?p=${'a'.repeat(length - bare.length)}`,
+    });
+  }
+
+  it.each([
+    ['at the limit is read', maxBridgeMessageLength, true],
+    ['over the limit is dropped with a warning, unread', maxBridgeMessageLength + 1, false],
+    ['of 20 MB is dropped with a warning, unread', 20 * 1024 * 1024, false],
+  ])('a message %s', async (_name, length, read) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const rules = rulesOnPage();
+    const data = snapshotMessageOfLength(length);
+    rules.pageEvents.onMessage({ data, url: page });
+    await flushPromises();
+    expect(rules.controller.session.localStorageSnapshots).toEqual(read ? [snapshot] : []);
+    if (read) {
+      expect(warn).not.toHaveBeenCalled();
+    } else {
+      expect(rules.controller.log).toEqual([]);
+      expect(warn).toHaveBeenCalledWith('Dropped a web view bridge message over the size limit', {
+        length,
+        limit: maxBridgeMessageLength,
+      });
+    }
+    warn.mockRestore();
   });
 });

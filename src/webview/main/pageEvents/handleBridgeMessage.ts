@@ -1,4 +1,5 @@
 import type { WebViewMessage } from '../../../platform/webView/webViewControlTypes';
+import { acceptBridgeMessageSize } from '../../bridgeMessageSize';
 import { parseBridgeMessage, type BridgeMessage } from '../../bridgeMessages';
 import { observeBackHeaderUrl } from './backHeader';
 import { isAllowedWebViewBridgeSender } from './bridgeSender';
@@ -20,6 +21,7 @@ import { swallow } from './swallow';
  * the control's event URL is the sender. The message's own `url` is only a hint.
  */
 export function handleBridgeMessage(deps: MainWebViewPageEventsDeps, { data, url: senderUrl }: WebViewMessage): void {
+  if (!acceptBridgeMessageSize(data)) return;
   const { controller } = deps;
   const message = parseBridgeMessage(data);
   const now = controller.latest();
