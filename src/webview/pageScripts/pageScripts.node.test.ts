@@ -310,6 +310,23 @@ describe('location bridge and page globals', () => {
     ).toEqual([true, true, false]);
   });
 
+  it('installs the bridges on a page that locked the site globals, without throwing into it', async () => {
+    const locked = (name: string) =>
+      `Object.defineProperty(window, '${name}', { configurable: true, get: function () { return undefined; }, set: function () { throw new Error('${name} is locked'); } });`;
+    const site = await openSite('/site', { pageSetupScript: `${locked('HybridAppInterface')} ${locked('close')}` });
+    await site.takeMessages();
+
+    expect(await site.evaluate(webViewBootstrapJavaScript)).toBe(true);
+    await site.takeMessages();
+    await site.evaluate(`localStorage.setItem('${ACCESS}', 'fresh')`);
+
+    expect((await site.takeMessages())[0]).toEqual({
+      type: 'web-auth-storage-changed',
+      key: ACCESS,
+      url: server.url('/site'),
+    });
+  });
+
   it('bridges a new document again after a full page load', async () => {
     const site = await openSite();
     server.serve('/next', page('next'));

@@ -162,14 +162,19 @@ ${snapshotEmittersSource}
     } catch (domError) {}
   }
 
-  window.HybridAppInterface = {
-    emit: function (event) {
-      postBridgeMessage({ type: 'HybridAppInterface.emit', event: toText(event) });
-    }
-  };
-  window.close = function () {
-    postBridgeMessage({ type: 'window.close' });
-  };
+  // A site may have locked these names (a throwing setter); the bridges below still go in.
+  try {
+    window.HybridAppInterface = {
+      emit: function (event) {
+        postBridgeMessage({ type: 'HybridAppInterface.emit', event: toText(event) });
+      }
+    };
+  } catch (assignError) {}
+  try {
+    window.close = function () {
+      postBridgeMessage({ type: 'window.close' });
+    };
+  } catch (assignError) {}
   try {
     installAuthStorageBridge();
   } catch (installError) {}
@@ -178,11 +183,13 @@ ${snapshotEmittersSource}
   } catch (installError) {}
   hideAppBanners();
   emitAuthStateSnapshot();
-  window.addEventListener('load', function () {
-    hideAppBanners();
-    emitAuthStateSnapshot();
-    emitConsentStateSnapshot();
-  });`;
+  try {
+    window.addEventListener('load', function () {
+      hideAppBanners();
+      emitAuthStateSnapshot();
+      emitConsentStateSnapshot();
+    });
+  } catch (listenerError) {}`;
 
 /** Installs the storage and location bridges and the page globals, then posts the first snapshots. */
 export const webViewBootstrapJavaScript = immediatelyRunScript(bootstrapBody);
