@@ -59,8 +59,9 @@ function decision(action: WebViewUrlPolicyDecision['action'], reason: string, ur
 }
 
 /**
- * What the web view does with a URL. First rule that holds wins: too long, invalid, app command, foreign
- * scheme, user info, payment, legal, logout, about, block list, allow list, otherwise refused.
+ * What the web view does with a URL. First rule that holds wins: too long, invalid, app command,
+ * foreign scheme, user info, payment, legal, logout, about, block list, allow list, otherwise
+ * refused. The length limit comes first so that no URL costs more than a bounded parse.
  *
  * Payment, legal and logout patterns name only a path, so those hand-offs are taken only for
  * hosts on the allow list; anywhere else the URL is refused like any foreign page. A URL with
@@ -71,7 +72,7 @@ export function decideWebViewUrlPolicy(brand: BrandConfig, url: string): WebView
   return decideWithCompiledUrlPolicy(brandUrlPolicy(brand), url);
 }
 
-/** The decision against an already compiled policy (the benchmark compares it with compiling per call). */
+/** The decision against an already compiled policy (tests pass lists compiled another way). */
 export function decideWithCompiledUrlPolicy(policy: CompiledBrandUrlPolicy, url: string): WebViewUrlPolicyDecision {
   if (exceedsWebViewUrlLength(url)) return decision('external', 'url-too-long', url);
   const parsed = parseWebViewUrl(url);

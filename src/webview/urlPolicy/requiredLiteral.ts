@@ -1,15 +1,16 @@
 /**
  * The longest run of plain ASCII characters that every match of a pattern must contain, in lower
- * case, or null when none can be proven. Patterns such as ".+/logout.*" cost time quadratic in
- * the URL's length to rule out; a substring test on the lower-cased href rules most URLs out in
- * a few nanoseconds, and the pattern itself still decides whenever the text is present.
+ * case, or null when none can be proven. Patterns that stay with the expression engine (those
+ * with groups or classes) are searched only when the href holds this text: a substring test on
+ * the case-folded href rules most URLs out in a few nanoseconds, and the pattern itself still
+ * decides whenever the text is present.
  *
  * Only a sequence is read (a "|" at its level gives null); groups, classes, escapes other than
  * escaped punctuation, anchors, "." and quantified characters end a run. A group that must
  * match offers its own literal in the same way.
  * With the case-insensitive flag an ASCII pattern character matches only ASCII characters of
  * the same letter (non-Unicode case folding never maps other characters onto ASCII), so a
- * match implies the lower-cased run in the lower-cased href: the test never rules out a match.
+ * match implies the lower-cased run in the case-folded href: the test never rules out a match.
  */
 
 const escapedLiterals = new Set([
