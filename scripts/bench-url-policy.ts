@@ -21,6 +21,8 @@ const nodeWorstGoalMilliseconds = 5;
 const hermesWorstGoalMilliseconds = 25;
 const timedRounds = 400;
 const runsPerHostileUrl = 5;
+/** Hermes times in whole milliseconds, and on a busy machine a few more runs find a quiet one. */
+const hermesRunsPerHostileUrl = 9;
 
 /** What a session on the site navigates to: mostly member pages, some hand-offs, a few foreign links. */
 function mixedUrls(brand: BrandConfig): string[] {
@@ -129,7 +131,11 @@ function hermesBinary(): string | null {
 
 /** The same hostile set, decided inside Hermes: one script per brand, the lists and URLs in front. */
 function hermesWorstCase(binary: string, bundle: string, brand: BrandConfig, urls: readonly HostileUrl[]): Worst {
-  const input = { brand: { manifest: brand.manifest, ios: brand.ios, web: brand.web }, urls, runs: runsPerHostileUrl };
+  const input = {
+    brand: { manifest: brand.manifest, ios: brand.ios, web: brand.web },
+    urls,
+    runs: hermesRunsPerHostileUrl,
+  };
   const folder = mkdtempSync(path.join(tmpdir(), 'url-policy-hermes-'));
   try {
     const script = path.join(folder, 'bench.js');

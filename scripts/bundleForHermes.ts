@@ -6,7 +6,7 @@
  * CommonJS entry are followed; that is all the URL policy needs.
  */
 import { transformSync } from '@babel/core';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -23,14 +23,13 @@ const plugins = [
 ];
 
 function resolveImport(fromFile: string, specifier: string): string {
-  if (specifier.startsWith('.')) {
-    const base = path.resolve(path.dirname(fromFile), specifier);
-    for (const candidate of [base, `${base}.ts`, `${base}.js`, path.join(base, 'index.ts')]) {
-      if (existsSync(candidate) && !candidate.endsWith(path.sep) && path.extname(candidate) !== '') return candidate;
-    }
-    throw new Error(`Cannot resolve ${specifier} from ${fromFile}`);
-  }
-  return createRequire(fromFile).resolve(specifier);
+  if (!specifier.startsWith('.')) return createRequire(fromFile).resolve(specifier);
+  const base = path.resolve(path.dirname(fromFile), specifier);
+  const found = [`${base}.ts`, `${base}.js`, path.join(base, 'index.ts'), base].find(
+    (candidate) => existsSync(candidate) && statSync(candidate).isFile(),
+  );
+  if (found === undefined) throw new Error(`Cannot resolve ${specifier} from ${fromFile}`);
+  return found;
 }
 
 const requireCall = /\brequire\((["'])([^"']+)\1\)/g;
