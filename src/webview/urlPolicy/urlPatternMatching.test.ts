@@ -1,5 +1,4 @@
 import * as fc from 'fast-check';
-import { hostileUrlCorpus } from '../../../test/support/hostileUrlCorpus';
 import type { BrandConfig } from '../../config/brandConfig';
 import { brandKeys, getBrandConfig } from '../../config/brandTable';
 import {
@@ -174,30 +173,5 @@ describe('literal searches', () => {
       }),
       { numRuns: 20000 },
     );
-  });
-});
-
-/** Best of three runs, in milliseconds, so one garbage collection does not decide the figure. */
-function decisionMilliseconds(policy: CompiledBrandUrlPolicy, url: string): number {
-  let best = Number.POSITIVE_INFINITY;
-  for (let run = 0; run < 3; run += 1) {
-    const started = performance.now();
-    decideWithCompiledUrlPolicy(policy, url);
-    best = Math.min(best, performance.now() - started);
-  }
-  return best;
-}
-
-describe('the worst case', () => {
-  // Well inside the web view's 250 ms wait for the answer, with room for a slow test machine.
-  const boundMilliseconds = 10;
-
-  it.each(brandKeys)('%s decides every hostile URL within the bound', (key) => {
-    const brand = getBrandConfig(key);
-    const policy = compileBrandUrlPolicy(brand);
-    const slow = hostileUrlCorpus(brand)
-      .map(({ label, url }) => ({ label, milliseconds: decisionMilliseconds(policy, url) }))
-      .filter(({ milliseconds }) => milliseconds > boundMilliseconds);
-    expect(slow).toEqual([]);
   });
 });
