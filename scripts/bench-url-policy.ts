@@ -21,7 +21,7 @@ const nodeWorstGoalMilliseconds = 5;
 const hermesWorstGoalMilliseconds = 25;
 const timedRounds = 400;
 const runsPerHostileUrl = 5;
-/** Hermes times in whole milliseconds, and on a busy machine a few more runs find a quiet one. */
+/** Hermes times in whole milliseconds, and on a busy machine a few more passes find a quiet one. */
 const hermesRunsPerHostileUrl = 9;
 
 /** What a session on the site navigates to: mostly member pages, some hand-offs, a few foreign links. */
@@ -102,18 +102,21 @@ function percentiles(
   return { p50: at(0.5), p99: at(0.99) };
 }
 
-/** The slowest URL of the set, each timed as the best of a few runs (one collection decides nothing). */
+/** The slowest URL of the set, each at its best of a few passes over the whole set. */
 function nodeWorstCase(decide: (url: string) => unknown, urls: readonly HostileUrl[]): Worst {
-  let worst: Worst = { label: '', milliseconds: 0 };
-  for (const { label, url } of urls) {
-    let best = Number.POSITIVE_INFINITY;
-    for (let run = 0; run < runsPerHostileUrl; run += 1) {
+  const best = urls.map(() => Number.POSITIVE_INFINITY);
+  for (let pass = 0; pass < runsPerHostileUrl; pass += 1) {
+    urls.forEach(({ url }, index) => {
       const started = process.hrtime.bigint();
       decide(url);
-      best = Math.min(best, Number(process.hrtime.bigint() - started) / 1e6);
-    }
-    if (best >= worst.milliseconds) worst = { label, milliseconds: best };
+      best[index] = Math.min(best[index] as number, Number(process.hrtime.bigint() - started) / 1e6);
+    });
   }
+  let worst: Worst = { label: '', milliseconds: 0 };
+  urls.forEach(({ label }, index) => {
+    const milliseconds = best[index] as number;
+    if (milliseconds >= worst.milliseconds) worst = { label, milliseconds };
+  });
   return worst;
 }
 

@@ -1,8 +1,8 @@
 /**
  * Run inside the stand-alone `hermes` binary by the URL policy benchmark, bundled with the
  * policy module and the URL parser the phone uses. The benchmark puts the brand's lists and the
- * URLs in front of this script as `urlPolicyBenchInput`; each URL is decided a few times and
- * the best time kept. Prints one JSON line: the slowest decision in milliseconds and its label.
+ * URLs in front of this script as `urlPolicyBenchInput`; each URL is decided once per pass and
+ * its best pass kept. Prints one JSON line: the slowest decision in milliseconds and its label.
  */
 import { URL as StandardUrl } from 'whatwg-url-minimum';
 import type { BrandConfig } from '../src/config/brandConfig';
@@ -20,15 +20,21 @@ declare function print(...values: unknown[]): void;
 (globalThis as { URL?: unknown }).URL = StandardUrl;
 
 const policy = compileBrandUrlPolicy(urlPolicyBenchInput.brand as BrandConfig);
-let worst = { label: '', milliseconds: 0, reason: '' };
-for (const { label, url } of urlPolicyBenchInput.urls) {
-  let best = Number.POSITIVE_INFINITY;
-  let reason = '';
-  for (let run = 0; run < urlPolicyBenchInput.runs; run += 1) {
+const { urls, runs } = urlPolicyBenchInput;
+// Each pass times every URL once; a URL's figure is its best pass, so a burst of load on a
+// busy machine spoils one pass rather than every run of one URL.
+const best = urls.map(() => Number.POSITIVE_INFINITY);
+const reasons = urls.map(() => '');
+for (let pass = 0; pass < runs; pass += 1) {
+  urls.forEach(({ url }, index) => {
     const started = Date.now();
-    reason = decideWithCompiledUrlPolicy(policy, url).reason;
-    best = Math.min(best, Date.now() - started);
-  }
-  if (best >= worst.milliseconds) worst = { label, milliseconds: best, reason };
+    reasons[index] = decideWithCompiledUrlPolicy(policy, url).reason;
+    best[index] = Math.min(best[index] as number, Date.now() - started);
+  });
 }
+let worst = { label: '', milliseconds: 0, reason: '' };
+urls.forEach(({ label }, index) => {
+  const milliseconds = best[index] as number;
+  if (milliseconds >= worst.milliseconds) worst = { label, milliseconds, reason: reasons[index] as string };
+});
 print(JSON.stringify(worst));
