@@ -145,7 +145,15 @@ function hermesWorstCase(binary: string, bundle: string, brand: BrandConfig, url
     writeFileSync(script, `var urlPolicyBenchInput = ${JSON.stringify(input)};\n${bundle}`);
     const output = execFileSync(binary, [script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
     const lines = output.trim().split('\n');
-    return JSON.parse(lines[lines.length - 1] ?? '{}') as Worst;
+    const result = JSON.parse(lines[lines.length - 1] ?? '{}') as Worst & { reasons?: string[] };
+    // A bundle that runs but decides differently would time the wrong work.
+    const differing = urls.filter(
+      ({ url }, index) => result.reasons?.[index] !== decideWebViewUrlPolicy(brand, url).reason,
+    );
+    if (differing.length > 0) {
+      throw new Error(`Hermes decided differently from Node on: ${differing.map(({ label }) => label).join(', ')}`);
+    }
+    return { label: result.label, milliseconds: result.milliseconds };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

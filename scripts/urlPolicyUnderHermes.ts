@@ -2,7 +2,8 @@
  * Run inside the stand-alone `hermes` binary by the URL policy benchmark, bundled with the
  * policy module and the URL parser the phone uses. The benchmark puts the brand's lists and the
  * URLs in front of this script as `urlPolicyBenchInput`; each URL is decided once per pass and
- * its best pass kept. Prints one JSON line: the slowest decision in milliseconds and its label.
+ * its best pass kept. Prints one JSON line: the slowest decision in milliseconds, its label, and
+ * every decision's reason (the benchmark checks them against Node's).
  */
 import { URL as StandardUrl } from 'whatwg-url-minimum';
 import type { BrandConfig } from '../src/config/brandConfig';
@@ -32,9 +33,9 @@ for (let pass = 0; pass < runs; pass += 1) {
     best[index] = Math.min(best[index] as number, Date.now() - started);
   });
 }
-let worst = { label: '', milliseconds: 0, reason: '' };
+let worst = { label: '', milliseconds: 0 };
 urls.forEach(({ label }, index) => {
   const milliseconds = best[index] as number;
-  if (milliseconds >= worst.milliseconds) worst = { label, milliseconds, reason: reasons[index] as string };
+  if (milliseconds >= worst.milliseconds) worst = { label, milliseconds };
 });
-print(JSON.stringify(worst));
+print(JSON.stringify({ ...worst, reasons }));
