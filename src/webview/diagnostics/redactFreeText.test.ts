@@ -38,6 +38,11 @@ describe('free text in recorded diagnostics', () => {
       'Network request failed: web-auth-local-storage',
     ],
     ['a name without a value stays', 'missing token in reply', 'missing token in reply'],
+    [
+      'a failure named after a secret keeps its message',
+      'web-document-cookie-error: denied',
+      'web-document-cookie-error: denied',
+    ],
   ])('%s', (_name, text, expected) => {
     expect(recorded(text)).toBe(expected);
   });

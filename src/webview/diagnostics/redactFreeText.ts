@@ -30,8 +30,11 @@ const isValueEnd = (char: string | undefined) => char === undefined || /[\s"'`,;
 const isUrlEnd = (char: string | undefined) => char === undefined || /[\s"'<>]/.test(char);
 const isSchemeChar = (char: string | undefined) => char !== undefined && /[A-Za-z0-9+.-]/.test(char);
 
+/** Names of failures ("web-document-cookie-error: …") carry a message, not a secret. */
+const failureName = /error|fail/i;
+
 function isSecretName(name: string): boolean {
-  if (name.length > maxNameLength) return false;
+  if (name.length > maxNameLength || failureName.test(name)) return false;
   return secretName.test(name) || authKeyNames.has(name.toLowerCase());
 }
 
@@ -75,7 +78,7 @@ function quotedValueEnd(text: string, start: number, quote: string): number {
 interface ValueSpan {
   readonly start: number;
   readonly end: number;
-  /** Index after the closing quote, when there is one. */
+  /** Where the scan goes on after the value. */
   readonly next: number;
 }
 
