@@ -8,41 +8,22 @@
 
 const { startStandIn } = require('./server.cjs');
 const { clientCredentialsFromEnv, envText } = require('./lib/settings.cjs');
-
-const defaultPort = 4010;
-
-/**
- * @param {string[]} argv
- * @returns {Record<string, string>}
- */
-function parseArgs(argv) {
-  /** @type {Record<string, string>} */
-  const args = {};
-  for (let index = 0; index < argv.length; index += 1) {
-    const match = /^--([a-z-]+)(?:=(.*))?$/.exec(argv[index]);
-    if (!match) throw new Error(`Unexpected argument "${argv[index]}".`);
-    const value = match[2] ?? argv[index + 1];
-    if (match[2] === undefined) index += 1;
-    if (value === undefined) throw new Error(`Missing value for --${match[1]}.`);
-    args[match[1]] = value;
-  }
-  return args;
-}
+const { parseFlags, standInFlags, portSetting, brandSetting, defaultStandInPort } = require('./lib/cliOptions.cjs');
 
 /**
  * @param {string[]} argv
  * @param {Readonly<Record<string, string | undefined>>} env
  */
 function standInOptionsFrom(argv, env) {
-  const args = parseArgs(argv);
-  const portText = args.port ?? envText(env, 'STAND_IN_PORT') ?? String(defaultPort);
-  const port = Number(portText);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port "${portText}".`);
+  const { values, rest } = parseFlags(argv, standInFlags);
+  if (rest.length > 0) throw new Error(`Unexpected arguments after "--": ${rest.join(' ')}`);
+  const { brand, chosenBy } = brandSetting(values.brand, env, false);
   return {
-    port,
-    host: args.host ?? envText(env, 'STAND_IN_HOST') ?? '127.0.0.1',
-    brand: args.brand ?? envText(env, 'APP_BRAND') ?? 'velmora',
-    scenario: args.scenario ?? envText(env, 'STAND_IN_SCENARIO') ?? 'default',
+    port: portSetting(values.port, env, 'STAND_IN_PORT', 'port', defaultStandInPort),
+    host: values.host ?? envText(env, 'STAND_IN_HOST') ?? '127.0.0.1',
+    brand,
+    brandChosenBy: chosenBy,
+    scenario: values.scenario ?? envText(env, 'STAND_IN_SCENARIO') ?? 'default',
     clientCredentials: clientCredentialsFromEnv(env),
   };
 }
@@ -65,8 +46,10 @@ function printBanner(standIn, print) {
  * @param {Readonly<Record<string, string | undefined>>} env
  */
 async function runStandInCli(argv, env) {
-  const standIn = await startStandIn(standInOptionsFrom(argv, env));
+  const options = standInOptionsFrom(argv, env);
+  const standIn = await startStandIn(options);
   printBanner(standIn, (line) => console.log(line));
+  console.log(`  Brand:        ${standIn.brand}, chosen by ${options.brandChosenBy}`);
   const stop = () => {
     standIn.close().then(
       () => process.exit(0),
@@ -85,4 +68,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { standInOptionsFrom, printBanner, defaultPort };
+module.exports = { standInOptionsFrom, printBanner };

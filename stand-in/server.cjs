@@ -190,6 +190,8 @@ async function startStandIn(options = {}) {
     reset(scenario = 'default') {
       control.resetAll(scenario);
     },
+    /** The listening server, for a caller that must notice the stand-in closing. */
+    server: app.server,
     close: () => app.close(),
   };
 }
