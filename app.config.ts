@@ -3,9 +3,10 @@ import 'sucrase/register/ts';
 import { userInfo } from 'node:os';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { getBrandConfig, resolveBrandKey } from './src/config/brandTable';
+import { checkBuildVariables, readDebugToolsVariable } from './src/config/buildVariables';
 
 // One app per brand: everything that differs comes from the brand record named by APP_BRAND.
-// An unknown or missing brand throws here and stops `expo config` / the build.
+// An unknown or missing brand, or a bad build variable, throws here and stops `expo config` / the build.
 
 function envText(name: string): string | undefined {
   const value = process.env[name];
@@ -28,12 +29,9 @@ function environmentName(kind: string | undefined): string | undefined {
   return effectiveKind === '' || effectiveKind === 'k8s' ? osUserName() : undefined;
 }
 
-function isTrue(value: string | undefined): boolean {
-  return value !== undefined && ['1', 'true', 'yes'].includes(value.trim().toLowerCase());
-}
-
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = getBrandConfig(resolveBrandKey(process.env.APP_BRAND));
+  checkBuildVariables(process.env, osUserName());
   const kind = envText('APP_ENV');
   const schemes = [
     brand.manifest.scheme,
@@ -110,7 +108,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       environmentRestBaseUrl: envText('APP_CUSTOM_BASE_URL'),
       environmentWebBaseUrl: envText('APP_FE_BASE_URL'),
       k8sBaseDomain: envText('APP_K8S_BASE_DOMAIN'),
-      debugToolsEnabled: isTrue(process.env.APP_DEBUG_TOOLS),
+      debugToolsEnabled: readDebugToolsVariable(process.env.APP_DEBUG_TOOLS),
       // Client credentials of the REST API; unset means the built-in defaults of the client.
       restClientAndroidUsername: envText('APP_REST_CLIENT_USER_ANDROID'),
       restClientAndroidPassword: envText('APP_REST_CLIENT_PASSWORD_ANDROID'),

@@ -131,6 +131,9 @@ function printTable(rows, blank) {
 }
 
 const keys = process.argv.includes('--all-brands') ? brandKeys : [resolveBrandKey(process.env.APP_BRAND || 'velmora')];
+if (!process.argv.includes('--all-brands') && !process.env.APP_BRAND) {
+  console.log('APP_BRAND is not set: exporting the default brand, velmora.');
+}
 try {
   // The blank app is another project: it exports alongside the brands.
   const [blank, rows] = await Promise.all([measure('blank-app', blankAppDir, {}), measureBrands(keys)]);
