@@ -2,7 +2,7 @@
 // renders: the OS may start the app without a UI just to deliver a push message.
 import './src/notifications/backgroundNotificationTask';
 import '@expo/metro-runtime';
-import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { registerRootComponent } from 'expo';
 import { AppEntry } from './src/shell/AppEntry';
 
-renderRootComponent(AppEntry);
+registerRootComponent(AppEntry);

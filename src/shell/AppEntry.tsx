@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 
 // The router (and with it every route module) loads lazily; until then nothing renders
 // and the splash screen stays up.
-const RouterRoot = lazy(() => import('expo-router/build/qualified-entry').then((module) => ({ default: module.App })));
+const RouterRoot = lazy(() => import('./RouterRoot'));
 
 export function AppEntry() {
   return (
