@@ -18,69 +18,20 @@ export const absentWebAuthLocalStorageKeys: WebAuthLocalStorageKeyPresence = {
   refreshTokenExpiration: false,
 };
 
-const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const base64Values: Record<string, number> = {};
-for (let i = 0; i < base64Alphabet.length; i += 1) base64Values[base64Alphabet[i]] = i;
-// URL-safe spelling decodes the same.
-base64Values['-'] = 62;
-base64Values['_'] = 63;
+// Longer than any token the site stores; a bigger value is not one.
+const maxEncodedLength = 65536;
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-function decodeBase64Bytes(text: string): number[] | null {
-  const compact = text.replace(/\s+/g, '');
-  const body = compact.replace(/={1,2}$/, '');
-  if (body.length % 4 === 1) return null;
-  if (compact.length !== body.length && compact.length % 4 !== 0) return null;
-  const bytes: number[] = [];
-  let buffer = 0;
-  let bits = 0;
-  for (const char of body) {
-    const value = base64Values[char];
-    if (value === undefined) return null;
-    buffer = (buffer << 6) | value;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes.push((buffer >> bits) & 0xff);
-    }
+/** Base64 (standard or URL-safe alphabet, padding optional) of strict UTF-8; anything else gives null. */
+function decodeBase64Utf8(text: string): string | null {
+  if (text.length > maxEncodedLength) return null;
+  const standard = text.replace(/\s+/g, '').replace(/-/g, '+').replace(/_/g, '/');
+  try {
+    const binary = atob(standard);
+    return strictUtf8.decode(Uint8Array.from(binary, (char) => char.charCodeAt(0)));
+  } catch {
+    return null;
   }
-  return bytes;
-}
-
-/** Strict UTF-8 decoding; malformed input gives null. */
-function decodeUtf8(bytes: readonly number[]): string | null {
-  let out = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const first = bytes[i];
-    let length: number;
-    let codePoint: number;
-    if (first < 0x80) {
-      length = 1;
-      codePoint = first;
-    } else if (first >= 0xc2 && first < 0xe0) {
-      length = 2;
-      codePoint = first & 0x1f;
-    } else if (first >= 0xe0 && first < 0xf0) {
-      length = 3;
-      codePoint = first & 0x0f;
-    } else if (first >= 0xf0 && first < 0xf5) {
-      length = 4;
-      codePoint = first & 0x07;
-    } else {
-      return null;
-    }
-    if (i + length > bytes.length) return null;
-    for (let k = 1; k < length; k += 1) {
-      const next = bytes[i + k];
-      if ((next & 0xc0) !== 0x80) return null;
-      codePoint = (codePoint << 6) | (next & 0x3f);
-    }
-    const tooSmall = (length === 3 && codePoint < 0x800) || (length === 4 && codePoint < 0x10000);
-    if (tooSmall || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) return null;
-    out += String.fromCodePoint(codePoint);
-    i += length;
-  }
-  return out;
 }
 
 /**
@@ -89,9 +40,7 @@ function decodeUtf8(bytes: readonly number[]): string | null {
  */
 export function decodeWebAuthValue(value: unknown): string | null {
   if (typeof value !== 'string' || value === '' || value === '<null>') return null;
-  const bytes = decodeBase64Bytes(value);
-  if (!bytes) return null;
-  const decoded = decodeUtf8(bytes);
+  const decoded = decodeBase64Utf8(value);
   return decoded ? decoded : null;
 }
 
