@@ -68,7 +68,7 @@ function hostFetch(port: number, ca: string): HostFetch {
 
 export async function startHttpsStandIn(brand = 'velmora'): Promise<HttpsStandIn> {
   const domains = [...new Set([...siteBrands.map((siteBrand) => siteBrand.domain), foreignDomain])];
-  const certificate = createTestCertificate(domains);
+  const certificate = await createTestCertificate(domains);
   const standIn = await startStandIn({ port: 0, brand, https: { key: certificate.key, cert: certificate.cert } });
   const fetch = hostFetch(standIn.port, certificate.cert);
   return {

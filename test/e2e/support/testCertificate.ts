@@ -1,12 +1,9 @@
 /**
  * A throw-away TLS certificate for one test run, so the stand-in can serve the brand hosts
- * over https. Made with the system's openssl; nothing is written outside a temporary folder.
+ * over https. Made in memory with the selfsigned package: no system tool, nothing on disk.
  */
-import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { generate } from 'selfsigned';
 
 export interface TestCertificate {
   readonly key: string;
@@ -15,65 +12,33 @@ export interface TestCertificate {
   readonly spkiHash: string;
 }
 
-function findOpenssl(): string {
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v openssl'], { encoding: 'utf8' }).trim();
-    if (found !== '') return found;
-  } catch {
-    // Falls through to the error below.
-  }
-  throw new Error('No openssl found: install it (apt-get install -y openssl) to run the end-to-end tests.');
-}
+const dayMs = 24 * 60 * 60 * 1000;
 
-/** A self-signed certificate valid for the given domains and every sub-domain of them. */
-export function createTestCertificate(domains: readonly string[]): TestCertificate {
-  const folder = mkdtempSync(path.join(tmpdir(), 'e2e-cert-'));
-  try {
-    const keyFile = path.join(folder, 'key.pem');
-    const certFile = path.join(folder, 'cert.pem');
-    const configFile = path.join(folder, 'openssl.cnf');
-    const names = domains.flatMap((domain) => [`DNS:${domain}`, `DNS:*.${domain}`]);
-    writeFileSync(
-      configFile,
-      [
-        '[req]',
-        'distinguished_name = dn',
-        'x509_extensions = ext',
-        'prompt = no',
-        '[dn]',
-        'CN = end-to-end stand-in',
-        '[ext]',
-        `subjectAltName = ${['IP:127.0.0.1', ...names].join(', ')}`,
-        'basicConstraints = critical, CA:true',
-        'keyUsage = critical, digitalSignature, keyEncipherment, keyCertSign',
-        'extendedKeyUsage = serverAuth',
-        '',
-      ].join('\n'),
-    );
-    execFileSync(
-      findOpenssl(),
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-days',
-        '2',
-        '-keyout',
-        keyFile,
-        '-out',
-        certFile,
-        '-config',
-        configFile,
-      ],
-      { stdio: 'ignore' },
-    );
-    const key = readFileSync(keyFile, 'utf8');
-    const cert = readFileSync(certFile, 'utf8');
-    const spki = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
-    return { key, cert, spkiHash: createHash('sha256').update(spki).digest('base64') };
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
+/** A self-signed certificate valid for the given domains, every sub-domain of them and 127.0.0.1. */
+export async function createTestCertificate(domains: readonly string[]): Promise<TestCertificate> {
+  const now = Date.now();
+  const pems = await generate([{ name: 'commonName', value: 'end-to-end stand-in' }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    // A day either side, so a clock a little off does not make it "not yet valid".
+    notBeforeDate: new Date(now - dayMs),
+    notAfterDate: new Date(now + 2 * dayMs),
+    extensions: [
+      { name: 'basicConstraints', cA: true, critical: true },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true, keyCertSign: true, critical: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: '127.0.0.1' },
+          ...domains.flatMap((domain) => [
+            { type: 2 as const, value: domain },
+            { type: 2 as const, value: `*.${domain}` },
+          ]),
+        ],
+      },
+    ],
+  });
+  const spki = new X509Certificate(pems.cert).publicKey.export({ type: 'spki', format: 'der' });
+  return { key: pems.private, cert: pems.cert, spkiHash: createHash('sha256').update(spki).digest('base64') };
 }
