@@ -1,3 +1,4 @@
+import { Cookie, CookieJar, MemoryCookieStore, type SerializedCookieJar } from 'tough-cookie';
 import type { WebCookie, WebCookieRecord, WebCookieStore } from '../../src/platform/webCookieStore';
 
 export type WebCookieStoreOperation = 'getCookies' | 'setFromResponse' | 'setCookie' | 'flush' | 'clearAll';
@@ -21,45 +22,35 @@ export interface StoredWebCookie {
   maxAgeSeconds: number | null;
 }
 
-type Jar = Map<string, StoredWebCookie>;
-
-const cookieKey = (c: Pick<StoredWebCookie, 'name' | 'domain' | 'path'>): string => `${c.domain}|${c.path}|${c.name}`;
-
-function cloneJar(jar: Jar): Jar {
-  return new Map([...jar].map(([key, cookie]) => [key, { ...cookie }]));
-}
-
-function isLoopback(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
-}
-
-function pathMatches(requestPath: string, cookiePath: string): boolean {
-  if (requestPath === cookiePath) return true;
-  if (!requestPath.startsWith(cookiePath)) return false;
-  return cookiePath.endsWith('/') || requestPath[cookiePath.length] === '/';
+function newJar(): CookieJar {
+  return new CookieJar(new MemoryCookieStore(), { allowSecureOnLocal: true });
 }
 
 /**
- * Behaves like a web view's cookie store: cookies per host (and Domain), path
- * matching, HttpOnly cookies visible to the app, Secure ones only for https (and
- * loopback, as Chromium does). Writes reach "disk" only on `flush()` or
- * `clearAll()`; `restart()` gives the store a new process would see. Every call is
- * logged in order; `fail(op)` makes an operation reject.
+ * Behaves like the web view's cookie store behind the cookie manager library: cookies per
+ * host (and Domain), path and expiry rules, HttpOnly cookies visible to the app, Secure ones
+ * only for https and loopback (as Chromium treats localhost as secure), a cookie for a
+ * foreign Domain ignored. The rules are tough-cookie's (RFC 6265), not our own. On Android
+ * the library writes a record as one Set-Cookie header (`name=value; Max-Age; Path; Secure;
+ * HttpOnly`, no Domain for a host-only cookie) and hands it to the same store, so
+ * `setCookie` does that here too. Writes reach "disk" only on `flush()` or `clearAll()`;
+ * `restart()` gives the store a new process would see. Every call is logged in order;
+ * `fail(op)` makes an operation reject.
  */
 export class MemoryWebCookieStore implements WebCookieStore {
   readonly calls: WebCookieStoreCall[] = [];
-  private live: Jar;
-  private persisted: Jar;
+  private live: CookieJar;
+  private persisted: SerializedCookieJar;
   private failures = new Map<WebCookieStoreOperation, Error>();
 
-  constructor(persisted: Jar = new Map()) {
+  constructor(persisted: SerializedCookieJar = newJar().serializeSync()) {
     this.persisted = persisted;
-    this.live = cloneJar(persisted);
+    this.live = CookieJar.deserializeSync(persisted);
   }
 
   /** The store after the app process ends and starts again: only flushed cookies remain. */
   restart(): MemoryWebCookieStore {
-    return new MemoryWebCookieStore(cloneJar(this.persisted));
+    return new MemoryWebCookieStore(this.persisted);
   }
 
   fail(op: WebCookieStoreOperation, error: Error = new Error(`${op} failed`)): void {
@@ -71,9 +62,22 @@ export class MemoryWebCookieStore implements WebCookieStore {
     else this.failures.clear();
   }
 
-  /** All cookies currently held, for assertions. */
+  /** All cookies currently held and not expired, for assertions. */
   allCookies(): StoredWebCookie[] {
-    return [...this.live.values()].map((c) => ({ ...c }));
+    return this.live
+      .serializeSync()
+      .cookies.map((serialized) => Cookie.fromJSON(serialized))
+      .filter((cookie): cookie is Cookie => cookie !== undefined && cookie.TTL() > 0)
+      .map((cookie) => ({
+        name: cookie.key,
+        value: cookie.value,
+        domain: cookie.domain ?? '',
+        hostOnly: cookie.hostOnly ?? true,
+        path: cookie.path ?? '/',
+        secure: cookie.secure,
+        httpOnly: cookie.httpOnly,
+        maxAgeSeconds: typeof cookie.maxAge === 'number' ? cookie.maxAge : null,
+      }));
   }
 
   operations(): WebCookieStoreOperation[] {
@@ -85,83 +89,39 @@ export class MemoryWebCookieStore implements WebCookieStore {
     if (error) throw error;
   }
 
-  private put(url: string, cookie: Omit<StoredWebCookie, 'domain' | 'hostOnly'>, domainAttribute: string | null): void {
-    const { hostname } = new URL(url);
-    const domain = domainAttribute ? domainAttribute.replace(/^\./, '').toLowerCase() : hostname;
-    if (domainAttribute && hostname !== domain && !hostname.endsWith(`.${domain}`)) return; // browsers ignore foreign domains
-    const stored: StoredWebCookie = { ...cookie, domain, hostOnly: !domainAttribute };
-    const key = cookieKey(stored);
-    if (stored.maxAgeSeconds !== null && stored.maxAgeSeconds <= 0) this.live.delete(key);
-    else this.live.set(key, stored);
-  }
-
   async getCookies(url: string): Promise<readonly WebCookie[]> {
     this.calls.push({ op: 'getCookies', url });
     this.gate('getCookies');
-    const { hostname, pathname, protocol } = new URL(url);
-    const secureAllowed = protocol === 'https:' || isLoopback(hostname);
-    return [...this.live.values()]
-      .filter((c) => (c.hostOnly ? c.domain === hostname : hostname === c.domain || hostname.endsWith(`.${c.domain}`)))
-      .filter((c) => pathMatches(pathname || '/', c.path))
-      .filter((c) => secureAllowed || !c.secure)
-      .map((c) => ({ name: c.name, value: c.value }));
+    return this.live.getCookiesSync(url).map((cookie) => ({ name: cookie.key, value: cookie.value }));
   }
 
   async setFromResponse(url: string, setCookieHeader: string): Promise<void> {
     this.calls.push({ op: 'setFromResponse', url, setCookieHeader });
     this.gate('setFromResponse');
-    const [pair = '', ...attributes] = setCookieHeader.split(';');
-    const separator = pair.indexOf('=');
-    if (separator <= 0) return;
-    const cookie = {
-      name: pair.slice(0, separator).trim(),
-      value: pair.slice(separator + 1).trim(),
-      path: '/',
-      secure: false,
-      httpOnly: false,
-      maxAgeSeconds: null as number | null,
-    };
-    let domain: string | null = null;
-    for (const attribute of attributes) {
-      const [rawName = '', ...rest] = attribute.split('=');
-      const name = rawName.trim().toLowerCase();
-      const value = rest.join('=').trim();
-      if (name === 'path' && value.startsWith('/')) cookie.path = value;
-      else if (name === 'secure') cookie.secure = true;
-      else if (name === 'httponly') cookie.httpOnly = true;
-      else if (name === 'max-age' && /^-?\d+$/.test(value)) cookie.maxAgeSeconds = Number(value);
-      else if (name === 'domain' && value) domain = value;
-    }
-    this.put(url, cookie, domain);
+    this.live.setCookieSync(setCookieHeader, url, { ignoreError: true });
   }
 
   async setCookie(url: string, record: WebCookieRecord): Promise<void> {
     this.calls.push({ op: 'setCookie', url, cookie: { ...record } });
     this.gate('setCookie');
-    this.put(
-      url,
-      {
-        name: record.name,
-        value: record.value,
-        path: record.path,
-        secure: record.secure,
-        httpOnly: record.httpOnly,
-        maxAgeSeconds: record.maxAgeSeconds ?? null,
-      },
-      null,
-    );
+    let header = `${record.name}=${record.value}`;
+    if (record.maxAgeSeconds !== undefined) header += `; Max-Age=${record.maxAgeSeconds}`;
+    header += `; Path=${record.path}`;
+    if (record.secure) header += '; Secure';
+    if (record.httpOnly) header += '; HttpOnly';
+    this.live.setCookieSync(header, url, { ignoreError: true });
   }
 
   async flush(): Promise<void> {
     this.calls.push({ op: 'flush' });
     this.gate('flush');
-    this.persisted = cloneJar(this.live);
+    this.persisted = this.live.serializeSync();
   }
 
   async clearAll(): Promise<void> {
     this.calls.push({ op: 'clearAll' });
     this.gate('clearAll');
-    this.live = new Map();
-    this.persisted = new Map();
+    this.live = newJar();
+    this.persisted = this.live.serializeSync();
   }
 }
