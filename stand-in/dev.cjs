@@ -118,6 +118,8 @@ async function main() {
       brand: options.brand,
       scenario: options.scenario,
       clientCredentials: clientCredentialsFromEnv(env),
+      // Links in answers may name the address the device uses (e.g. the machine's LAN address).
+      linkHosts: options.deviceUrl === undefined ? [] : [new URL(options.deviceUrl).hostname],
     });
   } catch (error) {
     if (!isAddressInUse(error)) throw error;

@@ -38,6 +38,9 @@ function printBanner(standIn, print) {
   print(`  Web site:     ${standIn.url}/  (brand by Host header, else ${standIn.brand})`);
   print(`  Control API:  ${standIn.url}/__control/  (reset, next, login, expire-tokens, requests, state)`);
   print('  Demo logins:  demo/demo, lena/lena, premium/premium, pending/pending, blocked/blocked, newbie/newbie');
+  if (standIn.controlToken !== undefined) {
+    print(`  Control token: ${standIn.controlToken}  (bound beyond loopback: send it as x-control-token)`);
+  }
 }
 
 /**

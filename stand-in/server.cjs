@@ -10,6 +10,7 @@ const { createPaymentBackend } = require('./lib/payment.cjs');
 const { findSiteBrand, siteBrandKeys } = require('./lib/brands.cjs');
 const { defaultClientCredentials } = require('./lib/settings.cjs');
 const { HttpError, redactAuthorization } = require('./lib/http.cjs');
+const { closeOnClientError, controlTokenFor, linkOrigin } = require('./lib/exposure.cjs');
 
 /**
  * The stand-in for the service's REST API and the brand web site, on one origin as the
@@ -26,6 +27,8 @@ const { HttpError, redactAuthorization } = require('./lib/http.cjs');
  * @property {Partial<import('./lib/state.cjs').Lifetimes>} [lifetimes]  token lifetimes in seconds
  * @property {() => number} [now]
  * @property {boolean} [logger]
+ * @property {string} [controlToken]  required on control calls; made up when bound beyond loopback
+ * @property {readonly string[]} [linkHosts]  further host names (e.g. the LAN address) links may use
  */
 
 const untrackedPrefixes = ['/__control/', '/static/', '/favicon.ico'];
@@ -54,7 +57,9 @@ async function startStandIn(options = {}) {
 
   const store = createStandInState({ now: options.now, lifetimes: options.lifetimes });
   store.reset(options.scenario ?? 'default');
-  const control = createControl({ store });
+  const host = options.host ?? '127.0.0.1';
+  const controlToken = controlTokenFor(host, options.controlToken);
+  const control = createControl({ store, token: controlToken });
   const payment = createPaymentBackend({ store });
 
   /** @type {Set<{ timer: ReturnType<typeof setTimeout>, resolve: () => void }>} */
@@ -76,6 +81,7 @@ async function startStandIn(options = {}) {
   const app = Fastify({
     logger: options.logger ?? false,
     forceCloseConnections: true,
+    clientErrorHandler: closeOnClientError,
     ...(options.https ? { https: options.https } : {}),
   });
 
@@ -160,7 +166,15 @@ async function startStandIn(options = {}) {
     return reply.send({ error: 'not_found', message: `No route for ${request.method} ${path}.` });
   });
 
-  registerRestRoutes(app, { store, clientCredentials, payment });
+  /** @type {string} */
+  let ownUrl = '';
+  registerRestRoutes(app, {
+    store,
+    clientCredentials,
+    payment,
+    linkOrigin: (/** @type {{ protocol: string, host: string }} */ request) =>
+      linkOrigin(request, ownUrl, options.linkHosts),
+  });
   registerSiteRoutes(app, { store, fallbackBrand });
   control.register(app);
   payment.registerControl(app);
@@ -173,18 +187,20 @@ async function startStandIn(options = {}) {
     pendingDelays.clear();
   });
 
-  const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : Number(options.port ?? 0);
   const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `${options.https ? 'https' : 'http'}://${urlHost}:${port}`;
+  ownUrl = url;
 
   return {
     url,
     port,
     host,
     brand: fallbackBrand.key,
+    /** Set when the control API needs it (bound beyond loopback, or given). */
+    controlToken,
     store,
     /** @param {string} [scenario] */
     reset(scenario = 'default') {

@@ -138,7 +138,7 @@ describe('login', () => {
     expect(setCookie(page)).toBe('');
   });
 
-  it.each(['//evil.example/x', 'https://evil.example/', '/\\evil.example'])(
+  it.each(['//evil.example/x', 'https://evil.example/', '/\\evil.example', '/\t/evil.example/x', '/\n/evil.example'])(
     'does not follow the target %s after login',
     async (target) => {
       const page = await load('/login', { form: { username: 'demo', password: 'demo', target } });

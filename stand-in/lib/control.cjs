@@ -3,6 +3,8 @@
 
 const { HttpError, badRequest, requireObject, requireString, optionalString } = require('./http.cjs');
 const { scenarioNames } = require('./state.cjs');
+const { boundedList, trimmedBody } = require('./boundedList.cjs');
+const { controlTokenHeader, tokenMatches } = require('./exposure.cjs');
 
 /**
  * The control API for tests and demos, under "/__control/". It can reset the state to a
@@ -33,13 +35,14 @@ const controlPrefix = '/__control/';
 const maxJournalEntries = 1000;
 
 /**
- * @param {{ store: ReturnType<typeof import('./state.cjs').createStandInState> }} context
+ * @param {{ store: ReturnType<typeof import('./state.cjs').createStandInState>, token?: string }} context
+ *   `token`: when set, every control call must send it in the x-control-token header
  */
-function createControl({ store }) {
+function createControl({ store, token }) {
   /** @type {NextCallRule[]} */
   let rules = [];
   /** @type {JournalEntry[]} */
-  let journal = [];
+  let journal = boundedList(maxJournalEntries);
 
   /**
    * The first rule that takes this call, with its count reduced.
@@ -61,19 +64,28 @@ function createControl({ store }) {
   function resetAll(scenario) {
     store.reset(scenario);
     rules = [];
-    journal = [];
+    journal = boundedList(maxJournalEntries);
   }
 
   /** @param {JournalEntry} entry */
   function record(entry) {
-    journal.push(entry);
-    if (journal.length > maxJournalEntries) journal = journal.slice(-maxJournalEntries);
+    journal.push({ ...entry, body: trimmedBody(entry.body) });
   }
 
   /**
    * @param {import('fastify').FastifyInstance} app
    */
   function register(app) {
+    if (token !== undefined) {
+      app.addHook('onRequest', async (request, reply) => {
+        if (!request.url.startsWith(controlPrefix)) return;
+        if (tokenMatches(request.headers[controlTokenHeader], token)) return;
+        return reply.code(401).send({
+          error: 'unauthorized',
+          message: `The control API needs the token printed at start, in the ${controlTokenHeader} header.`,
+        });
+      });
+    }
     app.post('/__control/reset', (request) => {
       const body = request.body === undefined ? {} : requireObject(request.body);
       const scenario = optionalString(body, 'scenario') ?? 'default';
@@ -138,7 +150,7 @@ function createControl({ store }) {
     });
 
     app.post('/__control/requests/clear', () => {
-      journal = [];
+      journal = boundedList(maxJournalEntries);
       return { cleared: true };
     });
 

@@ -2,6 +2,7 @@
 'use strict';
 
 const { localesForNamespace } = require('./locales.cjs');
+const { trimmedBody } = require('./boundedList.cjs');
 const {
   HttpError,
   badRequest,
@@ -30,9 +31,10 @@ const {
  * @param {import('fastify').FastifyInstance} app
  * @param {{ store: ReturnType<typeof import('./state.cjs').createStandInState>,
  *           clientCredentials: readonly { username: string, password: string }[],
- *           payment: ReturnType<typeof import('./payment.cjs').createPaymentBackend> }} context
+ *           payment: ReturnType<typeof import('./payment.cjs').createPaymentBackend>,
+ *           linkOrigin: (request: { protocol: string, host: string }) => string }} context
  */
-function registerRestRoutes(app, { store, clientCredentials, payment }) {
+function registerRestRoutes(app, { store, clientCredentials, payment, linkOrigin }) {
   /**
    * @param {import('fastify').FastifyRequest} request
    * @param {AuthMode} mode
@@ -204,7 +206,7 @@ function registerRestRoutes(app, { store, clientCredentials, payment }) {
 
   post('/api/v1/config/getDefaultsWithOpa', 'user', (_body, caller, request) => {
     const member = memberOf(caller);
-    const origin = `${request.protocol}://${request.host}`;
+    const origin = linkOrigin(request);
     return {
       currentUser: {
         id: member.id,
@@ -224,7 +226,7 @@ function registerRestRoutes(app, { store, clientCredentials, payment }) {
    * @param {unknown} body
    */
   function recordEvent(url, memberId, body) {
-    store.state.events.push({ path: url.split('?')[0], memberId, body, at: store.now() });
+    store.state.events.push({ path: url.split('?')[0], memberId, body: trimmedBody(body), at: store.now() });
   }
 }
 

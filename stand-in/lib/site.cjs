@@ -68,7 +68,16 @@ function formatSiteExpiration(ms) {
  * @param {unknown} target
  */
 function safeTarget(target) {
-  if (typeof target !== 'string' || !target.startsWith('/') || target.startsWith('//') || target.includes('\\')) {
+  // Browsers drop tabs and newlines from a URL before reading it, so "/\t/host" is "//host":
+  // a target with any control character is refused outright.
+  if (
+    typeof target !== 'string' ||
+    target.length > 2048 ||
+    !target.startsWith('/') ||
+    target.startsWith('//') ||
+    target.includes('\\') ||
+    /[\u0000-\u001f\u007f]/.test(target)
+  ) {
     return '/app/mobileindex.html#/';
   }
   return target === '/memberhome.htm' ? '/app/mobileindex.html#/' : target;

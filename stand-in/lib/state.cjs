@@ -2,6 +2,10 @@
 'use strict';
 
 const { randomBytes } = require('node:crypto');
+const { boundedList } = require('./boundedList.cjs');
+
+/** How many of each kind of recorded post the state keeps (the oldest go first). */
+const maxRecordedPosts = 1000;
 
 /**
  * The stand-in's whole memory: seeded members, issued tokens, web sessions and what the
@@ -169,13 +173,13 @@ function createStandInState(options = {}) {
     /** @type {Map<string, Map<string, Record<string, unknown>>>} member id -> push token -> payload */
     devices: new Map(),
     /** @type {{ path: string, memberId: string | null, body: unknown, at: number }[]} */
-    events: [],
+    events: boundedList(maxRecordedPosts),
     /** @type {unknown[]} */
-    consentUpdates: [],
+    consentUpdates: boundedList(maxRecordedPosts),
     /** @type {{ memberId: string, rating: unknown, at: number }[]} */
-    ratingSubmissions: [],
+    ratingSubmissions: boundedList(maxRecordedPosts),
     /** @type {{ name: string, email: string, category: string, message: string, at: number }[]} */
-    contactRequests: [],
+    contactRequests: boundedList(maxRecordedPosts),
     localesEnabled: true,
   };
 
@@ -192,10 +196,10 @@ function createStandInState(options = {}) {
     state.tokens.clear();
     state.webSessions.clear();
     state.devices.clear();
-    state.events = [];
-    state.consentUpdates = [];
-    state.ratingSubmissions = [];
-    state.contactRequests = [];
+    state.events = boundedList(maxRecordedPosts);
+    state.consentUpdates = boundedList(maxRecordedPosts);
+    state.ratingSubmissions = boundedList(maxRecordedPosts);
+    state.contactRequests = boundedList(maxRecordedPosts);
     state.localesEnabled = scenario !== 'no-locales';
     if (scenario === 'rating-eligible') for (const member of state.members) member.ratingEligible = true;
     for (const listener of resetListeners) listener(scenario);
