@@ -2,7 +2,7 @@
 // Writes every file of the brands' asset tables (src/config/brandAssets/): simple per-brand images
 // (PNG, and the JPEG congratulation backgrounds) drawn here, and the brand fonts copied from the
 // installed @expo-google-fonts packages (SIL Open Font License) with the licence beside them.
-// Pure node (zlib only), deterministic: running it again gives the same bytes.
+// Encoded with pngjs and jpeg-js; deterministic: running it again gives the same bytes.
 //
 //   node scripts/generate-brand-assets.mjs          write all files
 //   node scripts/generate-brand-assets.mjs --check  only report registry paths without a file
@@ -11,7 +11,10 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFi
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Buffer } from 'node:buffer';
-import { deflateSync } from 'node:zlib';
+import jpeg from 'jpeg-js';
+import pngjs from 'pngjs';
+
+const { PNG } = pngjs;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -53,291 +56,36 @@ function registeredPaths() {
 }
 
 // ---------------------------------------------------------------------------------------------
-// PNG
+// Encoding: pngjs and jpeg-js (both take RGBA rows).
 
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
+/** RGB (3 channels) or RGBA (4 channels) pixels as RGBA. */
+function toRgba(width, height, channels, pixels) {
+  if (channels === 4) return Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let i = 0, o = 0; i < pixels.length; i += 3, o += 4) {
+    rgba[o] = pixels[i];
+    rgba[o + 1] = pixels[i + 1];
+    rgba[o + 2] = pixels[i + 2];
+    rgba[o + 3] = 255;
   }
-  return table;
-})();
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return rgba;
 }
 
-function pngChunk(type, data) {
-  const typeAndData = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  typeAndData.copy(out, 4);
-  out.writeUInt32BE(crc32(typeAndData), 8 + data.length);
-  return out;
-}
-
-/** 8-bit RGB (3 channels) or RGBA (4 channels) pixels to a PNG file; every row uses the Sub filter. */
+/** 8-bit RGB (3 channels) or RGBA (4 channels) pixels to a PNG file (RGB stays RGB). */
 function encodePng(width, height, channels, pixels) {
-  const stride = width * channels;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y += 1) {
-    const row = y * (stride + 1);
-    raw[row] = 1;
-    for (let i = 0; i < stride; i += 1) {
-      const left = i >= channels ? pixels[y * stride + i - channels] : 0;
-      raw[row + 1 + i] = (pixels[y * stride + i] - left) & 0xff;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = channels === 4 ? 6 : 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Baseline JPEG (4:4:4, standard quantisation and Huffman tables)
-
-const zigzag = [
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28,
-  35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47,
-  55, 62, 63,
-];
-const lumaQuantBase = [
-  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51,
-  87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101,
-  72, 92, 95, 98, 112, 100, 103, 99,
-];
-const chromaQuantBase = [
-  17,
-  18,
-  24,
-  47,
-  99,
-  99,
-  99,
-  99,
-  18,
-  21,
-  26,
-  66,
-  99,
-  99,
-  99,
-  99,
-  24,
-  26,
-  56,
-  99,
-  99,
-  99,
-  99,
-  99,
-  47,
-  66,
-  99,
-  99,
-  99,
-  99,
-  99,
-  99,
-  ...new Array(32).fill(99),
-];
-const dcLumaBits = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
-const dcChromaBits = [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0];
-const dcValues = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
-const acLumaBits = [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d];
-const acLumaValues = [
-  0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07, 0x22, 0x71, 0x14,
-  0x32, 0x81, 0x91, 0xa1, 0x08, 0x23, 0x42, 0xb1, 0xc1, 0x15, 0x52, 0xd1, 0xf0, 0x24, 0x33, 0x62, 0x72, 0x82, 0x09,
-  0x0a, 0x16, 0x17, 0x18, 0x19, 0x1a, 0x25, 0x26, 0x27, 0x28, 0x29, 0x2a, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39, 0x3a,
-  0x43, 0x44, 0x45, 0x46, 0x47, 0x48, 0x49, 0x4a, 0x53, 0x54, 0x55, 0x56, 0x57, 0x58, 0x59, 0x5a, 0x63, 0x64, 0x65,
-  0x66, 0x67, 0x68, 0x69, 0x6a, 0x73, 0x74, 0x75, 0x76, 0x77, 0x78, 0x79, 0x7a, 0x83, 0x84, 0x85, 0x86, 0x87, 0x88,
-  0x89, 0x8a, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97, 0x98, 0x99, 0x9a, 0xa2, 0xa3, 0xa4, 0xa5, 0xa6, 0xa7, 0xa8, 0xa9,
-  0xaa, 0xb2, 0xb3, 0xb4, 0xb5, 0xb6, 0xb7, 0xb8, 0xb9, 0xba, 0xc2, 0xc3, 0xc4, 0xc5, 0xc6, 0xc7, 0xc8, 0xc9, 0xca,
-  0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7, 0xd8, 0xd9, 0xda, 0xe1, 0xe2, 0xe3, 0xe4, 0xe5, 0xe6, 0xe7, 0xe8, 0xe9, 0xea,
-  0xf1, 0xf2, 0xf3, 0xf4, 0xf5, 0xf6, 0xf7, 0xf8, 0xf9, 0xfa,
-];
-const acChromaBits = [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77];
-const acChromaValues = [
-  0x00, 0x01, 0x02, 0x03, 0x11, 0x04, 0x05, 0x21, 0x31, 0x06, 0x12, 0x41, 0x51, 0x07, 0x61, 0x71, 0x13, 0x22, 0x32,
-  0x81, 0x08, 0x14, 0x42, 0x91, 0xa1, 0xb1, 0xc1, 0x09, 0x23, 0x33, 0x52, 0xf0, 0x15, 0x62, 0x72, 0xd1, 0x0a, 0x16,
-  0x24, 0x34, 0xe1, 0x25, 0xf1, 0x17, 0x18, 0x19, 0x1a, 0x26, 0x27, 0x28, 0x29, 0x2a, 0x35, 0x36, 0x37, 0x38, 0x39,
-  0x3a, 0x43, 0x44, 0x45, 0x46, 0x47, 0x48, 0x49, 0x4a, 0x53, 0x54, 0x55, 0x56, 0x57, 0x58, 0x59, 0x5a, 0x63, 0x64,
-  0x65, 0x66, 0x67, 0x68, 0x69, 0x6a, 0x73, 0x74, 0x75, 0x76, 0x77, 0x78, 0x79, 0x7a, 0x82, 0x83, 0x84, 0x85, 0x86,
-  0x87, 0x88, 0x89, 0x8a, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97, 0x98, 0x99, 0x9a, 0xa2, 0xa3, 0xa4, 0xa5, 0xa6, 0xa7,
-  0xa8, 0xa9, 0xaa, 0xb2, 0xb3, 0xb4, 0xb5, 0xb6, 0xb7, 0xb8, 0xb9, 0xba, 0xc2, 0xc3, 0xc4, 0xc5, 0xc6, 0xc7, 0xc8,
-  0xc9, 0xca, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7, 0xd8, 0xd9, 0xda, 0xe2, 0xe3, 0xe4, 0xe5, 0xe6, 0xe7, 0xe8, 0xe9,
-  0xea, 0xf2, 0xf3, 0xf4, 0xf5, 0xf6, 0xf7, 0xf8, 0xf9, 0xfa,
-];
-
-function scaledQuantTable(base, quality) {
-  const scale = quality < 50 ? 5000 / quality : 200 - quality * 2;
-  return base.map((value) => Math.min(255, Math.max(1, Math.floor((value * scale + 50) / 100))));
-}
-
-/** Canonical Huffman codes: symbol -> [code, length]. */
-function huffmanCodes(bits, values) {
-  const codes = new Map();
-  let code = 0;
-  let k = 0;
-  for (let length = 1; length <= 16; length += 1) {
-    for (let i = 0; i < bits[length - 1]; i += 1) codes.set(values[k++], [code++, length]);
-    code <<= 1;
-  }
-  return codes;
-}
-
-class BitWriter {
-  bytes = [];
-  buffer = 0;
-  count = 0;
-  write(value, length) {
-    for (let i = length - 1; i >= 0; i -= 1) {
-      this.buffer = (this.buffer << 1) | ((value >> i) & 1);
-      this.count += 1;
-      if (this.count === 8) this.flushByte();
-    }
-  }
-  flushByte() {
-    this.bytes.push(this.buffer);
-    if (this.buffer === 0xff) this.bytes.push(0x00);
-    this.buffer = 0;
-    this.count = 0;
-  }
-  finish() {
-    while (this.count !== 0) this.write(1, 1);
-    return Buffer.from(this.bytes);
-  }
-}
-
-const dctCos = Array.from({ length: 8 }, (_, u) =>
-  Array.from({ length: 8 }, (__, x) => (u === 0 ? Math.SQRT1_2 : 1) * 0.5 * Math.cos(((2 * x + 1) * u * Math.PI) / 16)),
-);
-
-function forwardDct(block) {
-  const rows = new Float64Array(64);
-  for (let y = 0; y < 8; y += 1) {
-    for (let u = 0; u < 8; u += 1) {
-      let sum = 0;
-      for (let x = 0; x < 8; x += 1) sum += block[y * 8 + x] * dctCos[u][x];
-      rows[y * 8 + u] = sum;
-    }
-  }
-  const out = new Float64Array(64);
-  for (let u = 0; u < 8; u += 1) {
-    for (let v = 0; v < 8; v += 1) {
-      let sum = 0;
-      for (let y = 0; y < 8; y += 1) sum += rows[y * 8 + u] * dctCos[v][y];
-      out[v * 8 + u] = sum;
-    }
-  }
-  return out;
-}
-
-function bitLength(value) {
-  let magnitude = Math.abs(value);
-  let length = 0;
-  while (magnitude > 0) {
-    length += 1;
-    magnitude >>= 1;
-  }
-  return length;
-}
-
-function segment(marker, payload) {
-  const out = Buffer.alloc(4 + payload.length);
-  out[0] = 0xff;
-  out[1] = marker;
-  out.writeUInt16BE(payload.length + 2, 2);
-  Buffer.from(payload).copy(out, 4);
-  return out;
+  const image = new PNG({ width, height });
+  image.data = toRgba(width, height, channels, pixels);
+  return PNG.sync.write(image, {
+    colorType: channels === 4 ? 6 : 2,
+    filterType: 1,
+    deflateLevel: 9,
+    deflateStrategy: 0,
+  });
 }
 
 /** 8-bit RGB pixels to a baseline JPEG file. */
 function encodeJpeg(width, height, rgb, quality = 88) {
-  const quant = [scaledQuantTable(lumaQuantBase, quality), scaledQuantTable(chromaQuantBase, quality)];
-  const dcCodes = [huffmanCodes(dcLumaBits, dcValues), huffmanCodes(dcChromaBits, dcValues)];
-  const acCodes = [huffmanCodes(acLumaBits, acLumaValues), huffmanCodes(acChromaBits, acChromaValues)];
-  const writer = new BitWriter();
-  const previousDc = [0, 0, 0];
-  const emit = (codes, symbol) => {
-    const entry = codes.get(symbol);
-    if (!entry) throw new Error(`No Huffman code for symbol ${symbol}`);
-    writer.write(entry[0], entry[1]);
-  };
-  const emitValue = (value, length) => writer.write(value < 0 ? value + (1 << length) - 1 : value, length);
-
-  const planes = [new Float64Array(64), new Float64Array(64), new Float64Array(64)];
-  for (let by = 0; by < height; by += 8) {
-    for (let bx = 0; bx < width; bx += 8) {
-      for (let y = 0; y < 8; y += 1) {
-        for (let x = 0; x < 8; x += 1) {
-          const px = Math.min(width - 1, bx + x);
-          const py = Math.min(height - 1, by + y);
-          const i = (py * width + px) * 3;
-          const [r, g, b] = [rgb[i], rgb[i + 1], rgb[i + 2]];
-          planes[0][y * 8 + x] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
-          planes[1][y * 8 + x] = -0.168736 * r - 0.331264 * g + 0.5 * b;
-          planes[2][y * 8 + x] = 0.5 * r - 0.418688 * g - 0.081312 * b;
-        }
-      }
-      for (let c = 0; c < 3; c += 1) {
-        const table = c === 0 ? 0 : 1;
-        const coefficients = forwardDct(planes[c]);
-        const quantised = zigzag.map((natural) => Math.round(coefficients[natural] / quant[table][natural]));
-        const diff = quantised[0] - previousDc[c];
-        previousDc[c] = quantised[0];
-        const dcLength = bitLength(diff);
-        emit(dcCodes[table], dcLength);
-        if (dcLength > 0) emitValue(diff, dcLength);
-        let run = 0;
-        for (let k = 1; k < 64; k += 1) {
-          const value = quantised[k];
-          if (value === 0) {
-            run += 1;
-            continue;
-          }
-          while (run > 15) {
-            emit(acCodes[table], 0xf0);
-            run -= 16;
-          }
-          const length = bitLength(value);
-          emit(acCodes[table], (run << 4) | length);
-          emitValue(value, length);
-          run = 0;
-        }
-        if (run > 0) emit(acCodes[table], 0x00);
-      }
-    }
-  }
-
-  const huffmanSegment = [
-    [0x00, dcLumaBits, dcValues],
-    [0x10, acLumaBits, acLumaValues],
-    [0x01, dcChromaBits, dcValues],
-    [0x11, acChromaBits, acChromaValues],
-  ].flatMap(([id, bits, values]) => [id, ...bits, ...values]);
-  return Buffer.concat([
-    Buffer.from([0xff, 0xd8]),
-    segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
-    segment(0xdb, [0x00, ...zigzag.map((n) => quant[0][n]), 0x01, ...zigzag.map((n) => quant[1][n])]),
-    segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]),
-    segment(0xc4, huffmanSegment),
-    segment(0xda, [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0]),
-    writer.finish(),
-    Buffer.from([0xff, 0xd9]),
-  ]);
+  return jpeg.encode({ width, height, data: toRgba(width, height, 3, rgb) }, quality).data;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -715,6 +463,7 @@ function main() {
     for (const path of missing) console.error(`missing: ${path}`);
     process.exit(missing.length === 0 ? 0 : 1);
   }
+  let announced;
   for (const path of paths) {
     if (sharedFonts[path]) {
       writeFont(path, ...sharedFonts[path]);
@@ -723,6 +472,11 @@ function main() {
     const match = /^\.\/assets\/brands\/([^/]+)\/(.+)$/.exec(path);
     if (!match) throw new Error(`Unexpected asset path ${path}`);
     const [, brand, file] = match;
+    // Drawing takes a while per brand; say what is happening.
+    if (brand !== announced) {
+      console.log(`Drawing the images and copying the fonts of ${brand}…`);
+      announced = brand;
+    }
     const target = join(root, path);
     mkdirSync(dirname(target), { recursive: true });
     if (file.startsWith('fonts/')) {
