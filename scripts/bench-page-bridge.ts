@@ -2,7 +2,7 @@
  * Benchmark of the storage bridge in Chromium: the cost of localStorage.setItem in a page with
  * the bootstrap installed, relative to the same page without it. The page's channel is a no-op
  * here, so the figures show the bridge's own work, not the harness's transport.
- * Run: npx sucrase-node scripts/bench-page-bridge.ts
+ * Run: npm run bench:page-bridge (exits non-zero when the goal is missed)
  */
 import { webViewBootstrapJavaScript } from '../src/webview/pageScripts';
 import { webAuthLocalStorageKeys } from '../src/session/webAuthLocalStorage';
@@ -78,9 +78,12 @@ async function main(): Promise<void> {
         `${workload.name.padEnd(40)} ${perWrite(plainMs).padStart(10)} ${perWrite(bridgedMs).padStart(11)} ${ratio.toFixed(2).padStart(7)}`,
       );
     }
+    const met = headline <= ratioGoal;
     console.log(
-      `ratio for the mixed site workload: ${headline.toFixed(2)}x (goal <= ${ratioGoal}x: ${headline <= ratioGoal ? 'met' : 'MISSED'})`,
+      `ratio for the mixed site workload: ${headline.toFixed(2)}x (goal <= ${ratioGoal}x: ${met ? 'met' : 'MISSED'})`,
     );
+    // A missed goal fails the run, so a script or CI step notices.
+    if (!met) process.exitCode = 1;
     await plain.close();
     await bridged.close();
   } finally {

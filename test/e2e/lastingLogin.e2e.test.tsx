@@ -3,7 +3,7 @@ import { loadPersistedAppState } from '../../src/session/persistedAppState';
 import { webAuthLocalStorageKeys } from '../../src/session/webAuthLocalStorage';
 import { readRecordedWebViewDiagnostics } from '../../src/webview/diagnostics';
 import type { E2EApp, E2ERun } from './support/e2eApp';
-import { coldStartFigure, formatColdStartFigure } from './support/platformCallLog';
+import { coldStartFigure, formatColdStartFigure, summarizeColdStartFigure } from './support/platformCallLog';
 import {
   chooseCountry,
   firstLaunchAsMember,
@@ -38,12 +38,22 @@ async function siteCookie(run: E2ERun, name: string) {
   );
 }
 
-/** The platform calls of the run before its web view's first request, printed as the cold-start figure. */
+// The whole call timeline is for when someone studies start-up: SHOW_COLD_START_TIMELINES=1.
+const showTimelines = process.env.SHOW_COLD_START_TIMELINES === '1';
+
+/**
+ * The platform calls of the run before its web view's first request: one summary line in
+ * the test output, the full timeline on request.
+ */
 function printColdStartFigure(run: E2ERun, label: string) {
   const first = run.firstDocumentRequest;
   if (!first) throw new Error('The web view has not requested anything yet');
   const figure = coldStartFigure(run.calls.before(first.at));
-  console.log(`${label}\n${formatColdStartFigure(figure, first, run.calls.origin)}`);
+  console.log(
+    showTimelines
+      ? `${label}\n${formatColdStartFigure(figure, first, run.calls.origin)}`
+      : `${label} ${summarizeColdStartFigure(figure, first, run.calls.origin)}`,
+  );
   return figure;
 }
 

@@ -169,3 +169,16 @@ export function formatColdStartFigure(
     '  minimum: 1 key-value read + 5 secure reads + 1 cookie read (+ 1 cookie write and 1 flush when the login cookie is missing)',
   ].join('\n');
 }
+
+/** The figure in one line: what the run's output shows unless the timelines were asked for. */
+export function summarizeColdStartFigure(
+  figure: ColdStartFigure,
+  firstRequest: { at: number },
+  origin: number,
+): string {
+  return (
+    `first request at ${(firstRequest.at - origin).toFixed(1)} ms after ${figure.calls.length} platform calls: ` +
+    `${figure.keyValueReads} key-value reads, ${figure.secureReads} secure reads, ${figure.cookieReads} cookie reads, ` +
+    `${figure.cookieWrites} cookie writes, ${figure.cookieFlushes} flushes, up to ${figure.maxReadsInFlight} reads at once`
+  );
+}
