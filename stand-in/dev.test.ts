@@ -34,7 +34,10 @@ async function waitFor(check: () => Promise<boolean>, timeoutMs: number): Promis
   return check();
 }
 
-function startDev(args: string[], env: Record<string, string> = {}): { child: ChildProcess; output: () => string } {
+function startDev(
+  args: string[],
+  env: Record<string, string> = {},
+): { child: ChildProcess; output: () => string; closed: Promise<number | null> } {
   let output = '';
   // The bundler refuses to start under NODE_ENV=test, which jest sets.
   const child = spawn('npm', ['run', '--silent', 'dev', '--', ...args], {
@@ -46,7 +49,9 @@ function startDev(args: string[], env: Record<string, string> = {}): { child: Ch
   });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  return { child, output: () => output };
+  // "close" comes after the exit and the end of its output pipes.
+  const closed = new Promise<number | null>((resolve) => child.once('close', (code) => resolve(code)));
+  return { child, output: () => output, closed };
 }
 
 function killGroup(child: ChildProcess): void {
@@ -55,13 +60,6 @@ function killGroup(child: ChildProcess): void {
   } catch {
     // Already gone.
   }
-}
-
-function exitOf(child: ChildProcess): Promise<number | null> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) resolve(child.exitCode);
-    else child.once('exit', (code) => resolve(code));
-  });
 }
 
 describe('npm run dev', () => {
@@ -77,6 +75,7 @@ describe('npm run dev', () => {
       expect(freed).toBe(true);
     } finally {
       killGroup(dev.child);
+      await dev.closed;
     }
   }, 90000);
 
@@ -86,7 +85,7 @@ describe('npm run dev', () => {
     const taken = (holder.address() as net.AddressInfo).port;
     try {
       const dev = startDev(['--port', '0', '--bundler-port', String(taken)]);
-      expect(await exitOf(dev.child)).toBe(1);
+      expect(await dev.closed).toBe(1);
       expect(dev.output().trim()).toBe(
         `Port ${taken} for the bundler is in use; stop what holds it or choose another with --bundler-port or RCT_METRO_PORT.`,
       );

@@ -47,7 +47,9 @@ describe('bound beyond loopback', () => {
   it('makes up a control token and refuses control calls without it', async () => {
     expect(standIn.controlToken).toMatch(/^[\w-]{32}$/);
     const token = standIn.controlToken ?? '';
-    expect((await request(standIn, '/__control/state')).status).toBe(401);
+    for (const path of ['/__control/state', '/%5F_control/state', '/_%5Fcontrol/state?x=1']) {
+      expect((await request(standIn, path)).status).toBe(401);
+    }
     expect((await request(standIn, '/__control/state', { headers: { 'x-control-token': `${token}x` } })).status).toBe(
       401,
     );

@@ -78,7 +78,9 @@ function createControl({ store, token }) {
   function register(app) {
     if (token !== undefined) {
       app.addHook('onRequest', async (request, reply) => {
-        if (!request.url.startsWith(controlPrefix)) return;
+        // The matched route, not the raw URL: the router decodes "%5F" and the like before matching.
+        const route = request.routeOptions.url ?? '';
+        if (!route.startsWith(controlPrefix) && !request.url.startsWith(controlPrefix)) return;
         if (tokenMatches(request.headers[controlTokenHeader], token)) return;
         return reply.code(401).send({
           error: 'unauthorized',
