@@ -24,6 +24,7 @@ import {
   migrateLegacySessionIfNeeded,
   type LegacySessionMigrationModuleLookup,
 } from './legacySessionMigration';
+import { registerLiveSession } from './liveSession';
 import { createSessionPersistenceQueue } from './sessionPersistenceQueue';
 import {
   changedMembers,
@@ -301,6 +302,8 @@ export function SessionProvider({
     createSessionService(createNativeSessionStorage({ keyValueStore, secureStore, lookupLegacySessionModule }), now),
   );
   const snapshot = useSyncExternalStore(service.subscribe, service.getSnapshot);
+
+  useEffect(() => registerLiveSession(service), [service]);
 
   useEffect(() => {
     let cancelled = false;

@@ -83,4 +83,6 @@ jest.mock('expo-notifications', () => ({
   __esModule: true,
   dismissAllNotificationsAsync: jest.fn(async () => undefined),
   setBadgeCountAsync: jest.fn(async () => true),
+  scheduleNotificationAsync: jest.fn(async () => 'local-notification-id'),
+  BackgroundNotificationTaskResult: { NewData: 0, NoData: 1, Failed: 2 },
 }));

@@ -1,0 +1,24 @@
+import type { PersistedAppState } from '../../session/persistedAppState';
+
+/**
+ * The REST base URL of the environment the device was registered in: the stored
+ * registration's environment key is the brand key, a colon and that URL.
+ */
+export function restBaseUrlFromEnvironmentKey(environmentKey: string | null | undefined): string | null {
+  if (typeof environmentKey !== 'string') return null;
+  const colon = environmentKey.indexOf(':');
+  if (colon === -1) return null;
+  const url = environmentKey.slice(colon + 1);
+  return url === '' ? null : url;
+}
+
+export function backgroundRestBaseUrl(state: PersistedAppState): string | null {
+  return restBaseUrlFromEnvironmentKey(state.pushRegistration.environmentKey);
+}
+
+/** Without trailing slashes; a loop, as a regular expression would be quadratic on many slashes. */
+export function withoutTrailingSlashes(value: string): string {
+  let end = value.length;
+  while (end > 0 && value.charCodeAt(end - 1) === 47) end -= 1;
+  return value.slice(0, end);
+}

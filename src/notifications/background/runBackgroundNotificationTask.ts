@@ -1,0 +1,63 @@
+import { asyncStorageKeyValueStore } from '../../platform/keyValueStore';
+import { expoSecureStore } from '../../platform/secureStore';
+import { readBuildSettings } from '../../platform/buildSettings';
+import {
+  backgroundNotificationTaskResults,
+  type BackgroundNotificationTaskResultValue,
+} from '../../platform/localNotifications';
+import type { BackgroundTaskBody } from '../../platform/backgroundTasks';
+import { getLiveSession } from '../../session/liveSession';
+import {
+  loadPersistedAppState,
+  saveTokenMembersOfPersistedAppState,
+  type AuthTokens,
+  type PersistedAppStateStores,
+} from '../../session/persistedAppState';
+import { appLog } from '../../platform/appLog';
+import {
+  handlePushNotificationBackgroundData,
+  type BackgroundNotificationOptions,
+} from './handlePushNotificationBackgroundData';
+import { resolveNotificationSenderName, type RenewedTokensWriter } from './resolveNotificationSenderName';
+
+/**
+ * Where tokens a lookup renewed go: to the running session when there is one in this
+ * runtime (it saves them itself), else into the store, and only while the stored tokens are
+ * still the ones the lookup spent, so a logout or another renewal meanwhile wins.
+ */
+export function renewedTokensWriter(stores: PersistedAppStateStores): RenewedTokensWriter {
+  return async (tokens: Partial<AuthTokens>, { expectedTokens }) => {
+    const live = getLiveSession();
+    if (live) return live.updateTokens(tokens, { expectedTokens });
+    return saveTokenMembersOfPersistedAppState(stores, tokens, { expectedTokens });
+  };
+}
+
+export interface BackgroundNotificationTaskDeps {
+  stores?: PersistedAppStateStores;
+  settings?: Readonly<Record<string, unknown>>;
+  handlerOptions?: Partial<Omit<BackgroundNotificationOptions, 'data' | 'session'>>;
+}
+
+/** One run of the push task: the stored state read once, then the message handled. */
+export async function runBackgroundNotificationTask(
+  body: BackgroundTaskBody,
+  deps: BackgroundNotificationTaskDeps = {},
+): Promise<BackgroundNotificationTaskResultValue> {
+  if (body.error) return backgroundNotificationTaskResults.failed;
+  const stores = deps.stores ?? { keyValueStore: asyncStorageKeyValueStore, secureStore: expoSecureStore };
+  const settings = deps.settings ?? readBuildSettings();
+  const session = await loadPersistedAppState(stores);
+  const writeRenewedTokens = renewedTokensWriter(stores);
+  const outcome = await handlePushNotificationBackgroundData({
+    resolveSenderName: (state, notification) =>
+      resolveNotificationSenderName(state, notification, { settings, writeRenewedTokens }),
+    ...deps.handlerOptions,
+    data: body.data,
+    session,
+  });
+  if (outcome.reason !== 'scheduled' && outcome.reason !== 'foreground-app-state') {
+    appLog.info(`Push task ended without a notification: ${outcome.reason}`);
+  }
+  return outcome.taskResult;
+}
