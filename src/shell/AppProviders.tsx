@@ -9,6 +9,8 @@ import { RestClientProvider } from '../api/RestClientProvider';
 import { I18nProvider } from '../config/i18n/I18nProvider';
 import { TrackingDiagnosticsProvider } from '../tracking/TrackingDiagnosticsProvider';
 import { restTrackingDiagnostics } from '../tracking/diagnostics';
+import { TrackingProvider, type TrackingPorts } from '../tracking/TrackingProvider';
+import { ConsentProvider, type ConsentPorts } from '../tracking/consent/ConsentProvider';
 import type { RestFetch } from '../api/restClient';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { DeviceLocales } from '../platform/deviceLocales';
@@ -30,6 +32,8 @@ export interface AppPorts extends SessionStoragePorts {
   deviceInfo?: DeviceInfo;
   deviceLocales?: DeviceLocales;
   storeReview?: StoreReviewPrompt;
+  tracking?: TrackingPorts;
+  consent?: ConsentPorts;
 }
 
 /** The service stack in its fixed order, outermost first; each inner service may read the outer ones. */
@@ -56,11 +60,15 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
                     deviceInfo={ports.deviceInfo}
                     trackingDiagnostics={restTrackingDiagnostics}
                   >
-                    <I18nProvider deviceLocales={ports.deviceLocales}>
-                      <MainWebViewServicesProvider useServices={useMainWebViewServices}>
-                        {children}
-                      </MainWebViewServicesProvider>
-                    </I18nProvider>
+                    <TrackingProvider ports={ports.tracking}>
+                      <ConsentProvider ports={ports.consent}>
+                        <I18nProvider deviceLocales={ports.deviceLocales}>
+                          <MainWebViewServicesProvider useServices={useMainWebViewServices}>
+                            {children}
+                          </MainWebViewServicesProvider>
+                        </I18nProvider>
+                      </ConsentProvider>
+                    </TrackingProvider>
                   </RestClientProvider>
                 </SessionProvider>
               </TrackingDiagnosticsProvider>

@@ -1,6 +1,10 @@
 import { useMemo } from 'react';
+import { useIsFocused } from 'expo-router';
 import { useRatingPrompt, type RatingPromptPorts } from '../tracking/rating/useRatingPrompt';
 import { isRatingConversationUrl } from '../tracking/rating/ratingRules';
+import { useTracking } from '../tracking/TrackingProvider';
+import { useConsentBridge } from '../tracking/consent/useConsentBridge';
+import { useWebViewScreenPorts } from '../webview/main/webViewScreenPorts';
 import {
   noopMainWebViewServices,
   type MainWebViewServices,
@@ -14,14 +18,19 @@ export type AppMainWebViewServicePorts = RatingPromptPorts;
  * subsystem fills its member; members not built yet keep their no-op defaults.
  */
 export function createAppMainWebViewServices(ports: AppMainWebViewServicePorts = {}): UseMainWebViewServices {
-  return function useAppMainWebViewServices(): MainWebViewServices {
+  return function useAppMainWebViewServices(page): MainWebViewServices {
     const { requestRatingPrompt } = useRatingPrompt(ports);
+    const tracking = useTracking();
+    const { cookieStore, appState } = useWebViewScreenPorts();
+    const consentBridge = useConsentBridge(page, { isFocused: useIsFocused(), cookieStore, appState });
     return useMemo(
       () => ({
         ...noopMainWebViewServices,
+        tracking,
+        consentBridge,
         ratingPrompt: { requestRatingPrompt, isRatingConversationUrl },
       }),
-      [requestRatingPrompt],
+      [requestRatingPrompt, tracking, consentBridge],
     );
   };
 }

@@ -1,0 +1,132 @@
+import { updateAnonymousConsent } from '../../api/consentApi';
+import { setConsentCookieOverlay } from '../../session/webCookies';
+import { buildSetConsentCookieOverlayJavaScript, readWebViewConsentStateJavaScript } from '../../webview/pageScripts';
+import {
+  appTrackingAccepted,
+  buildConsentUpdateRequest,
+  buildUpdatedConsentCookieOverlay,
+  consentOverlayWasAnswered,
+  consentTrackingAllowed,
+  hostFromUrl,
+  parseConsentCookieOverlay,
+  parseConsentTrackingLocalStorage,
+} from '../consentCookieOverlay';
+import {
+  cappedConsentText,
+  consentAnswerPatch,
+  type ConsentAnswer,
+  type ConsentBridge,
+  type ConsentBridgeDeps,
+} from './consentBridgeTypes';
+
+export const iosConsentRetryMs = 4000;
+/** Retries that follow one another before the overlay is taken as answered. */
+export const maxIosConsentRetries = 4;
+
+/**
+ * Where the operating system asks for tracking itself, the app answers the site's overlay
+ * on the user's behalf from that permission: it tells the backend, writes the answered
+ * overlay into the cookie store and the page, and records it in the session.
+ */
+export function createIosConsentBridge(deps: ConsentBridgeDeps): ConsentBridge {
+  let processing = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let retries = 0;
+  let answeredHere = false;
+  let disposed = false;
+
+  function clearTimer(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  }
+
+  function requestConsentSnapshot(): void {
+    if (disposed) return;
+    deps.page.injectJavaScript(readWebViewConsentStateJavaScript);
+  }
+
+  async function record(answer: ConsentAnswer): Promise<void> {
+    retries = 0;
+    clearTimer();
+    // Noted here until the session shows it; a later reset of the session counts again.
+    answeredHere = true;
+    try {
+      await deps.session().updateSession(consentAnswerPatch(answer));
+    } finally {
+      answeredHere = false;
+    }
+  }
+
+  async function retry(): Promise<void> {
+    if (retries >= maxIosConsentRetries) {
+      await record({});
+      return;
+    }
+    retries += 1;
+    clearTimer();
+    if (disposed) return;
+    timer = setTimeout(() => {
+      timer = null;
+      requestConsentSnapshot();
+    }, iosConsentRetryMs);
+  }
+
+  async function answerOverlay(overlayText: string | null, trackingText: string | null, url: string | null) {
+    const overlay = parseConsentCookieOverlay(overlayText);
+    if (overlayText === null || !overlay) {
+      await record({});
+      return;
+    }
+    const clientId = overlay.clientId ?? parseConsentTrackingLocalStorage(trackingText)?.clientId ?? null;
+    if (consentOverlayWasAnswered(overlay) && overlay.clientId) {
+      await record({
+        cookieOverlay: overlayText,
+        clientId: overlay.clientId,
+        trackingAllowed: consentTrackingAllowed(overlay),
+      });
+      return;
+    }
+    if (!clientId) {
+      await retry();
+      return;
+    }
+    const accepted = appTrackingAccepted(deps.session().consent.appTrackingTransparencyStatus);
+    await updateAnonymousConsent(
+      deps.client(),
+      buildConsentUpdateRequest({ accepted, clientId, overlayerVersion: overlay.displayedOverlay }),
+    );
+    const answered = buildUpdatedConsentCookieOverlay({ accepted, acceptedUrl: hostFromUrl(url), clientId, overlay });
+    if (url) await setConsentCookieOverlay(deps.cookieStore, url, answered);
+    deps.page.injectJavaScript(buildSetConsentCookieOverlayJavaScript(answered));
+    await record({ cookieOverlay: answered, clientId, trackingAllowed: accepted });
+  }
+
+  return {
+    requestConsentSnapshot,
+
+    async processConsentSnapshot(snapshot, url) {
+      const overlayText = cappedConsentText(snapshot?.overlay);
+      const parsed = parseConsentCookieOverlay(overlayText);
+      const pending = parsed !== null && !consentOverlayWasAnswered(parsed);
+      const session = deps.session();
+      const noted = answeredHere || session.consent.shown;
+      if (processing || !session.isHydrated || (noted && !pending)) return;
+      processing = true;
+      try {
+        await answerOverlay(overlayText, cappedConsentText(snapshot?.tracking), url);
+      } catch {
+        await retry().catch(() => undefined);
+      } finally {
+        processing = false;
+      }
+    },
+
+    // The retries are few and short; they run whatever the screen shows.
+    setVisible: () => undefined,
+
+    dispose() {
+      disposed = true;
+      clearTimer();
+    },
+  };
+}

@@ -1,0 +1,130 @@
+/** The tracking events the web site emits inside the main web view, parsed for analytics and the backend. */
+
+export const ownerTrackingEventTypes = [
+  'AUTO_LOGIN',
+  'NOTIFICATION_CLICKED',
+  'NOTIFICATION_RECEIVED',
+  'PAGE_VIEW',
+  'PAYMENT_IN_APP_FAILED',
+  'PAY_METHOD',
+  'PP1_VISIT',
+  'PP2_VISIT',
+] as const;
+
+export type OwnerTrackingEventType = (typeof ownerTrackingEventTypes)[number];
+
+/** An event for the service's backend; absent parameter values are dropped, the others sent as text. */
+export interface OwnerTrackingEvent {
+  type: string;
+  parameters: Readonly<Record<string, unknown>>;
+}
+
+export interface HybridTrackingEvent {
+  type: string;
+  parameters: Readonly<Record<string, string>>;
+  analyticsEventName: string;
+  ownerEvent: OwnerTrackingEvent | null;
+}
+
+/** Firebase's limit for event and parameter names. */
+export const maxAnalyticsNameLength = 40;
+// The site's events are small records; anything longer is not parsed at all.
+export const maxHybridTrackingEventLength = 64 * 1024;
+
+const notNameCharacter = /[^A-Za-z0-9_]/gu;
+const startsWithLetter = /^[A-Za-z]/;
+
+export function isOwnerTrackingEventType(type: unknown): type is OwnerTrackingEventType {
+  return typeof type === 'string' && (ownerTrackingEventTypes as readonly string[]).includes(type);
+}
+
+/** A parameter value as text; null for an absent value. */
+function parameterText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    const json = JSON.stringify(value);
+    if (typeof json === 'string') return json;
+  } catch {
+    // a cycle or a throwing getter: the plain text form below
+  }
+  try {
+    return String(value);
+  } catch {
+    return null;
+  }
+}
+
+/** The parameters with absent values dropped and the others as text, in their order. */
+export function normalizeTrackingParameters(parameters: Readonly<Record<string, unknown>> | null | undefined) {
+  const entries: [string, string][] = [];
+  if (typeof parameters !== 'object' || parameters === null) return Object.fromEntries(entries);
+  for (const [name, value] of Object.entries(parameters)) {
+    const text = parameterText(value);
+    if (text !== null) entries.push([name, text]);
+  }
+  // fromEntries defines own members, so a "__proto__" parameter stays a parameter.
+  return Object.fromEntries(entries) as Record<string, string>;
+}
+
+function withoutLeadingUnderscores(text: string): string {
+  return text.replace(/^_+/, '');
+}
+
+export function analyticsEventNameFor(type: string): string {
+  const cleaned = withoutLeadingUnderscores(type.replace(notNameCharacter, '_')).toLowerCase();
+  return `hybrid_${cleaned === '' ? 'event' : cleaned}`.slice(0, maxAnalyticsNameLength);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The site's event text; null for anything that is not an object with a non-empty `event` text. */
+export function parseHybridAppTrackingEvent(text: unknown): HybridTrackingEvent | null {
+  if (typeof text !== 'string' || text === '' || text.length > maxHybridTrackingEventLength) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(json)) return null;
+  const { event, ...rest } = json;
+  if (typeof event !== 'string' || event.trim() === '') return null;
+  const type = event.trim();
+  const parameters = normalizeTrackingParameters(rest);
+  return {
+    type,
+    parameters,
+    analyticsEventName: analyticsEventNameFor(type),
+    ownerEvent: isOwnerTrackingEventType(type) ? { type, parameters } : null,
+  };
+}
+
+function analyticsParameterName(name: string, index: number): string {
+  const cleaned = withoutLeadingUnderscores(name.trim().replace(notNameCharacter, '_'));
+  if (cleaned === '') return `param_${index}`.slice(0, maxAnalyticsNameLength);
+  const named = startsWithLetter.test(cleaned) ? cleaned : `param_${cleaned}`;
+  return named.slice(0, maxAnalyticsNameLength);
+}
+
+/** Parameter names Firebase Analytics accepts, each used once; values as text. */
+export function analyticsParametersFromTrackingParameters(
+  parameters: Readonly<Record<string, unknown>> | null | undefined,
+): Record<string, string> {
+  const produced = new Set<string>();
+  const entries: [string, string][] = [];
+  Object.entries(normalizeTrackingParameters(parameters)).forEach(([name, value], index) => {
+    let candidate = analyticsParameterName(name, index);
+    if (produced.has(candidate)) {
+      const suffix = `_${index}`;
+      // 35 characters and the number; shorter only once the number has more than four digits.
+      candidate = candidate.slice(0, Math.min(35, maxAnalyticsNameLength - suffix.length)) + suffix;
+    }
+    produced.add(candidate);
+    entries.push([candidate, value]);
+  });
+  return Object.fromEntries(entries);
+}
