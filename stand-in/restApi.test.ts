@@ -234,6 +234,30 @@ describe('device registration and events', () => {
     ).toBe(400);
   });
 
+  it.each([
+    [
+      'an owner event with a number value',
+      '/api/v1/events/owner',
+      'member',
+      { type: 'PAGE_VIEW', parameters: { n: 1 } },
+    ],
+    [
+      'an ATT event without branch',
+      '/api/v1/events/pre-registration',
+      'anonymous',
+      { clientId: 'c', data: '{}', event: 'ATT_POPUP' },
+    ],
+    [
+      'an ATT event with object data',
+      '/api/v1/events/pre-registration',
+      'anonymous',
+      { branch: '', clientId: 'c', data: {}, event: 'ATT_POPUP' },
+    ],
+  ])('refuses %s', async (_label, path, who, body) => {
+    const authorization = who === 'member' ? await memberBearer() : await anonymousBearer();
+    expect((await post(path, { authorization, body })).status).toBe(400);
+  });
+
   it('takes an anonymous consent update', async () => {
     const update = { clientId: 'cid-1', overlayerVersion: 'v3', trackingCategories: ['CATEGORY_1'] };
     expect(

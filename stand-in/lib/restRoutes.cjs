@@ -150,6 +150,9 @@ function registerRestRoutes(app, { store, clientCredentials, payment, linkOrigin
     ) {
       badRequest('Field "parameters" must be an object.');
     }
+    if (parameters && Object.values(parameters).some((value) => typeof value !== 'string')) {
+      badRequest('Every value of "parameters" must be a string.');
+    }
     recordEvent(request.url, memberOf(caller).id, event);
     return undefined;
   });
@@ -167,6 +170,8 @@ function registerRestRoutes(app, { store, clientCredentials, payment, linkOrigin
     const event = requireObject(body);
     requireString(event, 'event');
     requireString(event, 'clientId');
+    if (typeof event.branch !== 'string') badRequest('Field "branch" must be a string.');
+    if (typeof event.data !== 'string') badRequest('Field "data" must be a JSON text.');
     recordEvent(request.url, null, event);
     return undefined;
   });

@@ -57,15 +57,19 @@ function parameterText(value: unknown): string | null {
 }
 
 /** The parameters with absent values dropped and the others as text, in their order. */
-export function normalizeTrackingParameters(parameters: Readonly<Record<string, unknown>> | null | undefined) {
+export function normalizeTrackingParameters(
+  parameters: Readonly<Record<string, unknown>> | null | undefined,
+  leaveOut?: string,
+): Record<string, string> {
   const entries: [string, string][] = [];
-  if (typeof parameters !== 'object' || parameters === null) return Object.fromEntries(entries);
+  if (typeof parameters !== 'object' || parameters === null) return {};
   for (const [name, value] of Object.entries(parameters)) {
+    if (name === leaveOut) continue;
     const text = parameterText(value);
     if (text !== null) entries.push([name, text]);
   }
   // fromEntries defines own members, so a "__proto__" parameter stays a parameter.
-  return Object.fromEntries(entries) as Record<string, string>;
+  return Object.fromEntries(entries);
 }
 
 function withoutLeadingUnderscores(text: string): string {
@@ -91,10 +95,10 @@ export function parseHybridAppTrackingEvent(text: unknown): HybridTrackingEvent 
     return null;
   }
   if (!isJsonObject(json)) return null;
-  const { event, ...rest } = json;
+  const event = json.event;
   if (typeof event !== 'string' || event.trim() === '') return null;
   const type = event.trim();
-  const parameters = normalizeTrackingParameters(rest);
+  const parameters = normalizeTrackingParameters(json, 'event');
   return {
     type,
     parameters,

@@ -1,0 +1,28 @@
+import type { TrackingPermissionPort, TrackingPermissionStatus } from '../../src/platform/trackingPermission';
+
+/**
+ * The app-tracking permission as expo-tracking-transparency reports it on iOS: a request
+ * shows the system prompt only while the status is undetermined and resolves with the
+ * user's answer; otherwise it resolves with the current status at once. (On Android the
+ * library answers "granted" to both calls without asking anything.)
+ */
+export class FakeTrackingPermission implements TrackingPermissionPort {
+  prompts = 0;
+
+  constructor(
+    public status: TrackingPermissionStatus = 'undetermined',
+    /** What the user answers when the prompt is shown. */
+    public answer: Exclude<TrackingPermissionStatus, 'undetermined'> = 'granted',
+  ) {}
+
+  async getStatus(): Promise<TrackingPermissionStatus> {
+    return this.status;
+  }
+
+  async request(): Promise<TrackingPermissionStatus> {
+    if (this.status !== 'undetermined') return this.status;
+    this.prompts += 1;
+    this.status = this.answer;
+    return this.status;
+  }
+}
