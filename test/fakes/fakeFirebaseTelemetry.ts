@@ -22,6 +22,8 @@ export class FakeFirebaseTelemetryClient implements FirebaseTelemetryClient {
   errors: { message: string; name: string }[] = [];
   /** Makes the next `logEvent` throw, as the native module would on a failure. */
   failNextLogEvent = false;
+  /** While set, `logEvent` waits for it: a slow native side. */
+  hold: Promise<void> | null = null;
 
   async setAnalyticsCollectionEnabled(enabled: boolean): Promise<void> {
     this.analyticsCollection.push(enabled);
@@ -32,6 +34,7 @@ export class FakeFirebaseTelemetryClient implements FirebaseTelemetryClient {
       throw new Error(`firebase.analytics().logEvent(*) 'name' invalid event name '${name}'.`);
     }
     if (typeof parameters !== 'object' || parameters === null) throw new Error("'params' expected an object value.");
+    if (this.hold) await this.hold;
     if (this.failNextLogEvent) {
       this.failNextLogEvent = false;
       throw new Error('Analytics is not available');
