@@ -11,8 +11,8 @@ export class FakeTrackingPermission implements TrackingPermissionPort {
 
   constructor(
     public status: TrackingPermissionStatus = 'undetermined',
-    /** What the user answers when the prompt is shown. */
-    public answer: Exclude<TrackingPermissionStatus, 'undetermined'> = 'granted',
+    /** What the user answers when the prompt is shown ("undetermined": the prompt could not show). */
+    public answer: TrackingPermissionStatus = 'granted',
   ) {}
 
   async getStatus(): Promise<TrackingPermissionStatus> {
