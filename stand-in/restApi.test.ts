@@ -235,27 +235,11 @@ describe('device registration and events', () => {
   });
 
   it.each([
-    [
-      'an owner event with a number value',
-      '/api/v1/events/owner',
-      'member',
-      { type: 'PAGE_VIEW', parameters: { n: 1 } },
-    ],
-    [
-      'an ATT event without branch',
-      '/api/v1/events/pre-registration',
-      'anonymous',
-      { clientId: 'c', data: '{}', event: 'ATT_POPUP' },
-    ],
-    [
-      'an ATT event with object data',
-      '/api/v1/events/pre-registration',
-      'anonymous',
-      { branch: '', clientId: 'c', data: {}, event: 'ATT_POPUP' },
-    ],
-  ])('refuses %s', async (_label, path, who, body) => {
-    const authorization = who === 'member' ? await memberBearer() : await anonymousBearer();
-    expect((await post(path, { authorization, body })).status).toBe(400);
+    ['without branch', { clientId: 'c', data: '{}', event: 'ATT_POPUP' }],
+    ['with object data', { branch: '', clientId: 'c', data: {}, event: 'ATT_POPUP' }],
+  ])('refuses a pre-registration event %s', async (_label, body) => {
+    const answer = await post('/api/v1/events/pre-registration', { authorization: await anonymousBearer(), body });
+    expect(answer.status).toBe(400);
   });
 
   it('takes an anonymous consent update', async () => {

@@ -150,9 +150,6 @@ function registerRestRoutes(app, { store, clientCredentials, payment, linkOrigin
     ) {
       badRequest('Field "parameters" must be an object.');
     }
-    if (parameters && Object.values(parameters).some((value) => typeof value !== 'string')) {
-      badRequest('Every value of "parameters" must be a string.');
-    }
     recordEvent(request.url, memberOf(caller).id, event);
     return undefined;
   });
