@@ -1,5 +1,4 @@
 import { extractRelevantWebCookies, getWebViewCookieHeader } from '../../session/webCookies';
-import { readWebViewConsentStateJavaScript } from '../../webview/pageScripts';
 import { consentOverlayWasAnswered, consentTrackingAllowed, parseConsentCookieOverlay } from '../consentCookieOverlay';
 import {
   cappedConsentText,
@@ -7,6 +6,7 @@ import {
   type ConsentBridge,
   type ConsentBridgeDeps,
 } from './consentBridgeTypes';
+import { createConsentSnapshotRequests } from './consentSnapshotRequests';
 
 export const androidConsentRecheckMs = 5000;
 
@@ -17,33 +17,18 @@ export const androidConsentRecheckMs = 5000;
  * pause, one request goes out at once.
  */
 export function createAndroidConsentBridge(deps: ConsentBridgeDeps): ConsentBridge {
+  const requests = createConsentSnapshotRequests(deps.page);
   let processing = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   let visible = true;
   let recheckOwed = false;
-  let disposed = false;
-
-  function clearTimer(): void {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  }
-
-  function requestConsentSnapshot(): void {
-    if (disposed) return;
-    deps.page.injectJavaScript(readWebViewConsentStateJavaScript);
-  }
 
   function scheduleRecheck(): void {
-    clearTimer();
-    if (disposed) return;
-    if (!visible) {
-      recheckOwed = true;
+    if (visible) {
+      requests.requestAfter(androidConsentRecheckMs);
       return;
     }
-    timer = setTimeout(() => {
-      timer = null;
-      requestConsentSnapshot();
-    }, androidConsentRecheckMs);
+    requests.cancel();
+    recheckOwed = true;
   }
 
   async function cookieTextFor(snapshotCookie: unknown, url: string | null): Promise<string> {
@@ -57,7 +42,7 @@ export function createAndroidConsentBridge(deps: ConsentBridgeDeps): ConsentBrid
   }
 
   return {
-    requestConsentSnapshot,
+    requestConsentSnapshot: () => requests.requestNow(),
 
     async processConsentSnapshot(snapshot, url) {
       const session = deps.session();
@@ -69,7 +54,7 @@ export function createAndroidConsentBridge(deps: ConsentBridgeDeps): ConsentBrid
         const overlay = parseConsentCookieOverlay(raw);
         if (raw === null || !overlay) return;
         if (consentOverlayWasAnswered(overlay)) {
-          clearTimer();
+          requests.cancel();
           recheckOwed = false;
           const answer = {
             cookieOverlay: raw,
@@ -91,19 +76,16 @@ export function createAndroidConsentBridge(deps: ConsentBridgeDeps): ConsentBrid
       if (next === visible) return;
       visible = next;
       if (!next) {
-        if (timer !== null) recheckOwed = true;
-        clearTimer();
+        if (requests.isPending) recheckOwed = true;
+        requests.cancel();
         return;
       }
       if (recheckOwed) {
         recheckOwed = false;
-        requestConsentSnapshot();
+        requests.requestNow();
       }
     },
 
-    dispose() {
-      disposed = true;
-      clearTimer();
-    },
+    dispose: () => requests.dispose(),
   };
 }

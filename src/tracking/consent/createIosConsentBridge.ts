@@ -1,6 +1,6 @@
 import { updateAnonymousConsent } from '../../api/consentApi';
 import { setConsentCookieOverlay } from '../../session/webCookies';
-import { buildSetConsentCookieOverlayJavaScript, readWebViewConsentStateJavaScript } from '../../webview/pageScripts';
+import { buildSetConsentCookieOverlayJavaScript } from '../../webview/pageScripts';
 import {
   appTrackingAccepted,
   buildConsentUpdateRequest,
@@ -18,6 +18,7 @@ import {
   type ConsentBridge,
   type ConsentBridgeDeps,
 } from './consentBridgeTypes';
+import { createConsentSnapshotRequests } from './consentSnapshotRequests';
 
 export const iosConsentRetryMs = 4000;
 /** Retries that follow one another before the overlay is taken as answered. */
@@ -29,25 +30,14 @@ export const maxIosConsentRetries = 4;
  * overlay into the cookie store and the page, and records it in the session.
  */
 export function createIosConsentBridge(deps: ConsentBridgeDeps): ConsentBridge {
+  const requests = createConsentSnapshotRequests(deps.page);
   let processing = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   let retries = 0;
   let answeredHere = false;
-  let disposed = false;
-
-  function clearTimer(): void {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  }
-
-  function requestConsentSnapshot(): void {
-    if (disposed) return;
-    deps.page.injectJavaScript(readWebViewConsentStateJavaScript);
-  }
 
   async function record(answer: ConsentAnswer): Promise<void> {
     retries = 0;
-    clearTimer();
+    requests.cancel();
     // Noted here until the session shows it; a later reset of the session counts again.
     answeredHere = true;
     try {
@@ -63,12 +53,7 @@ export function createIosConsentBridge(deps: ConsentBridgeDeps): ConsentBridge {
       return;
     }
     retries += 1;
-    clearTimer();
-    if (disposed) return;
-    timer = setTimeout(() => {
-      timer = null;
-      requestConsentSnapshot();
-    }, iosConsentRetryMs);
+    requests.requestAfter(iosConsentRetryMs);
   }
 
   async function answerOverlay(overlayText: string | null, trackingText: string | null, url: string | null) {
@@ -102,7 +87,7 @@ export function createIosConsentBridge(deps: ConsentBridgeDeps): ConsentBridge {
   }
 
   return {
-    requestConsentSnapshot,
+    requestConsentSnapshot: () => requests.requestNow(),
 
     async processConsentSnapshot(snapshot, url) {
       const overlayText = cappedConsentText(snapshot?.overlay);
@@ -124,9 +109,6 @@ export function createIosConsentBridge(deps: ConsentBridgeDeps): ConsentBridge {
     // The retries are few and short; they run whatever the screen shows.
     setVisible: () => undefined,
 
-    dispose() {
-      disposed = true;
-      clearTimer();
-    },
+    dispose: () => requests.dispose(),
   };
 }
