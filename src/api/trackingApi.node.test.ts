@@ -1,4 +1,4 @@
-import { startStandIn } from '../../stand-in/server.cjs';
+import { standInPerSuite } from '../../test/support/standInPerSuite';
 import { expireTokens, journalOf, loginMember, queueNextCalls, resetStandIn } from '../../stand-in/controlClient';
 import { emptyAuthTokens, type AuthTokens } from '../session/persistedAppState';
 import { RestClient, RestClientError } from './restClient';
@@ -10,24 +10,16 @@ import {
   type PixelTrackingEvent,
 } from './trackingApi';
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = standInPerSuite();
 
 beforeEach(async () => {
-  await resetStandIn(standIn.url);
+  await resetStandIn(standIn().url);
 });
 
 async function clientWith(tokens: AuthTokens): Promise<RestClient> {
   let current = tokens;
   return new RestClient({
-    baseUrl: `${standIn.url}/`,
+    baseUrl: `${standIn().url}/`,
     basicAuth: { username: 'ANDROID', password: 'client-gate1' },
     getTokens: () => current,
     updateTokens: async (patch) => {
@@ -37,11 +29,11 @@ async function clientWith(tokens: AuthTokens): Promise<RestClient> {
 }
 
 async function memberClient(): Promise<RestClient> {
-  const login = await loginMember(standIn.url);
+  const login = await loginMember(standIn().url);
   return clientWith({ ...emptyAuthTokens, accessToken: login.accessToken, refreshToken: login.refreshToken });
 }
 
-const bodyOf = async (path: string) => (await journalOf(standIn.url, path)).map((call) => call.body);
+const bodyOf = async (path: string) => (await journalOf(standIn().url, path)).map((call) => call.body);
 
 describe('owner events', () => {
   it('sends every value as text, drops absent ones and marks the event as sent by the app', async () => {
@@ -50,7 +42,7 @@ describe('owner events', () => {
       type: 'PAGE_VIEW',
       parameters: { count: 3, page: '/home', gone: null, nested: { a: 1 } },
     });
-    const [call] = await journalOf(standIn.url, '/api/v1/events/owner');
+    const [call] = await journalOf(standIn().url, '/api/v1/events/owner');
     expect(call.authorization).toMatch(/^Bearer /);
     expect(call.body).toEqual({
       parameters: { count: '3', page: '/home', nested: '{"a":1}', isMobile: 'true' },
@@ -81,10 +73,10 @@ describe('store pixels', () => {
 
   it('does not renew the token after a 401', async () => {
     const client = await memberClient();
-    await expireTokens(standIn.url, 'access');
+    await expireTokens(standIn().url, 'access');
     await expect(submitInstallPixelTrackingEvent(client, pixel)).rejects.toMatchObject({ status: 401 });
-    expect(await journalOf(standIn.url, '/api/v2/auth/refreshCustomer')).toEqual([]);
-    expect(await journalOf(standIn.url, '/api/v1/events/page/ios-install')).toHaveLength(1);
+    expect(await journalOf(standIn().url, '/api/v2/auth/refreshCustomer')).toEqual([]);
+    expect(await journalOf(standIn().url, '/api/v1/events/page/ios-install')).toHaveLength(1);
   });
 });
 
@@ -95,8 +87,8 @@ describe('consent calls', () => {
     await updateAnonymousConsent(client, update);
     await submitAppleConsentTrackingEvent(client, { appleConsent: 'denied', branch: 'ch', clientId: 'cid-1' });
 
-    const [consentCall] = await journalOf(standIn.url, '/api/v1/consent/anonymousUpdate');
-    const [attCall] = await journalOf(standIn.url, '/api/v1/events/pre-registration');
+    const [consentCall] = await journalOf(standIn().url, '/api/v1/consent/anonymousUpdate');
+    const [attCall] = await journalOf(standIn().url, '/api/v1/events/pre-registration');
     expect(consentCall.body).toEqual(update);
     expect(attCall.body).toEqual({
       branch: 'ch',
@@ -112,7 +104,7 @@ describe('consent calls', () => {
 
   it('fails with the REST client error when the backend refuses', async () => {
     const client = await clientWith(emptyAuthTokens);
-    await queueNextCalls(standIn.url, { path: '/api/v1/consent/anonymousUpdate', status: 500 });
+    await queueNextCalls(standIn().url, { path: '/api/v1/consent/anonymousUpdate', status: 500 });
     const update = { clientId: 'cid-1', overlayerVersion: '', trackingCategories: ['CATEGORY_1'] };
     await expect(updateAnonymousConsent(client, update)).rejects.toEqual(expect.any(RestClientError));
   });

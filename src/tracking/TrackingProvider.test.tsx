@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { startStandIn } from '../../stand-in/server.cjs';
+import { standInPerSuite } from '../../test/support/standInPerSuite';
 import { journalOf, loginMember, queueNextCalls, resetStandIn } from '../../stand-in/controlClient';
 import type { RestFetch } from '../api/restClient';
 import { useSession } from '../session/SessionProvider';
@@ -15,15 +15,7 @@ import { TrackingProvider, useTracking } from './TrackingProvider';
 
 const realHttp = nodeHttpFetch as unknown as RestFetch;
 const controlFetch = nodeHttpFetch as unknown as Parameters<typeof journalOf>[2];
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = standInPerSuite();
 
 interface Setup {
   loggedIn?: boolean;
@@ -41,9 +33,9 @@ async function setup({
   initialUrl = null,
   firebase: prepare,
 }: Setup = {}) {
-  await resetStandIn(standIn.url, 'default', controlFetch);
-  const app = createTestApp({ restBaseUrl: standIn.url, fetchImpl: realHttp });
-  const tokens = loggedIn ? await loginMember(standIn.url, 'demo', controlFetch) : null;
+  await resetStandIn(standIn().url, 'default', controlFetch);
+  const app = createTestApp({ restBaseUrl: standIn().url, fetchImpl: realHttp });
+  const tokens = loggedIn ? await loginMember(standIn().url, 'demo', controlFetch) : null;
   await seedStoredSession(app, {
     ...seed,
     ...(tokens ? { tokens: { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken } } : {}),
@@ -72,7 +64,7 @@ async function setup({
     links,
     session: () => hook.result.current.session,
     emit: (event: object) => act(() => hook.result.current.tracking.trackHybridAppEvent(JSON.stringify(event))),
-    ownerEvents: () => journalOf(standIn.url, '/api/v1/events/owner', controlFetch),
+    ownerEvents: () => journalOf(standIn().url, '/api/v1/events/owner', controlFetch),
   };
 }
 
@@ -106,7 +98,7 @@ describe('web events', () => {
 
   it('reports a failed owner event to Crashlytics as "OwnerTrackingEventError" and does not retry it', async () => {
     const t = await setup();
-    await queueNextCalls(standIn.url, { path: '/api/v1/events/owner', status: 500 }, controlFetch);
+    await queueNextCalls(standIn().url, { path: '/api/v1/events/owner', status: 500 }, controlFetch);
     await t.emit({ event: 'PAGE_VIEW' });
     await waitFor(() => expect(t.firebase.errors).toHaveLength(1));
     expect(t.firebase.errors[0]).toMatchObject({ name: 'OwnerTrackingEventError' });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { startStandIn } from '../../../stand-in/server.cjs';
+import { standInPerSuite } from '../../../test/support/standInPerSuite';
 import { journalOf, queueNextCalls, resetStandIn } from '../../../stand-in/controlClient';
 import type { RestFetch } from '../../api/restClient';
 import type { AppPlatform } from '../../platform/platform';
@@ -15,15 +15,7 @@ import { ConsentProvider } from './ConsentProvider';
 
 const realHttp = nodeHttpFetch as unknown as RestFetch;
 const controlFetch = nodeHttpFetch as unknown as Parameters<typeof journalOf>[2];
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = standInPerSuite();
 
 interface Setup {
   platform?: AppPlatform;
@@ -33,8 +25,8 @@ interface Setup {
 }
 
 async function setup({ platform = 'ios', status = 'undetermined', answer = 'denied', seed = {} }: Setup = {}) {
-  await resetStandIn(standIn.url, 'default', controlFetch);
-  const app = createTestApp({ restBaseUrl: standIn.url, fetchImpl: realHttp });
+  await resetStandIn(standIn().url, 'default', controlFetch);
+  const app = createTestApp({ restBaseUrl: standIn().url, fetchImpl: realHttp });
   await seedStoredSession(app, seed);
   const permission = new FakeTrackingPermission(status, answer);
   const appState = new FakeAppState('active');
@@ -53,7 +45,7 @@ async function setup({ platform = 'ios', status = 'undetermined', answer = 'deni
     getStatus,
     session: () => hook.result.current,
     attEvents: async () =>
-      (await journalOf(standIn.url, '/api/v1/events/pre-registration', controlFetch)).map((c) => c.body),
+      (await journalOf(standIn().url, '/api/v1/events/pre-registration', controlFetch)).map((c) => c.body),
   };
 }
 
@@ -92,7 +84,7 @@ describe('ConsentProvider', () => {
     await settle();
     expect(await t.attEvents()).toEqual([]);
 
-    await queueNextCalls(standIn.url, { path: '/api/v1/events/pre-registration', status: 503 }, controlFetch);
+    await queueNextCalls(standIn().url, { path: '/api/v1/events/pre-registration', status: 503 }, controlFetch);
     await act(() => t.session().updateSession({ seoClientId: 'cid-1' }));
     await settle();
     expect(t.session().consent.attPopupTrackingSubmitted).toBe(false);

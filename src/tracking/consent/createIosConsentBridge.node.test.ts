@@ -1,4 +1,4 @@
-import { startStandIn } from '../../../stand-in/server.cjs';
+import { standInPerSuite } from '../../../test/support/standInPerSuite';
 import { journalOf, queueNextCalls, resetStandIn } from '../../../stand-in/controlClient';
 import { FakeConsentBridgeWorld } from '../../../test/fakes/fakeConsentBridgeSession';
 import { siteConsentOverlay } from '../../../test/fixtures/consentOverlays';
@@ -7,18 +7,10 @@ import { emptyAuthTokens, type AuthTokens, type PersistedAppStatePatch } from '.
 import { buildSetConsentCookieOverlayJavaScript, readWebViewConsentStateJavaScript } from '../../webview/pageScripts';
 import { createIosConsentBridge, iosConsentRetryMs } from './createIosConsentBridge';
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = standInPerSuite();
 
 beforeEach(async () => {
-  await resetStandIn(standIn.url);
+  await resetStandIn(standIn().url);
 });
 
 afterEach(() => {
@@ -30,7 +22,7 @@ const pageUrl = 'https://www.velmora.example:8443/app/mobileindex.html';
 function setup(seed: PersistedAppStatePatch = {}) {
   let tokens: AuthTokens = emptyAuthTokens;
   const client = new RestClient({
-    baseUrl: `${standIn.url}/`,
+    baseUrl: `${standIn().url}/`,
     basicAuth: { username: 'IOS', password: 'mob-lock' },
     getTokens: () => tokens,
     updateTokens: async (patch) => {
@@ -43,7 +35,7 @@ function setup(seed: PersistedAppStatePatch = {}) {
   return { world, bridge, requests };
 }
 
-const updates = async () => (await journalOf(standIn.url, '/api/v1/consent/anonymousUpdate')).map((c) => c.body);
+const updates = async () => (await journalOf(standIn().url, '/api/v1/consent/anonymousUpdate')).map((c) => c.body);
 
 describe('iOS consent bridge', () => {
   it.each([
@@ -102,7 +94,7 @@ describe('iOS consent bridge', () => {
 
   it('retries after a failed backend update and answers on the next snapshot', async () => {
     const { world, bridge, requests } = setup({ consent: { appTrackingTransparencyStatus: 'granted' } });
-    await queueNextCalls(standIn.url, { path: '/api/v1/consent/anonymousUpdate', status: 500 });
+    await queueNextCalls(standIn().url, { path: '/api/v1/consent/anonymousUpdate', status: 500 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const open = siteConsentOverlay({ answered: false });
     await bridge.processConsentSnapshot({ overlay: open, tracking: null, cookie: '' }, pageUrl);
