@@ -1,5 +1,5 @@
-import { startStandIn } from '../../stand-in/server.cjs';
-import { journalOf, loginMember, queueNextCalls, resetStandIn, standInState } from '../../stand-in/controlClient';
+import { journalOf, loginMember, queueNextCalls, standInState } from '../../stand-in/controlClient';
+import { setUpStandInSuite } from '../../test/support/standInSuite';
 import { emptyAuthTokens, type AuthTokens } from '../session/persistedAppState';
 import { RestClient, RestClientError } from './restClient';
 import {
@@ -11,25 +11,13 @@ import {
 } from './notificationsApi';
 import { getNotificationBadgeCount } from '../notifications/registration/notificationBadge';
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  await resetStandIn(standIn.url);
-});
+const standIn = setUpStandInSuite();
 
 async function member(username = 'demo') {
-  const login = await loginMember(standIn.url, username);
+  const login = await loginMember(standIn().url, username);
   let tokens: AuthTokens = { ...emptyAuthTokens, accessToken: login.accessToken, refreshToken: login.refreshToken };
   const client = new RestClient({
-    baseUrl: `${standIn.url}/`,
+    baseUrl: `${standIn().url}/`,
     basicAuth: { username: 'ANDROID', password: 'client-gate1' },
     getTokens: () => tokens,
     updateTokens: async (patch) => {
@@ -60,7 +48,7 @@ type StateWithDevices = {
 };
 
 async function pushIdsOf(username: string): Promise<string[]> {
-  const state = (await standInState(standIn.url)) as unknown as StateWithDevices;
+  const state = (await standInState(standIn().url)) as unknown as StateWithDevices;
   const id = state.members.find((entry) => entry.username === username)?.id ?? '';
   return (state.devices[id] ?? []).map((device) => device.pushId);
 }
@@ -74,14 +62,14 @@ describe('device registration over HTTP', () => {
     expect(await pushIdsOf('demo')).toEqual(['push-1', 'push-2']);
     await deleteDeviceRegistration(client, await payload('push-1'));
     expect(await pushIdsOf('demo')).toEqual(['push-2']);
-    const [received] = await journalOf(standIn.url, '/api/v2/device/createOrUpdate');
+    const [received] = await journalOf(standIn().url, '/api/v2/device/createOrUpdate');
     expect(received.body).toEqual(JSON.parse(JSON.stringify(await payload('push-1'))));
   });
 
   it('a delete with its own bearer sends that bearer, even with the session logged out', async () => {
     const { login } = await member();
     const loggedOut = new RestClient({
-      baseUrl: `${standIn.url}/`,
+      baseUrl: `${standIn().url}/`,
       basicAuth: { username: 'ANDROID', password: 'client-gate1' },
       getTokens: () => emptyAuthTokens,
       updateTokens: async () => {},
@@ -89,17 +77,17 @@ describe('device registration over HTTP', () => {
     const { client } = await member();
     await saveDeviceRegistration(client, await payload('push-9'));
     await deleteDeviceRegistration(loggedOut, await payload('push-9'), login.accessToken);
-    const [call] = await journalOf(standIn.url, '/api/v2/device/delete');
+    const [call] = await journalOf(standIn().url, '/api/v2/device/delete');
     expect(call).toMatchObject({ status: 204, authorization: `Bearer ${login.accessToken}` });
   });
 
   it('a delete with its own bearer that gets 401 fails without a token refresh', async () => {
     const { client, login } = await member();
-    await queueNextCalls(standIn.url, { path: '/api/v2/device/delete', status: 401, body: { error: 'expired' } });
+    await queueNextCalls(standIn().url, { path: '/api/v2/device/delete', status: 401, body: { error: 'expired' } });
     await expect(deleteDeviceRegistration(client, await payload('push-1'), login.accessToken)).rejects.toEqual(
       expect.objectContaining({ status: 401 }),
     );
-    expect(await journalOf(standIn.url, '/api/v2/auth/refreshCustomer')).toEqual([]);
+    expect(await journalOf(standIn().url, '/api/v2/auth/refreshCustomer')).toEqual([]);
   });
 
   it('a bearer that cannot be a header line is refused before sending', async () => {
@@ -107,7 +95,7 @@ describe('device registration over HTTP', () => {
     await expect(deleteDeviceRegistration(client, await payload('push-1'), 'a\r\nX-Evil: 1')).rejects.toThrow(
       'cannot be sent',
     );
-    expect(await journalOf(standIn.url, '/api/v2/device/delete')).toEqual([]);
+    expect(await journalOf(standIn().url, '/api/v2/device/delete')).toEqual([]);
   });
 });
 
@@ -115,7 +103,7 @@ describe('notification events and badge over HTTP', () => {
   it('the owner event carries the parameters with isMobile "true"', async () => {
     const { client } = await member();
     await submitNotificationTrackingEvent(client, { type: 'NOTIFICATION_CLICKED', parameters: { source: 'CHAT' } });
-    const [call] = await journalOf(standIn.url, '/api/v1/events/owner');
+    const [call] = await journalOf(standIn().url, '/api/v1/events/owner');
     expect(call.body).toEqual({ type: 'NOTIFICATION_CLICKED', parameters: { source: 'CHAT', isMobile: 'true' } });
   });
 
@@ -124,14 +112,14 @@ describe('notification events and badge over HTTP', () => {
     const answer = await fetchNotificationBadgeConfig(client);
     // demo: male, 3 messages, 5 visits, 2 likes received.
     expect(getNotificationBadgeCount(answer)).toBe(10);
-    const [call] = await journalOf(standIn.url, '/api/v1/config/getDefaultsWithOpa');
+    const [call] = await journalOf(standIn().url, '/api/v1/config/getDefaultsWithOpa');
     expect(call.method).toBe('POST');
     expect(call.body).toBeUndefined();
   });
 
   it('a failing device call reaches the caller as the REST error', async () => {
     const { client } = await member();
-    await queueNextCalls(standIn.url, { path: '/api/v2/device/createOrUpdate', status: 500, body: { error: 'x' } });
+    await queueNextCalls(standIn().url, { path: '/api/v2/device/createOrUpdate', status: 500, body: { error: 'x' } });
     await expect(saveDeviceRegistration(client, await payload('push-1'))).rejects.toBeInstanceOf(RestClientError);
   });
 });

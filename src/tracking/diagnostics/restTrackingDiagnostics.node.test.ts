@@ -1,7 +1,6 @@
-import { startStandIn } from '../../../stand-in/server.cjs';
-import { loginMember, queueNextCalls, resetStandIn } from '../../../stand-in/controlClient';
-import { RestClient, RestClientError } from '../../api/restClient';
-import { emptyAuthTokens } from '../../session/persistedAppState';
+import { queueNextCalls } from '../../../stand-in/controlClient';
+import { memberRestClient, setUpStandInSuite } from '../../../test/support/standInSuite';
+import { RestClientError, type RestClient } from '../../api/restClient';
 import {
   configureTrackingDiagnostics,
   getTrackingDiagnosticsSnapshot,
@@ -9,33 +8,15 @@ import {
   restTrackingDiagnostics,
 } from '.';
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
+const standIn = setUpStandInSuite();
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  await resetStandIn(standIn.url);
+beforeEach(() => {
   resetTrackingDiagnosticsForTests();
   configureTrackingDiagnostics(true, 'stand-in');
 });
 
-async function memberClient(timeoutMs?: number): Promise<RestClient> {
-  const login = await loginMember(standIn.url);
-  const tokens = { ...emptyAuthTokens, accessToken: login.accessToken, refreshToken: login.refreshToken };
-  return new RestClient({
-    baseUrl: `${standIn.url}/`,
-    basicAuth: { username: 'ANDROID', password: 'client-gate1' },
-    getTokens: () => tokens,
-    updateTokens: async () => {},
-    trackingDiagnostics: restTrackingDiagnostics,
-    timeoutMs,
-  });
+function memberClient(timeoutMs?: number): Promise<RestClient> {
+  return memberRestClient(standIn().url, 'demo', { trackingDiagnostics: restTrackingDiagnostics, timeoutMs });
 }
 
 const ownerEvent = { type: 'PAGE_VIEW', parameters: { page: 'home' } };
@@ -61,7 +42,7 @@ describe('the REST client records tracking submissions over HTTP', () => {
     [403, { reason: 'authentication', httpStatus: 403 }],
   ])('an answer %i ends "failed" with its class and the caller still gets the error', async (status, details) => {
     const client = await memberClient();
-    await queueNextCalls(standIn.url, { path: '/api/v1/events/owner', status, body: { error: 'x' } });
+    await queueNextCalls(standIn().url, { path: '/api/v1/events/owner', status, body: { error: 'x' } });
     await expect(client.request('/api/v1/events/owner', { body: ownerEvent })).rejects.toBeInstanceOf(RestClientError);
     expect(summary()).toEqual([
       { event: 'PAGE_VIEW', destination: 'POST /api/v1/events/owner', status: 'failed', ...details },
@@ -70,7 +51,7 @@ describe('the REST client records tracking submissions over HTTP', () => {
 
   it('a time-out ends "failed" with reason "timeout"', async () => {
     const slow = await memberClient(50);
-    await queueNextCalls(standIn.url, { path: '/api/v1/events/owner', delayMs: 500 });
+    await queueNextCalls(standIn().url, { path: '/api/v1/events/owner', delayMs: 500 });
     await expect(slow.request('/api/v1/events/owner', { body: ownerEvent })).rejects.toBeDefined();
     expect(summary()).toEqual([
       { event: 'PAGE_VIEW', destination: 'POST /api/v1/events/owner', status: 'failed', reason: 'timeout' },
