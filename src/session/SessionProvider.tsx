@@ -22,6 +22,7 @@ import {
   completeLegacySessionMigration,
   lookupLegacySessionMigrationModule,
   migrateLegacySessionIfNeeded,
+  readLegacySessionMigrationMarker,
   type LegacySessionMigrationModuleLookup,
 } from './legacySessionMigration';
 import { registerLiveSession } from './liveSession';
@@ -72,7 +73,8 @@ export function createNativeSessionStorage(ports: SessionStoragePorts = {}): Ses
       savePersistedAppStateChanges(stores, previous, next, uncertain),
     loadTokenMembersOfPersistedAppState: () => loadTokenMembersOfPersistedAppState(stores),
     clearPersistedAppState: () => clearPersistedAppState(stores),
-    migrateLegacySessionIfNeeded: (state) => migrateLegacySessionIfNeeded(keyValueStore, state, lookup),
+    readLegacySessionMigrationMarker: () => readLegacySessionMigrationMarker(keyValueStore),
+    migrateLegacySessionIfNeeded: (state, marker) => migrateLegacySessionIfNeeded(keyValueStore, state, lookup, marker),
     completeLegacySessionMigration: () => completeLegacySessionMigration(keyValueStore),
   };
 }

@@ -32,6 +32,7 @@ function steps(overrides: Partial<Record<StepName, () => Promise<unknown>>> = {}
     };
   const value: SessionHydrationSteps = {
     loadPersistedAppState: step('loadPersistedAppState', async () => defaultPersistedAppState),
+    readLegacySessionMigrationMarker: step('readLegacySessionMigrationMarker', async () => null),
     savePersistedAppState: step('savePersistedAppState', async () => undefined),
     migrateLegacySessionIfNeeded: step('migrateLegacySessionIfNeeded', async () => ({ imported: true, state: legacy })),
     completeLegacySessionMigration: step('completeLegacySessionMigration', async () => undefined),
@@ -54,6 +55,7 @@ describe('hydrateSession', () => {
     expect(result.state.landingPage).toBe('https://at.example.test');
     expect(result.state.requiresWebSessionRecovery).toBe(true);
     expect(calls).toEqual([
+      'readLegacySessionMigrationMarker',
       'loadPersistedAppState',
       'migrateLegacySessionIfNeeded',
       'savePersistedAppState',
@@ -61,18 +63,42 @@ describe('hydrateSession', () => {
     ]);
   });
 
+  it('reads the marker while the stored state loads, and hands it to the migration only after the load', async () => {
+    let finishLoad: (state: PersistedAppState) => void = () => undefined;
+    const load = new Promise<PersistedAppState>((resolve) => (finishLoad = resolve));
+    const { value, calls } = steps({
+      loadPersistedAppState: () => load,
+      readLegacySessionMigrationMarker: async () => 'preserved-rn',
+    });
+    const migrate = jest.fn(async (state: PersistedAppState, marker: Promise<string | null>) => {
+      expect(await marker).toBe('preserved-rn');
+      return { imported: false, state };
+    });
+    const result = hydrateSession({ ...value, migrateLegacySessionIfNeeded: migrate }, defaultPersistedAppState);
+    await Promise.resolve();
+    expect(calls).toEqual(['readLegacySessionMigrationMarker', 'loadPersistedAppState']);
+    expect(migrate).not.toHaveBeenCalled();
+
+    finishLoad(stored);
+    await expect(result).resolves.toEqual({ storedRecord: 'loaded', state: stored });
+    expect(migrate).toHaveBeenCalledWith(stored, expect.any(Promise));
+  });
+
   it('reports an unreadable record and does not ask the migration, which could import over stored data', async () => {
-    const { value, calls } = steps({ loadPersistedAppState: fail('secure store locked') });
+    const { value, calls } = steps({
+      loadPersistedAppState: fail('secure store locked'),
+      readLegacySessionMigrationMarker: fail('store busy'),
+    });
     const result = await hydrateSession(value, defaultPersistedAppState);
     expect(result).toEqual({ storedRecord: 'unreadable', state: defaultPersistedAppState });
-    expect(calls).toEqual(['loadPersistedAppState']);
+    expect(calls).toEqual(['readLegacySessionMigrationMarker', 'loadPersistedAppState']);
   });
 
   it.each([
     [
       'the migration fails',
       { migrateLegacySessionIfNeeded: fail('native module crashed') },
-      ['loadPersistedAppState', 'migrateLegacySessionIfNeeded'],
+      ['readLegacySessionMigrationMarker', 'loadPersistedAppState', 'migrateLegacySessionIfNeeded'],
     ],
   ])('keeps the loaded state and leaves the marker unwritten when %s', async (_label, overrides, expectedCalls) => {
     const { value, calls } = steps({ loadPersistedAppState: async () => stored, ...overrides });

@@ -9,8 +9,14 @@ export interface LegacyMigrationOutcome {
 /** The storage steps of a start, bound to the app's stores. */
 export interface SessionHydrationSteps {
   loadPersistedAppState(): Promise<PersistedAppState>;
+  /** The stored marker of the legacy session migration (null when none). */
+  readLegacySessionMigrationMarker(): Promise<string | null>;
   savePersistedAppState(state: PersistedAppState): Promise<void>;
-  migrateLegacySessionIfNeeded(state: PersistedAppState): Promise<LegacyMigrationOutcome>;
+  /** Decides on the loaded state with the marker read at the start. */
+  migrateLegacySessionIfNeeded(
+    state: PersistedAppState,
+    marker: Promise<string | null>,
+  ): Promise<LegacyMigrationOutcome>;
   completeLegacySessionMigration(): Promise<void>;
 }
 
@@ -34,9 +40,23 @@ function describeError(error: unknown): string {
   return typeof error;
 }
 
+/** Starts a read now; a failure surfaces only where the result is awaited. */
+function startRead<T>(read: () => Promise<T>): Promise<T> {
+  let started: Promise<T>;
+  try {
+    started = read();
+  } catch (error) {
+    started = Promise.reject(error);
+  }
+  started.catch(() => undefined);
+  return started;
+}
+
 /**
- * Loads the stored session and imports an earlier app's session once. Never
- * rejects, and a failed step never leads to the stored record being replaced:
+ * Loads the stored session and imports an earlier app's session once. The marker
+ * of the import is read together with the stored state, and consulted only after
+ * the state has loaded. Never rejects, and a failed step never leads to the stored
+ * record being replaced:
  * - the load fails: the result says the record is unreadable (the caller starts
  *   from `fallback` and must not overwrite what it could not read); the migration
  *   is not attempted, as it cannot tell whether this app already holds data;
@@ -52,6 +72,7 @@ export async function hydrateSession(
   steps: SessionHydrationSteps,
   fallback: PersistedAppState,
 ): Promise<SessionHydrationResult> {
+  const marker = startRead(() => steps.readLegacySessionMigrationMarker());
   let loaded: PersistedAppState;
   try {
     loaded = reconcilePersistedAuthState(await steps.loadPersistedAppState());
@@ -62,7 +83,7 @@ export async function hydrateSession(
 
   let migration: LegacyMigrationOutcome;
   try {
-    migration = await steps.migrateLegacySessionIfNeeded(loaded);
+    migration = await steps.migrateLegacySessionIfNeeded(loaded, marker);
   } catch (error) {
     appLog.warn('Legacy session migration failed; it will be retried at the next start', describeError(error));
     return { storedRecord: 'loaded', state: loaded };

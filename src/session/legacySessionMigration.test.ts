@@ -58,10 +58,9 @@ describe('migrateLegacySessionIfNeeded', () => {
   it.each([null, undefined, 'not a record'])('an answer of %p writes "none" and is not asked again', async (answer) => {
     const store = new MemoryKeyValueStore();
     const { module, lookup } = fakeModule(answer);
-    await expect(migrateLegacySessionIfNeeded(store, defaultPersistedAppState, lookup)).resolves.toEqual({
-      imported: false,
-      state: defaultPersistedAppState,
-    });
+    const result = await migrateLegacySessionIfNeeded(store, defaultPersistedAppState, lookup);
+    expect(result).toMatchObject({ imported: false, state: defaultPersistedAppState });
+    await result.markerWrite;
     expect(store.entries.get(legacySessionMigrationStorageKey)).toBe('none');
     await migrateLegacySessionIfNeeded(store, defaultPersistedAppState, lookup);
     expect(module.readLegacySession).toHaveBeenCalledTimes(1);
@@ -81,10 +80,51 @@ describe('migrateLegacySessionIfNeeded', () => {
   ])('a state with %s is never overwritten: "preserved-rn", module not asked', async (_name, state) => {
     const store = new MemoryKeyValueStore();
     const { module, lookup } = fakeModule(oldSession);
-    await expect(migrateLegacySessionIfNeeded(store, state, lookup)).resolves.toEqual({ imported: false, state });
+    const result = await migrateLegacySessionIfNeeded(store, state, lookup);
+    expect(result).toMatchObject({ imported: false, state });
+    await result.markerWrite;
     expect(store.entries.get(legacySessionMigrationStorageKey)).toBe('preserved-rn');
     expect(module.readLegacySession).not.toHaveBeenCalled();
   });
+
+  it('writes the final marker without holding up the start; a failed write leaves the decision to the next start', async () => {
+    const member = mergePersistedAppState(defaultPersistedAppState, { landingPage: 'https://at.velmora.test' });
+    const store = new MemoryKeyValueStore();
+    store.delay('setItem', 30);
+    const result = await migrateLegacySessionIfNeeded(store, member, fakeModule(oldSession).lookup);
+    expect(result).toMatchObject({ imported: false, state: member });
+    expect(store.entries.has(legacySessionMigrationStorageKey)).toBe(false);
+    await result.markerWrite;
+    expect(store.entries.get(legacySessionMigrationStorageKey)).toBe('preserved-rn');
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failing = new MemoryKeyValueStore();
+    failing.fail('setItem');
+    const failed = await migrateLegacySessionIfNeeded(failing, member, fakeModule(oldSession).lookup);
+    await expect(failed.markerWrite).resolves.toBeUndefined();
+    expect(failing.entries.size).toBe(0);
+    failing.heal();
+    await (await migrateLegacySessionIfNeeded(failing, member, fakeModule(oldSession).lookup)).markerWrite;
+    expect(failing.entries.get(legacySessionMigrationStorageKey)).toBe('preserved-rn');
+    warn.mockRestore();
+  });
+
+  it.each(['none', 'imported', 'preserved-rn'])(
+    'with the marker %p read beforehand: no store call and no look-up of the native module',
+    async (marker) => {
+      const store = new MemoryKeyValueStore();
+      const lookup = jest.fn(fakeModule(oldSession).lookup);
+      const result = await migrateLegacySessionIfNeeded(
+        store,
+        defaultPersistedAppState,
+        lookup,
+        Promise.resolve(marker),
+      );
+      expect(result).toEqual({ imported: false, state: defaultPersistedAppState });
+      expect(lookup).not.toHaveBeenCalled();
+      expect(store.calls).toEqual([]);
+    },
+  );
 
   it('without the native module: no import, no marker, so the next start asks again', async () => {
     const store = new MemoryKeyValueStore();

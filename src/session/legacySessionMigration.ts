@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { appLog } from '../platform/appLog';
 import { lookupNativeModule } from '../platform/nativeModules';
 import { mergePersistedAppState, type PersistedAppState } from './persistedAppState';
 
@@ -53,6 +54,12 @@ export const lookupLegacySessionMigrationModule: LegacySessionMigrationModuleLoo
 export interface LegacySessionMigrationResult {
   imported: boolean;
   state: PersistedAppState;
+  /**
+   * The migration ended without an import and its marker is being written. The state does
+   * not depend on it, so nothing waits for it; it settles once written or failed (a
+   * failure is logged, and the next start decides again).
+   */
+  markerWrite?: Promise<void>;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -142,28 +149,45 @@ export function mergeLegacySessionSnapshot(
   });
 }
 
+/** The stored marker; started early by a start, so it overlaps the load of the stored state. */
+export function readLegacySessionMigrationMarker(keyValueStore: KeyValueStore): Promise<string | null> {
+  return keyValueStore.getItem(legacySessionMigrationStorageKey);
+}
+
+function writeFinalMarkerInBackground(keyValueStore: KeyValueStore, marker: LegacySessionMigrationMarker) {
+  return keyValueStore.setItem(legacySessionMigrationStorageKey, marker).catch(() => {
+    appLog.warn('Could not store the legacy session migration marker; the next start decides again');
+  });
+}
+
 /**
  * Imports the earlier app's session once per installation, and only into a state
  * that holds nothing of this app. Store and native-module failures reject. An import
  * is marked "importing" before it is handed back for saving, so a save that did not
  * complete is retried at the next start rather than taken for this app's data.
  * After an import the caller saves the state and then calls
- * `completeLegacySessionMigration`.
+ * `completeLegacySessionMigration`. The native module is looked up only while the
+ * marker is missing. `marker` is the stored marker, read here unless the caller
+ * already started reading it.
  */
 export async function migrateLegacySessionIfNeeded(
   keyValueStore: KeyValueStore,
   state: PersistedAppState,
   lookupModule: LegacySessionMigrationModuleLookup = lookupLegacySessionMigrationModule,
+  marker: Promise<string | null> = readLegacySessionMigrationMarker(keyValueStore),
 ): Promise<LegacySessionMigrationResult> {
-  const marker = await keyValueStore.getItem(legacySessionMigrationStorageKey);
+  const stored = await marker;
   // A start that found "importing" ended before the import was saved in full; what it did
   // save is data of the import, not of this app, so the import runs again.
-  const resuming = marker === legacySessionMigrationMarkers.importing;
-  if (typeof marker === 'string' && marker.length > 0 && !resuming) return { imported: false, state };
+  const resuming = stored === legacySessionMigrationMarkers.importing;
+  if (typeof stored === 'string' && stored.length > 0 && !resuming) return { imported: false, state };
 
   if (!resuming && holdsDataOfThisApp(state)) {
-    await keyValueStore.setItem(legacySessionMigrationStorageKey, legacySessionMigrationMarkers.preservedRn);
-    return { imported: false, state };
+    return {
+      imported: false,
+      state,
+      markerWrite: writeFinalMarkerInBackground(keyValueStore, legacySessionMigrationMarkers.preservedRn),
+    };
   }
 
   // Without the module (another platform, an older native shell) ask again at the next start.
@@ -172,8 +196,11 @@ export async function migrateLegacySessionIfNeeded(
 
   const snapshot: unknown = await module.readLegacySession();
   if (!isRecord(snapshot)) {
-    await keyValueStore.setItem(legacySessionMigrationStorageKey, legacySessionMigrationMarkers.none);
-    return { imported: false, state };
+    return {
+      imported: false,
+      state,
+      markerWrite: writeFinalMarkerInBackground(keyValueStore, legacySessionMigrationMarkers.none),
+    };
   }
   const imported = mergeLegacySessionSnapshot(state, snapshot);
   await keyValueStore.setItem(legacySessionMigrationStorageKey, legacySessionMigrationMarkers.importing);

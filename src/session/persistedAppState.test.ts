@@ -293,6 +293,26 @@ describe('saving changes only', () => {
 });
 
 describe('loadPersistedAppState', () => {
+  it('at the start of a process sends every read in one round and reads nothing twice', async () => {
+    const earlier = makeStores();
+    await savePersistedAppState(earlier, memberState);
+    const stores = {
+      keyValueStore: new MemoryKeyValueStore(Object.fromEntries(earlier.keyValueStore.entries)),
+      secureStore: earlier.secureStore.restart(),
+    };
+
+    const loading = loadPersistedAppState(stores);
+    // Nothing has answered yet: the document, the five secure values, the availability
+    // query and the key listing are all on their way.
+    expect(stores.keyValueStore.calls.map((call) => call.op).sort()).toEqual(['getAllKeys', 'getItem']);
+    expect(stores.secureStore.calls.map((call) => call.key ?? call.op).sort()).toEqual(
+      ['isAvailable', ...Object.values(keys)].sort(),
+    );
+    await expect(loading).resolves.toEqual(memberState);
+    expect(stores.secureStore.calls).toHaveLength(6);
+    expect(stores.keyValueStore.calls).toHaveLength(2);
+  });
+
   it('treats an entry the secure store can no longer parse as absent and deletes it', async () => {
     const stores = makeStores();
     await savePersistedAppState(stores, memberState);

@@ -382,18 +382,39 @@ export function persistedAppStateFromDocument(document: JsonObject, secure: Secu
 
 // Loads, saves and clears of one store run one after another within the process,
 // so a read-modify-write by one writer never interleaves with another writer's save.
-const storeQueues = new WeakMap<object, Promise<unknown>>();
+// An operation on an idle store starts at once, in the caller's turn, so the reads of a
+// start go out together with whatever else that turn starts.
+interface StoreQueue {
+  tail: Promise<unknown>;
+  pending: number;
+}
+
+const storeQueues = new WeakMap<object, StoreQueue>();
+
+function startNow<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return operation();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
 
 function exclusively<T>(stores: PersistedAppStateStores, operation: () => Promise<T>): Promise<T> {
-  const previous = storeQueues.get(stores.keyValueStore) ?? Promise.resolve();
-  const run = previous.then(operation, operation);
-  storeQueues.set(
-    stores.keyValueStore,
-    run.then(
-      () => undefined,
-      () => undefined,
-    ),
+  let queue = storeQueues.get(stores.keyValueStore);
+  if (!queue) {
+    queue = { tail: Promise.resolve(), pending: 0 };
+    storeQueues.set(stores.keyValueStore, queue);
+  }
+  const run = queue.pending === 0 ? startNow(operation) : queue.tail.then(operation, operation);
+  const owner = queue;
+  owner.pending += 1;
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
   );
+  owner.tail = settled.then(() => {
+    owner.pending -= 1;
+  });
   return run;
 }
 

@@ -106,6 +106,15 @@ describe('while the secure store is unavailable', () => {
     await expect(getSensitiveValue(stores, key)).resolves.toBeNull();
     expect(stores.secureStore.calls.map((c) => c.op)).toEqual(['isAvailable']);
   });
+
+  it.each([
+    ['its fallback value', { [fallbackKey]: 'fallback' }, 'fallback'],
+    ['null without a fallback entry', {}, null],
+  ])('a first read gives %s, not the secure entry it read before the availability answered', async (_n, kv, value) => {
+    const stores = makeStores(kv, { [key]: 'left-in-the-secure-store' });
+    stores.secureStore.makeUnavailable();
+    await expect(getSensitiveValue(stores, key)).resolves.toBe(value);
+  });
 });
 
 describe('isCorruptSecureEntryError', () => {

@@ -64,9 +64,15 @@ export function isSecureStoreUnavailableError(error: unknown): boolean {
 
 interface SecureStoreState {
   availability: Promise<boolean> | null;
+  /** The availability query has answered: from then on every operation knows where to go. */
+  availabilityKnown: boolean;
   available: boolean;
+  /** The key listing asked for together with the availability; the first adoption uses it. */
+  firstListing: Promise<readonly string[]> | null;
   /** Adopting the fallback entries of an earlier process; reset when it fails so the next use retries. */
   adoption: Promise<void> | null;
+  /** Keys that had a fallback entry when the adoption listed them: a secure read made before it is stale. */
+  adoptedKeys: Set<string>;
   /** Keys whose fallback entry (a value or a tombstone) could not be applied: that entry still wins. */
   unmovedFallbacks: Set<string>;
 }
@@ -77,7 +83,15 @@ const states = new WeakMap<SecureStore, SecureStoreState>();
 function stateOf(secureStore: SecureStore): SecureStoreState {
   let state = states.get(secureStore);
   if (!state) {
-    state = { availability: null, available: false, adoption: null, unmovedFallbacks: new Set() };
+    state = {
+      availability: null,
+      availabilityKnown: false,
+      available: false,
+      firstListing: null,
+      adoption: null,
+      adoptedKeys: new Set(),
+      unmovedFallbacks: new Set(),
+    };
     states.set(secureStore, state);
   }
   return state;
@@ -96,8 +110,13 @@ async function askAvailability(secureStore: SecureStore): Promise<boolean> {
  * are newer than anything in the secure store: move them there (a tombstone deletes
  * the secure entry), then drop the fallback entry.
  */
-async function adoptFallbackEntries(stores: SensitiveStores, state: SecureStoreState): Promise<void> {
-  const fallbackKeys = (await stores.keyValueStore.getAllKeys()).filter((k) => k.startsWith(secureFallbackKeyPrefix));
+async function adoptFallbackEntries(
+  stores: SensitiveStores,
+  state: SecureStoreState,
+  listing: Promise<readonly string[]>,
+): Promise<void> {
+  const fallbackKeys = (await listing).filter((k) => k.startsWith(secureFallbackKeyPrefix));
+  for (const fallbackKey of fallbackKeys) state.adoptedKeys.add(fallbackKey.slice(secureFallbackKeyPrefix.length));
   for (const fallbackKey of fallbackKeys) {
     const key = fallbackKey.slice(secureFallbackKeyPrefix.length);
     const value = await stores.keyValueStore.getItem(fallbackKey);
@@ -126,15 +145,23 @@ async function adoptFallbackEntries(stores: SensitiveStores, state: SecureStoreS
 async function ready(stores: SensitiveStores): Promise<SecureStoreState> {
   const state = stateOf(stores.secureStore);
   if (!state.availability) {
+    // The listing goes out with the availability query rather than after it: a start then
+    // costs one round of store calls, and the listing is only a read.
+    const listing = stores.keyValueStore.getAllKeys();
+    listing.catch(() => undefined);
+    state.firstListing = listing;
     state.availability = askAvailability(stores.secureStore).then((available) => {
       state.available = available;
+      state.availabilityKnown = true;
       return available;
     });
   }
   const available = await state.availability;
   if (available) {
     if (!state.adoption) {
-      state.adoption = adoptFallbackEntries(stores, state).catch((error: unknown) => {
+      const listing = state.firstListing ?? stores.keyValueStore.getAllKeys();
+      state.firstListing = null;
+      state.adoption = adoptFallbackEntries(stores, state, listing).catch((error: unknown) => {
         state.adoption = null;
         throw error;
       });
@@ -142,6 +169,15 @@ async function ready(stores: SensitiveStores): Promise<SecureStoreState> {
     await state.adoption;
   }
   return state;
+}
+
+type SettledRead = { ok: true; value: string | null } | { ok: false; error: unknown };
+
+function settledRead(read: Promise<string | null>): Promise<SettledRead> {
+  return read.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
 }
 
 // A deletion leaves a tombstone: a secure entry written before the store became unavailable must not come back.
@@ -154,8 +190,14 @@ async function readFallback(stores: SensitiveStores, key: string): Promise<strin
   return value === secureFallbackTombstone ? null : value;
 }
 
-/** The stored string for `key`, or null. */
+/**
+ * The stored string for `key`, or null. Before the process knows whether the secure store
+ * can be used, the secure read goes out together with that question; its answer is used
+ * only when the store turns out usable and no fallback entry of an earlier process
+ * stands in for the key.
+ */
 export async function getSensitiveValue(stores: SensitiveStores, key: string): Promise<string | null> {
+  const early = stateOf(stores.secureStore).availabilityKnown ? null : settledRead(stores.secureStore.getItem(key));
   const state = await ready(stores);
   if (state.available) {
     if (state.unmovedFallbacks.has(key)) {
@@ -163,12 +205,10 @@ export async function getSensitiveValue(stores: SensitiveStores, key: string): P
       if (fallback !== null) return fallback === secureFallbackTombstone ? null : fallback;
       state.unmovedFallbacks.delete(key);
     }
-    try {
-      return await stores.secureStore.getItem(key);
-    } catch (error) {
-      if (!isSecureStoreUnavailableError(error)) throw error;
-      state.available = false;
-    }
+    const read = early && !state.adoptedKeys.has(key) ? await early : await settledRead(stores.secureStore.getItem(key));
+    if (read.ok) return read.value;
+    if (!isSecureStoreUnavailableError(read.error)) throw read.error;
+    state.available = false;
   }
   return readFallback(stores, key);
 }
