@@ -104,7 +104,9 @@ describe('migrateLegacySessionIfNeeded', () => {
     await expect(failed.markerWrite).resolves.toBeUndefined();
     expect(failing.entries.size).toBe(0);
     failing.heal();
-    await (await migrateLegacySessionIfNeeded(failing, member, fakeModule(oldSession).lookup)).markerWrite;
+    await (
+      await migrateLegacySessionIfNeeded(failing, member, fakeModule(oldSession).lookup)
+    ).markerWrite;
     expect(failing.entries.get(legacySessionMigrationStorageKey)).toBe('preserved-rn');
     warn.mockRestore();
   });

@@ -205,7 +205,8 @@ export async function getSensitiveValue(stores: SensitiveStores, key: string): P
       if (fallback !== null) return fallback === secureFallbackTombstone ? null : fallback;
       state.unmovedFallbacks.delete(key);
     }
-    const read = early && !state.adoptedKeys.has(key) ? await early : await settledRead(stores.secureStore.getItem(key));
+    const read =
+      early && !state.adoptedKeys.has(key) ? await early : await settledRead(stores.secureStore.getItem(key));
     if (read.ok) return read.value;
     if (!isSecureStoreUnavailableError(read.error)) throw read.error;
     state.available = false;

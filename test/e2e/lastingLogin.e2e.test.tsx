@@ -2,12 +2,23 @@ import { waitFor } from 'expo-router/testing-library';
 import { loadPersistedAppState } from '../../src/session/persistedAppState';
 import { webAuthLocalStorageKeys } from '../../src/session/webAuthLocalStorage';
 import { readRecordedWebViewDiagnostics } from '../../src/webview/diagnostics';
+import { legacySessionMigrationStorageKey } from '../../src/session/legacySessionMigration';
 import type { E2EApp, E2ERun } from './support/e2eApp';
-import { coldStartFigure, formatColdStartFigure, summarizeColdStartFigure } from './support/platformCallLog';
+import {
+  assertColdStartBudget,
+  coldStartFigure,
+  formatColdStartFigure,
+  measureColdStart,
+  nameOfCall,
+  summarizeColdStartFigure,
+  type ColdStartMeasure,
+  type PlatformCall,
+} from './support/platformCallLog';
 import {
   chooseCountry,
   firstLaunchAsMember,
   loaded,
+  loadEndOf,
   loggedInSession,
   logInOnSite,
   mountedWebView,
@@ -41,6 +52,12 @@ async function siteCookie(run: E2ERun, name: string) {
 // The whole call timeline is for when someone studies start-up: SHOW_COLD_START_TIMELINES=1.
 const showTimelines = process.env.SHOW_COLD_START_TIMELINES === '1';
 
+/** The full call timeline of a run up to a moment, on request only. */
+function printTimelineOnRequest(run: E2ERun, label: string, at: number): void {
+  if (!showTimelines) return;
+  console.log(formatColdStartFigure(coldStartFigure(run.calls.before(at)), { label, at }, run.calls.origin));
+}
+
 /**
  * The platform calls of the run before its web view's first request: one summary line in
  * the test output, the full timeline on request.
@@ -49,12 +66,41 @@ function printColdStartFigure(run: E2ERun, label: string) {
   const first = run.firstDocumentRequest;
   if (!first) throw new Error('The web view has not requested anything yet');
   const figure = coldStartFigure(run.calls.before(first.at));
-  console.log(
-    showTimelines
-      ? `${label}\n${formatColdStartFigure(figure, first, run.calls.origin)}`
-      : `${label} ${summarizeColdStartFigure(figure, first, run.calls.origin)}`,
-  );
+  if (showTimelines) printTimelineOnRequest(run, label, first.at);
+  else console.log(`${label} ${summarizeColdStartFigure(figure, first, run.calls.origin)}`);
   return figure;
+}
+
+function firstRequestAt(run: E2ERun): number {
+  const first = run.firstDocumentRequest;
+  if (!first) throw new Error('The web view has not requested anything yet');
+  return first.at;
+}
+
+/** When the router first showed this path. */
+function shownAt(run: E2ERun, pathname: string): number {
+  const shown = run.routeTimeline.find((route) => route.pathname === pathname);
+  if (!shown) throw new Error(`The app never showed ${pathname}`);
+  return shown.at;
+}
+
+const markerWrite = `key-value setItem ${legacySessionMigrationStorageKey}`;
+const isMarkerWrite = (call: PlatformCall) => nameOfCall(call) === markerWrite;
+// Far longer than a start takes to its first request: a start that waited for this write would show it.
+const slowMarkerWriteMs = 1500;
+
+// The chain of the load path that read one thing after another: override, state and
+// availability; the key listing; the five secure values; the marker (and its write); the cookie store.
+const sequentialChain = { rounds: 5, roundsWithMarkerWrite: 6 };
+
+function rounds(count: number): string {
+  return count === 1 ? '1 round' : `${count} rounds`;
+}
+
+/** Rounds, writes and time to the moment, with the time the rounds cost under the latency model. */
+function describeMeasure(measure: ColdStartMeasure, latencyMs: number): string {
+  const writes = measure.writes.length === 0 ? '0 writes' : `writes: ${measure.writes.join(', ')}`;
+  return `${rounds(measure.rounds)} (${measure.rounds * latencyMs} ms of waits), ${writes}, at ${measure.at.toFixed(0)} ms`;
 }
 
 describe('lasting login', () => {
@@ -119,28 +165,80 @@ describe('lasting login', () => {
     );
   }, 120000);
 
-  it('returning member: the cold start reads the stored session and the cookie store before the first request', async () => {
-    const { run } = await firstLaunchAsMember(app);
-    const token = run.session().tokens.staticMemberToken;
+  it('cold starts stay within their budgets: first launch, first start after the login, returning member', async () => {
+    const { run: firstLaunch } = await firstLaunchAsMember(app);
+    // Fresh install: one round of reads shows the country screen. Nothing is stored yet, and
+    // without the earlier app's module the import stays open, so no marker is written.
+    const toCountryScreen = measureColdStart(firstLaunch.calls, shownAt(firstLaunch, '/country'));
+    assertColdStartBudget('First launch, to the country screen', firstLaunch.calls, toCountryScreen, {
+      maxRounds: 1,
+      writes: [],
+    });
+    // Up to the first page, only what the country choice stores: the anonymous token with its
+    // environment key, then the chosen country; no cookie, as there is no login yet.
+    const firstLaunchToPage = measureColdStart(firstLaunch.calls, firstRequestAt(firstLaunch));
+    assertColdStartBudget('First launch, to the first page', firstLaunch.calls, firstLaunchToPage, {
+      maxRounds: Number.POSITIVE_INFINITY,
+      writes: [
+        'secure setItem mobile.auth.anonymous-token.v1',
+        'key-value setItem mobile.persisted-app-state.v1',
+        'key-value setItem mobile.persisted-app-state.v1',
+      ],
+    });
+    const token = firstLaunch.session().tokens.staticMemberToken;
     // The web view writes its cookies to disk in its own time; by the next start it has.
-    await run.cookieStore.flush();
+    await firstLaunch.cookieStore.flush();
 
-    const restarted = await app.restart();
-    const web = await mountedWebView(restarted, 'webview.main');
+    // First start after the login: the stored login ends the import ("preserved-rn"), a write
+    // the first page does not wait for, however slow it is.
+    const afterLogin = await app.restart({
+      extraLatencyMs: (call) => (isMarkerWrite(call) ? slowMarkerWriteMs : 0),
+    });
+    const afterLoginWeb = await mountedWebView(afterLogin, 'webview.main');
+    await loaded(afterLoginWeb, '/app/mobileindex.html');
+    const afterLoginStart = measureColdStart(afterLogin.calls, firstRequestAt(afterLogin));
+    assertColdStartBudget('First start after the login', afterLogin.calls, afterLoginStart, {
+      maxRounds: 2,
+      writes: [markerWrite],
+    });
+    const markerCall = afterLogin.calls.calls.find(isMarkerWrite);
+    expect(markerCall?.endedAt ?? Number.POSITIVE_INFINITY).toBeGreaterThan(firstRequestAt(afterLogin));
+    await waitFor(() => expect(app.keyValueStore.entries.get(legacySessionMigrationStorageKey)).toBe('preserved-rn'), {
+      timeout: slowMarkerWriteMs + stepTimeout.timeout,
+    });
+    await afterLogin.cookieStore.flush();
+
+    // Returning member, the marker present: two rounds (the stored state, then the cookie
+    // store) and nothing written, up to the loaded member page.
+    const returning = await app.restart();
+    const web = await mountedWebView(returning, 'webview.main');
     const home = await loaded(web, '/app/mobileindex.html');
     await home.waitForSelector('#app h1');
     expect(await home.textContent('#app h1')).toBe('Hello Jonas!');
+    const returningStart = measureColdStart(returning.calls, firstRequestAt(returning));
+    assertColdStartBudget('Returning member', returning.calls, returningStart, { maxRounds: 2, writes: [] });
+    const pageLoaded = web.events.find(loadEndOf('/app/mobileindex.html'))?.at ?? Number.POSITIVE_INFINITY;
+    expect(measureColdStart(returning.calls, pageLoaded).writes).toEqual([]);
 
     // The web view's local storage outlived the process as well.
     expect(await home.evaluate(`localStorage.getItem(${JSON.stringify(webAuthLocalStorageKeys.accessToken)})`)).toEqual(
       expect.any(String),
     );
+    expect(coldStartFigure(returning.calls.before(firstRequestAt(returning))).cookieReads).toBe(1);
+    expect(returning.session().tokens.staticMemberToken).toBe(token);
 
-    const figure = printColdStartFigure(restarted, 'Returning member (cold start):');
-    expect(figure.cookieReads).toBeGreaterThanOrEqual(1);
-    // The stored cookie is there: nothing needs writing before the first load.
-    expect(figure.cookieWrites).toBe(0);
-    expect(restarted.session().tokens.staticMemberToken).toBe(token);
+    printTimelineOnRequest(firstLaunch, 'First launch', firstRequestAt(firstLaunch));
+    printTimelineOnRequest(afterLogin, 'First start after the login', firstRequestAt(afterLogin));
+    printTimelineOnRequest(returning, 'Returning member', firstRequestAt(returning));
+    const latency = returning.calls.latencyMs;
+    const before = `before: ${rounds(sequentialChain.rounds)} (${sequentialChain.rounds * latency} ms of waits), ${sequentialChain.roundsWithMarkerWrite} with the marker write (${sequentialChain.roundsWithMarkerWrite * latency} ms)`;
+    console.log(
+      `Cold start to the first request, ${latency} ms per platform call: ` +
+        `returning member ${describeMeasure(returningStart, latency)}; ` +
+        `first start after the login ${describeMeasure(afterLoginStart, latency)}, the marker write not waited for; ` +
+        `first launch ${describeMeasure(toCountryScreen, latency)} to the country screen, ` +
+        `then ${firstLaunchToPage.writes.join(', ')} | ${before}`,
+    );
   }, 120000);
 
   it('logs out natively once when the site logs out, clears the cookies after the logout page, and starts as a guest next time', async () => {

@@ -35,7 +35,7 @@ import { ChromiumWebCookieStore } from '../chromiumWebCookieStore';
 import { ChromiumWebViewHost, type ChromiumWebViewInstance } from '../chromiumWebViewControl';
 import { launchE2EBrowser } from './e2eBrowser';
 import { startHttpsStandIn, type HttpsStandIn } from './httpsStandIn';
-import { PlatformCallLog } from './platformCallLog';
+import { PlatformCallLog, type PlatformCall } from './platformCallLog';
 
 type LocalStorageOrigins = Awaited<ReturnType<BrowserContext['storageState']>>['origins'];
 
@@ -50,6 +50,8 @@ export interface LaunchOptions {
   path?: string;
   /** The web view's cookies are gone (as after clearing the web view's data). */
   wipeCookies?: boolean;
+  /** Latency added to chosen platform calls of this run, on top of the usual one. */
+  extraLatencyMs?: (call: PlatformCall) => number;
 }
 
 /** What the phone keeps between two runs of the app. */
@@ -207,7 +209,7 @@ export class E2EApp {
   }
 
   /** Starts the app: a fresh browser context with what the phone kept, then the app's render. */
-  async launch({ path = '/', wipeCookies = false }: LaunchOptions = {}): Promise<E2ERun> {
+  async launch({ path = '/', wipeCookies = false, extraLatencyMs }: LaunchOptions = {}): Promise<E2ERun> {
     if (this.current) throw new Error('The app is already running; use restart()');
     const settings = buildSettingsFor(this.brandKey);
     selectBrandAssets(this.brandKey);
@@ -220,7 +222,7 @@ export class E2EApp {
       isMobile: true,
       hasTouch: true,
     });
-    const calls = new PlatformCallLog();
+    const calls = new PlatformCallLog(undefined, extraLatencyMs);
     const cookieStore = new ChromiumWebCookieStore(context, kept);
     let run: E2ERun | null = null;
     const host = await ChromiumWebViewHost.attach(context, {

@@ -25,12 +25,48 @@ export function isRead(call: PlatformCall): boolean {
   return readOps.has(call.op);
 }
 
+/** Flushing writes nothing new; every other call that is not a read is a write. */
+export function isWrite(call: PlatformCall): boolean {
+  return !isRead(call) && call.op !== 'flush';
+}
+
+/** A call by name, for budgets and messages: port, operation and storage key (a cookie URL without its query). */
+export function nameOfCall(call: PlatformCall): string {
+  const key = call.key === undefined ? '' : ` ${call.port === 'cookie' ? call.key.split('?')[0] : call.key}`;
+  return `${call.port} ${call.op}${key}`;
+}
+
+/**
+ * Sequential rounds of platform calls up to `until`: the longest chain of calls each of
+ * which started only after the one before it had ended. Only calls that had ended by
+ * `until` count; one still running then held nothing up. Calls that started together
+ * form one round, however many there are.
+ */
+export function sequentialRounds(calls: readonly PlatformCall[], until: number): number {
+  const ended = calls
+    .filter((call): call is PlatformCall & { endedAt: number } => call.endedAt !== null && call.endedAt <= until)
+    .sort((a, b) => a.startedAt - b.startedAt);
+  const depth: number[] = [];
+  ended.forEach((call, index) => {
+    let before = 0;
+    for (let earlier = 0; earlier < index; earlier += 1) {
+      if (ended[earlier].endedAt <= call.startedAt) before = Math.max(before, depth[earlier]);
+    }
+    depth.push(before + 1);
+  });
+  return Math.max(0, ...depth);
+}
+
 export class PlatformCallLog {
   readonly calls: PlatformCall[] = [];
   /** When the run began; the printed figure counts from here. */
   readonly origin = performance.now();
 
-  constructor(private readonly latencyMs = 5) {}
+  /** Every call takes `latencyMs`; `extraLatencyMs` adds to chosen calls (a slow write, say). */
+  constructor(
+    readonly latencyMs = 5,
+    private readonly extraLatencyMs: (call: PlatformCall) => number = () => 0,
+  ) {}
 
   now(): number {
     return performance.now();
@@ -46,7 +82,8 @@ export class PlatformCallLog {
     if (key !== undefined) call.key = key;
     this.calls.push(call);
     try {
-      if (this.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, this.latencyMs));
+      const latency = this.latencyMs + this.extraLatencyMs(call);
+      if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency));
       return await operation();
     } finally {
       call.endedAt = this.now();
@@ -145,15 +182,56 @@ export function coldStartFigure(calls: readonly PlatformCall[]): ColdStartFigure
 
 /** Secrets never reach the output: keys are storage names, URLs lose their query. */
 function describeCall(call: PlatformCall, origin: number): string {
-  const key = call.key === undefined ? '' : ` ${call.port === 'cookie' ? call.key.split('?')[0] : call.key}`;
   const ended = call.endedAt === null ? 'open' : `${(call.endedAt - origin).toFixed(1)}`;
-  return `${(call.startedAt - origin).toFixed(1).padStart(8)} → ${ended.padStart(8)} ms  ${call.port.padEnd(9)} ${call.op}${key}`;
+  return `${(call.startedAt - origin).toFixed(1).padStart(8)} → ${ended.padStart(8)} ms  ${nameOfCall(call)}`;
+}
+
+/** What a cold start cost up to a moment (the web view's first request, or the first screen). */
+export interface ColdStartMeasure {
+  /** Sequential rounds of platform calls that had ended by then. */
+  rounds: number;
+  /** Every write started by then, by name, in the order they started. */
+  writes: string[];
+  /** Milliseconds from the start of the run. */
+  at: number;
+}
+
+export function measureColdStart(log: PlatformCallLog, until: number): ColdStartMeasure {
+  const calls = log.before(until);
+  return {
+    rounds: sequentialRounds(calls, until),
+    writes: calls.filter(isWrite).map(nameOfCall),
+    at: until - log.origin,
+  };
+}
+
+/** The budget of a cold start: at most so many rounds, and exactly these writes. */
+export interface ColdStartBudget {
+  maxRounds: number;
+  writes: readonly string[];
+}
+
+/** Throws, with the run's call listing, when the measure is over its budget. */
+export function assertColdStartBudget(
+  label: string,
+  log: PlatformCallLog,
+  measure: ColdStartMeasure,
+  budget: ColdStartBudget,
+): void {
+  const writesAsBudgeted = JSON.stringify(measure.writes) === JSON.stringify(budget.writes);
+  if (measure.rounds <= budget.maxRounds && writesAsBudgeted) return;
+  const until = log.origin + measure.at;
+  const figure = formatColdStartFigure(coldStartFigure(log.before(until)), { label, at: until }, log.origin);
+  throw new Error(
+    `${label}: ${measure.rounds} rounds (budget ${budget.maxRounds}), writes ${JSON.stringify(measure.writes)} ` +
+      `(budget ${JSON.stringify(budget.writes)})\n${figure}`,
+  );
 }
 
 /** `origin`: the moment the run began; times are printed from there. */
 export function formatColdStartFigure(
   figure: ColdStartFigure,
-  firstRequest: { url: string; at: number },
+  moment: { label: string; at: number },
   origin: number,
 ): string {
   const parallel = (port: PlatformPort) =>
@@ -161,12 +239,12 @@ export function formatColdStartFigure(
       ? `parallel (up to ${figure.maxReadsInFlightByPort[port]} at once)`
       : 'one at a time';
   return [
-    `Platform calls before the web view's first request (${firstRequest.url.split('?')[0]} at ${(firstRequest.at - origin).toFixed(1)} ms):`,
+    `${moment.label}, platform calls up to ${(moment.at - origin).toFixed(1)} ms:`,
     ...figure.calls.map((call) => `  ${describeCall(call, origin)}`),
     `  key-value reads: ${figure.keyValueReads}, secure reads: ${figure.secureReads} (+ ${figure.secureAvailabilityQueries} availability queries), cookie reads: ${figure.cookieReads}`,
     `  cookie writes: ${figure.cookieWrites}, cookie flushes: ${figure.cookieFlushes}, other writes: ${figure.otherWrites}`,
     `  reads in flight at once: ${figure.maxReadsInFlight} overall; key-value ${parallel('key-value')}, secure ${parallel('secure')}, cookie ${parallel('cookie')}`,
-    '  minimum: 1 key-value read + 5 secure reads + 1 cookie read (+ 1 cookie write and 1 flush when the login cookie is missing)',
+    '  minimum: one round of reads (override, stored state, availability, key listing, five secure values, import marker), then the cookie read (+ 1 cookie write and 1 flush when the login cookie is missing)',
   ].join('\n');
 }
 
