@@ -30,7 +30,11 @@ describe('consent and tracking', () => {
     expect(run.session().consent.trackingAllowed).toBe(false);
 
     await guest.click('#cookie-overlay-v3 [data-consent="accept"]');
-    await waitFor(() => expect(run.session().consent.trackingAllowed).toBe(true), stepTimeout);
+    // The cookie header brings the answer at once; the client id comes with the consent bridge's next check.
+    await waitFor(() => {
+      expect(run.session().consent.trackingAllowed).toBe(true);
+      expect(run.session().seoClientId).not.toBeNull();
+    }, stepTimeout);
     const overlay = JSON.parse(run.session().consent.cookieOverlay ?? 'null') as { clientId: string };
     expect(run.session().consent.shown).toBe(true);
     expect(run.session().seoClientId).toBe(overlay.clientId);
