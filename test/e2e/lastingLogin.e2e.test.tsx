@@ -52,6 +52,12 @@ async function siteCookie(run: E2ERun, name: string) {
 // The whole call timeline is for when someone studies start-up: SHOW_COLD_START_TIMELINES=1.
 const showTimelines = process.env.SHOW_COLD_START_TIMELINES === '1';
 
+function firstRequestAt(run: E2ERun): number {
+  const first = run.firstDocumentRequest;
+  if (!first) throw new Error('The web view has not requested anything yet');
+  return first.at;
+}
+
 /** The full call timeline of a run up to a moment, on request only. */
 function printTimelineOnRequest(run: E2ERun, label: string, at: number): void {
   if (!showTimelines) return;
@@ -63,18 +69,11 @@ function printTimelineOnRequest(run: E2ERun, label: string, at: number): void {
  * the test output, the full timeline on request.
  */
 function printColdStartFigure(run: E2ERun, label: string) {
-  const first = run.firstDocumentRequest;
-  if (!first) throw new Error('The web view has not requested anything yet');
-  const figure = coldStartFigure(run.calls.before(first.at));
-  if (showTimelines) printTimelineOnRequest(run, label, first.at);
-  else console.log(`${label} ${summarizeColdStartFigure(figure, first, run.calls.origin)}`);
+  const at = firstRequestAt(run);
+  const figure = coldStartFigure(run.calls.before(at));
+  if (showTimelines) printTimelineOnRequest(run, label, at);
+  else console.log(`${label}: ${summarizeColdStartFigure(figure, { at }, run.calls.origin)}`);
   return figure;
-}
-
-function firstRequestAt(run: E2ERun): number {
-  const first = run.firstDocumentRequest;
-  if (!first) throw new Error('The web view has not requested anything yet');
-  return first.at;
 }
 
 /** When the router first showed this path. */
@@ -161,7 +160,7 @@ describe('lasting login', () => {
     expect(restarted.cookieStore.persistedCookies().map((cookie) => cookie.name)).toContain('staticMemberToken');
     printColdStartFigure(
       restarted,
-      'Returning member whose web view lost its cookies (login cookie written before the first load):',
+      'Returning member whose web view lost its cookies (login cookie written before the first load)',
     );
   }, 120000);
 
