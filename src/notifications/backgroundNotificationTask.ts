@@ -1,4 +1,5 @@
 import { expoBackgroundTaskRunner } from '../platform/backgroundTasks';
+import type { PushClient } from '../platform/notifications';
 import { runBackgroundNotificationTask } from './background/runBackgroundNotificationTask';
 
 /**
@@ -9,3 +10,22 @@ import { runBackgroundNotificationTask } from './background/runBackgroundNotific
 export const backgroundNotificationTaskName = 'push-notification-background-task';
 
 expoBackgroundTaskRunner.defineTask(backgroundNotificationTaskName, (body) => runBackgroundNotificationTask(body));
+
+async function answerOr(check: () => Promise<boolean>, onFailure: boolean): Promise<boolean> {
+  try {
+    return await check();
+  } catch {
+    return onFailure;
+  }
+}
+
+/**
+ * Makes the push library run the background task for every push message. Skipped when the
+ * device has no task runner or the task is registered already; a failed check counts as
+ * "no runner" and "not registered". A failure of the registration itself reaches the caller.
+ */
+export async function registerPushNotificationBackgroundTaskAsync(pushClient: PushClient): Promise<void> {
+  if (!(await answerOr(() => pushClient.isBackgroundTaskRunnerAvailable(), false))) return;
+  if (await answerOr(() => pushClient.isBackgroundTaskRegistered(backgroundNotificationTaskName), false)) return;
+  await pushClient.registerBackgroundNotificationTask(backgroundNotificationTaskName);
+}

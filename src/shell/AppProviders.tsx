@@ -7,6 +7,12 @@ import { EnvironmentProvider } from '../config/EnvironmentProvider';
 import { SessionProvider, type SessionStoragePorts } from '../session/SessionProvider';
 import { RestClientProvider } from '../api/RestClientProvider';
 import { I18nProvider } from '../config/i18n/I18nProvider';
+import { NotificationsProvider } from '../notifications/NotificationsProvider';
+import {
+  createNotificationClickTracker,
+  notificationClickTracker,
+  sensitiveNotificationClickTrackingStorage,
+} from '../notifications/clickTracking';
 import { TrackingDiagnosticsProvider } from '../tracking/TrackingDiagnosticsProvider';
 import { restTrackingDiagnostics } from '../tracking/diagnostics';
 import { TrackingProvider, type TrackingPorts } from '../tracking/TrackingProvider';
@@ -14,6 +20,11 @@ import { ConsentProvider, type ConsentPorts } from '../tracking/consent/ConsentP
 import type { RestFetch } from '../api/restClient';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { DeviceLocales } from '../platform/deviceLocales';
+import type { AppStatePort } from '../platform/appState';
+import type { PushClient } from '../platform/notifications';
+import type { WebCookieStore } from '../platform/webCookieStore';
+import { asyncStorageKeyValueStore } from '../platform/keyValueStore';
+import { expoSecureStore } from '../platform/secureStore';
 import type { FeatureFlags } from '../config/featureFlags';
 import type { BrandKey } from '../config/brandConfig';
 import type { StoreReviewPrompt } from '../platform/storeReview';
@@ -34,6 +45,25 @@ export interface AppPorts extends SessionStoragePorts {
   storeReview?: StoreReviewPrompt;
   tracking?: TrackingPorts;
   consent?: ConsentPorts;
+  pushClient?: PushClient;
+  appState?: AppStatePort;
+  /** The web views' cookie store, where a notification tap restores the login cookie. */
+  webCookieStore?: WebCookieStore;
+}
+
+/** The app's click tracker, over the same stores as the session when they are injected. */
+function useClickTracker(ports: AppPorts) {
+  const [tracker] = useState(() =>
+    ports.keyValueStore || ports.secureStore
+      ? createNotificationClickTracker(
+          sensitiveNotificationClickTrackingStorage({
+            keyValueStore: ports.keyValueStore ?? asyncStorageKeyValueStore,
+            secureStore: ports.secureStore ?? expoSecureStore,
+          }),
+        )
+      : notificationClickTracker,
+  );
+  return tracker;
 }
 
 /** The service stack in its fixed order, outermost first; each inner service may read the outer ones. */
@@ -42,6 +72,7 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
   const [useMainWebViewServices] = useState(() =>
     createAppMainWebViewServices({ keyValueStore: ports.keyValueStore, storeReview: ports.storeReview }),
   );
+  const clickTracker = useClickTracker(ports);
   return (
     <ThemeProvider value={DefaultTheme}>
       <SafeAreaContext>
@@ -62,11 +93,19 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
                   >
                     <TrackingProvider ports={ports.tracking}>
                       <ConsentProvider ports={ports.consent}>
-                        <I18nProvider deviceLocales={ports.deviceLocales}>
-                          <MainWebViewServicesProvider useServices={useMainWebViewServices}>
-                            {children}
-                          </MainWebViewServicesProvider>
-                        </I18nProvider>
+                        <NotificationsProvider
+                          pushClient={ports.pushClient}
+                          appState={ports.appState}
+                          cookieStore={ports.webCookieStore}
+                          clickTracker={clickTracker}
+                          deviceInfo={ports.deviceInfo}
+                        >
+                          <I18nProvider deviceLocales={ports.deviceLocales}>
+                            <MainWebViewServicesProvider useServices={useMainWebViewServices}>
+                              {children}
+                            </MainWebViewServicesProvider>
+                          </I18nProvider>
+                        </NotificationsProvider>
                       </ConsentProvider>
                     </TrackingProvider>
                   </RestClientProvider>

@@ -1,27 +1,26 @@
 import { Redirect, type Href } from 'expo-router';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
+import { useLaunchNotificationGate, type LaunchNotificationState } from '../notifications/NotificationsProvider';
 import { useSession } from '../session/SessionProvider';
-import { decideBootRoute, launchNotificationNotPending } from './bootDecision';
+import { decideBootRoute } from './bootDecision';
 
-export interface LaunchNotificationState {
-  launchNotificationReady: boolean;
-  launchNotificationTargetUrl: string | null;
-}
+export type { LaunchNotificationState };
 
 export interface BootRouteProps {
-  /** The launch notification gate; resolved and without target until notifications provide it. */
+  /** Replaces the notifications service's launch gate. */
   launchNotification?: LaunchNotificationState;
 }
 
 /** The "/" route: shows nothing, waits for stored state, then replaces itself with the start screen. */
-export function BootRoute({ launchNotification = launchNotificationNotPending }: BootRouteProps) {
+export function BootRoute({ launchNotification }: BootRouteProps) {
   const environment = useEnvironmentConfig();
   const session = useSession();
+  const serviceGate = useLaunchNotificationGate();
   const decision = decideBootRoute({
     environmentHydrated: environment.isHydrated,
     sessionHydrated: session.isHydrated,
     landingPage: session.landingPage,
-    ...launchNotification,
+    ...(launchNotification ?? serviceGate),
   });
   if (decision.action === 'wait') return null;
   return <Redirect href={decision.href as Href} />;

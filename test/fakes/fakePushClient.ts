@@ -1,16 +1,48 @@
-import type { PushClient } from '../../src/platform/notifications';
+import type {
+  DevicePushToken,
+  ForegroundNotificationHandler,
+  ForegroundPresentation,
+  NotificationChannelSettings,
+  PushClient,
+  PushNotification,
+  PushNotificationResponse,
+} from '../../src/platform/notifications';
 
-export type PushClientOperation = 'dismissAllPresented' | 'setBadgeCount';
+export type PushClientOperation =
+  | 'dismissAllPresented'
+  | 'setBadgeCount'
+  | 'isPermissionGranted'
+  | 'requestPermission'
+  | 'setChannel'
+  | 'getDevicePushToken'
+  | 'isBackgroundTaskRunnerAvailable'
+  | 'isBackgroundTaskRegistered'
+  | 'registerBackgroundNotificationTask';
 
 export interface PushClientCall {
   readonly op: PushClientOperation;
   readonly count?: number;
+  readonly id?: string;
 }
 
+export type FakePermission = 'granted' | 'denied' | 'undetermined';
+
+/** What the library answers when the handler takes longer: the notification is not shown. */
+export const foregroundHandlerTimeoutMs = 3000;
+
+const notShown: ForegroundPresentation = Object.freeze({
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+  shouldShowBanner: false,
+  shouldShowList: false,
+});
+
 /**
- * In-memory push client with a call log, failure injection and calls held open on request.
+ * In-memory push client with a call log, failure injection, calls held open on request, and
+ * the library's events (taps, token changes, arriving notifications) emitted by the test.
  *
- * It behaves as expo-notifications does on Android (read from the library's Kotlin source):
+ * It behaves as expo-notifications and expo-task-manager do on Android (read from their
+ * Kotlin and TypeScript source):
  * - `dismissAllNotificationsAsync` hands a "dismiss all" job to the library's notification
  *   service, which runs `NotificationManagerCompat.cancelAll()`; the promise resolves with
  *   nothing once the job has run and rejects with code "ERR_NOTIFICATIONS_DISMISSAL_FAILED"
@@ -20,6 +52,22 @@ export interface PushClientCall {
  *   makes it resolve false (it does not reject) and leaves the stored count unchanged.
  * - Both reject with code "ERR_REACT_CONTEXT_LOST" when the native module has lost its React
  *   context. The badge count starts at 0.
+ * - `getPermissionsAsync` never prompts: `granted` is true only when POST_NOTIFICATIONS is
+ *   granted and notifications are enabled. `requestPermissionsAsync` shows the system prompt
+ *   (Android 13+) unless the user has already answered, and then resolves as the read does;
+ *   once denied it answers at once without a prompt. The state starts "undetermined".
+ * - `setNotificationChannelAsync` creates the channel or updates the existing one of that id.
+ * - `getDevicePushTokenAsync` resolves the Firebase token and right after that emits the same
+ *   token to the push-token listeners (the module calls `onNewToken` after resolving). A failed
+ *   fetch rejects with code "E_REGISTRATION_FAILED". Listener tokens come as `{ type, data }`.
+ * - A tap is kept as the last response and then emitted to the response listeners that exist
+ *   at that moment; a listener added later does not get it (on a cold start the launching tap
+ *   is only in `getLastNotificationResponse`, which is synchronous).
+ *   `clearLastNotificationResponse` empties it.
+ * - A notification that arrives while the app runs goes to the foreground handler, which must
+ *   answer within 3000 ms; without a handler, or after the time-out, it is not shown.
+ * - The task runner is always available on Android; a registration persists across launches
+ *   (a second `registerTaskAsync` for the same task only updates its options).
  */
 export class FakePushClient implements PushClient {
   readonly calls: PushClientCall[] = [];
@@ -28,6 +76,19 @@ export class FakePushClient implements PushClient {
   badgeCount = 0;
   /** As a launcher without badge support: counts above 0 resolve false. */
   launcherSupportsBadges = true;
+  permission: FakePermission = 'undetermined';
+  /** What the user picks when the system prompt is shown. */
+  promptAnswer: 'granted' | 'denied' = 'granted';
+  /** How often the system prompt was shown. */
+  prompts = 0;
+  readonly channels = new Map<string, NotificationChannelSettings>();
+  /** The device's token; `data` as the library would hand it over. */
+  pushToken: DevicePushToken = { type: 'android', data: 'fcm-token-1' };
+  readonly registeredTasks = new Set<string>();
+  foregroundHandler: ForegroundNotificationHandler | null = null;
+  private lastResponse: PushNotificationResponse | null = null;
+  private tokenListeners = new Set<(token: DevicePushToken) => void>();
+  private responseListeners = new Set<(response: PushNotificationResponse) => void>();
   private failures = new Map<PushClientOperation, unknown>();
   private held = new Map<PushClientOperation, Promise<void>>();
 
@@ -60,6 +121,10 @@ export class FakePushClient implements PushClient {
     };
   }
 
+  count(op: PushClientOperation): number {
+    return this.calls.filter((call) => call.op === op).length;
+  }
+
   private async settle(op: PushClientOperation): Promise<void> {
     await this.held.get(op);
     if (this.failures.has(op)) throw this.failures.get(op);
@@ -79,13 +144,147 @@ export class FakePushClient implements PushClient {
     this.badgeCount = count;
     return true;
   }
+
+  async isPermissionGranted(): Promise<boolean> {
+    this.calls.push({ op: 'isPermissionGranted' });
+    await this.settle('isPermissionGranted');
+    return this.permission === 'granted';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.calls.push({ op: 'requestPermission' });
+    await this.settle('requestPermission');
+    if (this.permission === 'undetermined') {
+      this.prompts += 1;
+      this.permission = this.promptAnswer;
+    }
+    return this.permission === 'granted';
+  }
+
+  async setChannel(id: string, settings: NotificationChannelSettings): Promise<void> {
+    this.calls.push({ op: 'setChannel', id });
+    await this.settle('setChannel');
+    this.channels.set(id, settings);
+  }
+
+  async getDevicePushToken(): Promise<DevicePushToken> {
+    this.calls.push({ op: 'getDevicePushToken' });
+    await this.settle('getDevicePushToken');
+    const token = this.pushToken;
+    // The module emits the token to the listeners right after resolving.
+    void Promise.resolve().then(() => this.emitToken(token));
+    return token;
+  }
+
+  addPushTokenListener(listener: (token: DevicePushToken) => void): () => void {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
+  addResponseListener(listener: (response: PushNotificationResponse) => void): () => void {
+    this.responseListeners.add(listener);
+    return () => this.responseListeners.delete(listener);
+  }
+
+  getLastResponse(): PushNotificationResponse | null {
+    return this.lastResponse;
+  }
+
+  clearLastResponse(): void {
+    this.lastResponse = null;
+  }
+
+  setForegroundHandler(handler: ForegroundNotificationHandler | null): void {
+    this.foregroundHandler = handler;
+  }
+
+  async isBackgroundTaskRunnerAvailable(): Promise<boolean> {
+    this.calls.push({ op: 'isBackgroundTaskRunnerAvailable' });
+    await this.settle('isBackgroundTaskRunnerAvailable');
+    return true;
+  }
+
+  async isBackgroundTaskRegistered(taskName: string): Promise<boolean> {
+    this.calls.push({ op: 'isBackgroundTaskRegistered', id: taskName });
+    await this.settle('isBackgroundTaskRegistered');
+    return this.registeredTasks.has(taskName);
+  }
+
+  async registerBackgroundNotificationTask(taskName: string): Promise<void> {
+    this.calls.push({ op: 'registerBackgroundNotificationTask', id: taskName });
+    await this.settle('registerBackgroundNotificationTask');
+    this.registeredTasks.add(taskName);
+  }
+
+  // ---- events of the library, started by the test
+
+  /** The app was started by tapping this notification: only the last response holds it. */
+  launchFrom(response: PushNotificationResponse): void {
+    this.lastResponse = response;
+  }
+
+  /** A tap while the app runs: kept as the last response, then emitted to the listeners. */
+  tap(response: PushNotificationResponse): void {
+    this.lastResponse = response;
+    for (const listener of [...this.responseListeners]) listener(response);
+  }
+
+  /** Firebase handed out a new token. */
+  emitToken(token: DevicePushToken): void {
+    for (const listener of [...this.tokenListeners]) listener(token);
+  }
+
+  /** A notification arrives while the app runs; resolves what the tray would do with it. */
+  async deliver(notification: PushNotification): Promise<ForegroundPresentation> {
+    const handler = this.foregroundHandler;
+    if (!handler) return notShown;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<ForegroundPresentation>((resolve) => {
+      timer = setTimeout(() => resolve(notShown), foregroundHandlerTimeoutMs);
+    });
+    try {
+      return await Promise.race([handler(notification), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  listenerCounts(): { tokens: number; responses: number } {
+    return { tokens: this.tokenListeners.size, responses: this.responseListeners.size };
+  }
 }
+
+const rejections: Partial<Record<PushClientOperation, { code: string; message: string }>> = {
+  dismissAllPresented: { code: 'ERR_NOTIFICATIONS_DISMISSAL_FAILED', message: 'Notifications could not be dismissed.' },
+  getDevicePushToken: { code: 'E_REGISTRATION_FAILED', message: 'Fetching the token failed: SERVICE_NOT_AVAILABLE' },
+};
 
 /** A rejection shaped like the library's: a message and a `code`. */
 export function nativeRejection(op: PushClientOperation): Error {
-  const error = new Error(
-    op === 'dismissAllPresented' ? 'Notifications could not be dismissed.' : 'The react context has been lost',
-  ) as Error & { code?: string };
-  error.code = op === 'dismissAllPresented' ? 'ERR_NOTIFICATIONS_DISMISSAL_FAILED' : 'ERR_REACT_CONTEXT_LOST';
+  const known = rejections[op] ?? { code: 'ERR_REACT_CONTEXT_LOST', message: 'The react context has been lost' };
+  const error = new Error(known.message) as Error & { code?: string };
+  error.code = known.code;
   return error;
+}
+
+/** A tap on a notification as the library hands it over: request, content, data, date, action. */
+export function notificationResponse(
+  data: Record<string, unknown> | null,
+  { identifier = 'msg-1', date = 1_766_000_000_000, actionIdentifier = 'expo.modules.notifications.actions.DEFAULT' } = {},
+): PushNotificationResponse {
+  return {
+    actionIdentifier,
+    notification: {
+      date,
+      request: { identifier, content: { title: 'title', body: null, data }, trigger: { type: 'push' } },
+    },
+  };
+}
+
+/** A notification arriving while the app runs. */
+export function arrivingNotification(data: Record<string, unknown> | null, identifier = 'msg-2'): PushNotification {
+  return {
+    date: 1_766_000_000_000,
+    request: { identifier, content: { title: 'title', body: null, data }, trigger: { type: 'push' } },
+  };
 }

@@ -81,8 +81,21 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // and it refuses to load on Android when it believes it runs in Expo Go, as under jest-expo.
 jest.mock('expo-notifications', () => ({
   __esModule: true,
+  AndroidImportance: { HIGH: 6 },
+  AndroidNotificationVisibility: { PRIVATE: 2 },
   dismissAllNotificationsAsync: jest.fn(async () => undefined),
   setBadgeCountAsync: jest.fn(async () => true),
   scheduleNotificationAsync: jest.fn(async () => 'local-notification-id'),
   BackgroundNotificationTaskResult: { NewData: 0, NoData: 1, Failed: 2 },
+  getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined', granted: false, canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'denied', granted: false, canAskAgain: false })),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-token' })),
+  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
+  setNotificationHandler: jest.fn(),
+  registerTaskAsync: jest.fn(async () => null),
+}));
 }));

@@ -1,0 +1,34 @@
+import type { ForegroundPresentation } from '../../platform/notifications';
+import type { NotificationCategory } from '../notificationCategory';
+import { isNotifiableNotification } from '../notificationPayload';
+import { resolveNotificationHandlingDecision, wasNotificationReceiptTracked } from '../notificationReceipt';
+import { readNotificationData } from './notificationResponse';
+
+export interface ForegroundNotificationDeps {
+  hasWebSession(): boolean;
+  isAppActive(): boolean;
+  /** Reports the receipt; not awaited, its failure is dropped. */
+  reportReceived(category: NotificationCategory): Promise<void>;
+}
+
+/** Whether a notification arriving while the app runs is shown, and its receipt reported once. */
+export async function handleForegroundNotification(
+  deps: ForegroundNotificationDeps,
+  notification: unknown,
+): Promise<ForegroundPresentation> {
+  const { data, record } = readNotificationData(notification);
+  const decision = resolveNotificationHandlingDecision({
+    appIsActive: deps.isAppActive(),
+    isNotifiable: isNotifiableNotification(record, deps.hasWebSession()),
+    receiptAlreadyTracked: wasNotificationReceiptTracked(data),
+  });
+  if (decision.shouldTrackReceived && record) {
+    try {
+      void deps.reportReceived(record.category).catch(() => undefined);
+    } catch {
+      // Dropped, not queued.
+    }
+  }
+  const show = decision.shouldPresent;
+  return { shouldPlaySound: show, shouldSetBadge: show, shouldShowBanner: show, shouldShowList: show };
+}
