@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { useIsFocused } from 'expo-router';
+import { useNotifications } from '../notifications/NotificationsProvider';
 import { useRatingPrompt, type RatingPromptPorts } from '../tracking/rating/useRatingPrompt';
 import { isRatingConversationUrl } from '../tracking/rating/ratingRules';
 import { useTracking } from '../tracking/TrackingProvider';
@@ -23,14 +24,16 @@ export function createAppMainWebViewServices(ports: AppMainWebViewServicePorts =
     const tracking = useTracking();
     const { cookieStore, appState } = useWebViewScreenPorts();
     const consentBridge = useConsentBridge(page, { isFocused: useIsFocused(), cookieStore, appState });
+    const { deleteRegisteredDevice, setFocusedWebViewUrl, clearPresentationForUrl } = useNotifications();
     return useMemo(
       () => ({
         ...noopMainWebViewServices,
+        notifications: { deleteRegisteredDevice, setFocusedWebViewUrl, clearPresentationForUrl },
         tracking,
         consentBridge,
         ratingPrompt: { requestRatingPrompt, isRatingConversationUrl },
       }),
-      [requestRatingPrompt, tracking, consentBridge],
+      [requestRatingPrompt, tracking, consentBridge, deleteRegisteredDevice, setFocusedWebViewUrl, clearPresentationForUrl],
     );
   };
 }

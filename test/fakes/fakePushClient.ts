@@ -229,8 +229,13 @@ export class FakePushClient implements PushClient {
     for (const listener of [...this.responseListeners]) listener(response);
   }
 
-  /** Firebase handed out a new token. */
-  emitToken(token: DevicePushToken): void {
+  /** Firebase replaced the device's token: it is the one handed out from now on. */
+  rotateToken(token: DevicePushToken): void {
+    this.pushToken = token;
+    this.emitToken(token);
+  }
+
+  private emitToken(token: DevicePushToken): void {
     for (const listener of [...this.tokenListeners]) listener(token);
   }
 
@@ -270,7 +275,11 @@ export function nativeRejection(op: PushClientOperation): Error {
 /** A tap on a notification as the library hands it over: request, content, data, date, action. */
 export function notificationResponse(
   data: Record<string, unknown> | null,
-  { identifier = 'msg-1', date = 1_766_000_000_000, actionIdentifier = 'expo.modules.notifications.actions.DEFAULT' } = {},
+  {
+    identifier = 'msg-1',
+    date = 1_766_000_000_000,
+    actionIdentifier = 'expo.modules.notifications.actions.DEFAULT',
+  } = {},
 ): PushNotificationResponse {
   return {
     actionIdentifier,

@@ -114,7 +114,11 @@ export function createDeviceRegistrar(deps: DeviceRegistrarDeps): DeviceRegistra
       await deleteDeviceRegistration(inputs.restClient, payload, accessToken);
       // A registration made since (a new login) is not the one deleted and stays.
       const stored = deps.latest().pushRegistration;
-      if (stored.registered && stored.token === pushRegistration.token && stored.registeredAt === pushRegistration.registeredAt) {
+      if (
+        stored.registered &&
+        stored.token === pushRegistration.token &&
+        stored.registeredAt === pushRegistration.registeredAt
+      ) {
         await deps.updateSession({ pushRegistration: defaultPushRegistration });
       }
     },

@@ -1,0 +1,460 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
+import { Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { act, render } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { startStandIn } from '../../stand-in/server.cjs';
+import {
+  journalOf,
+  loginMember,
+  queueNextCalls,
+  type ControlFetch,
+  type MemberLogin,
+} from '../../stand-in/controlClient';
+import type { RestFetch } from '../api/restClient';
+import { environmentKey } from '../config/environmentKey';
+import { useSession, type SessionContextValue } from '../session/SessionProvider';
+import { BootRoute } from '../shell/BootRoute';
+import { FakeAppState } from '../../test/fakes/fakeAppState';
+import { fakeDeviceInfo } from '../../test/fakes/fakeDeviceInfo';
+import { arrivingNotification, FakePushClient, notificationResponse } from '../../test/fakes/fakePushClient';
+import { MemoryWebCookieStore } from '../../test/fakes/memoryWebCookieStore';
+import { nodeHttpFetch } from '../../test/support/nodeHttpFetch';
+import { AppTestProviders, createTestApp, seedStoredSession, type TestApp } from '../../test/support/appTestProviders';
+import { createNotificationClickTracker } from './clickTracking';
+import { notificationReceiptTrackedDataKey } from './notificationReceipt';
+import {
+  deviceRegistrationIntervalMs,
+  notificationClickFlushIntervalMs,
+  NotificationsProvider,
+  useNotifications,
+  type Notifications,
+} from './NotificationsProvider';
+
+// The React Native jest environment stubs fetch; the stand-in is reached over node:http.
+const realHttp = nodeHttpFetch as unknown as RestFetch;
+const controlFetch = nodeHttpFetch as unknown as ControlFetch;
+
+type StandIn = Awaited<ReturnType<typeof startStandIn>>;
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0 });
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(() => {
+  standIn.reset();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const landingPage = 'https://de.velmora.example';
+const conversationWith = (sender: string) => `${landingPage}/app/mobileindex.html#/messaging/conversation/${sender}`;
+const chatFrom = (sender: string) => ({ type: 'CHAT_MESSAGE', CHAT_MESSAGE_TYPE: 'PLAIN', sender });
+
+const calls = (path: string) => journalOf(standIn.url, path, controlFetch);
+
+/** Lets real I/O (the stand-in) and the app's promises run until the check holds. */
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 400; attempt += 1) {
+    if (await check()) return;
+    await act(async () => {
+      await realDelay(5);
+    });
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Turns the event loop a while without moving the clock, so that what would happen has happened. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 10; round += 1) {
+    await act(async () => {
+      await realDelay(5);
+    });
+  }
+}
+
+async function tick(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+interface Harness {
+  app: TestApp;
+  push: FakePushClient;
+  appState: FakeAppState;
+  cookies: MemoryWebCookieStore;
+  pushed: string[];
+  member: MemberLogin;
+  notifications(): Notifications;
+  session(): SessionContextValue;
+}
+
+interface SetupOptions {
+  webSession?: boolean;
+  languageCode?: string;
+  permission?: FakePushClient['permission'];
+  before?: (push: FakePushClient) => void;
+  withLandingPage?: boolean;
+}
+
+async function seededApp({ webSession = true, languageCode = 'de', withLandingPage = true }: SetupOptions) {
+  const app = createTestApp({ restBaseUrl: standIn.url, fetchImpl: realHttp });
+  const member = await loginMember(standIn.url, 'demo', controlFetch);
+  await seedStoredSession(app, {
+    isAuthenticated: true,
+    landingPage: withLandingPage ? landingPage : null,
+    locale: { languageCode, countryCode: 'DE' },
+    tokens: {
+      accessToken: member.accessToken,
+      accessTokenExpiresAt: member.accessTokenExpiresAt,
+      refreshToken: member.refreshToken,
+      refreshTokenExpiresAt: member.refreshTokenExpiresAt,
+      staticMemberToken: webSession ? member.staticMemberToken : null,
+    },
+  });
+  return { app, member };
+}
+
+function memoryClickStorage() {
+  let value: string | null = null;
+  return {
+    getItem: async () => value,
+    setItem: async (next: string) => {
+      value = next;
+    },
+  };
+}
+
+async function setup(options: SetupOptions = {}): Promise<Harness> {
+  const { app, member } = await seededApp(options);
+  const push = new FakePushClient();
+  push.permission = options.permission ?? 'granted';
+  options.before?.(push);
+  const appState = new FakeAppState('active');
+  const cookies = new MemoryWebCookieStore();
+  const pushed: string[] = [];
+  let notifications: Notifications | null = null;
+  let session: SessionContextValue | null = null;
+  function Probe() {
+    notifications = useNotifications();
+    session = useSession();
+    return null;
+  }
+  render(
+    <AppTestProviders app={app}>
+      <NotificationsProvider
+        pushClient={push}
+        appState={appState}
+        cookieStore={cookies}
+        clickTracker={createNotificationClickTracker(memoryClickStorage())}
+        deviceInfo={fakeDeviceInfo()}
+        push={(href) => pushed.push(href)}
+      >
+        <Probe />
+      </NotificationsProvider>
+    </AppTestProviders>,
+  );
+  await until(() => notifications?.launchNotificationReady === true, 'the launch notification');
+  await settle();
+  return {
+    app,
+    push,
+    appState,
+    cookies,
+    pushed,
+    member,
+    notifications: () => notifications!,
+    session: () => session!,
+  };
+}
+
+async function clickEvents() {
+  return (await calls('/api/v1/events/owner')).filter(
+    (entry) => (entry.body as { type?: string }).type === 'NOTIFICATION_CLICKED',
+  );
+}
+
+describe('taps', () => {
+  const tap = notificationResponse(chatFrom('stkn.lena01'), { identifier: 'launch-tap' });
+
+  it.each([
+    ['the launch query first, the listener later', false],
+    ['the listener at once when it is installed', true],
+  ])('a tap seen by %s opens once, through the boot route, and counts once', async (_order, listenerAtOnce) => {
+    const harness = await setup({
+      before: (push) => {
+        push.launchFrom(tap);
+        if (listenerAtOnce) {
+          const add = push.addResponseListener.bind(push);
+          push.addResponseListener = (listener) => {
+            const remove = add(listener);
+            listener(tap);
+            return remove;
+          };
+        }
+      },
+    });
+    if (!listenerAtOnce) harness.push.tap(tap);
+    await settle();
+
+    expect(harness.notifications().launchNotificationTargetUrl).toBe(conversationWith('stkn.lena01'));
+    expect(harness.pushed).toEqual([]);
+    // The login cookie for the target's origin is in place before the page opens.
+    expect(harness.cookies.allCookies()).toEqual([
+      expect.objectContaining({ name: 'staticMemberToken', value: harness.member.staticMemberToken }),
+    ]);
+    await until(async () => (await clickEvents()).length > 0, 'the click event');
+    await tick(notificationClickFlushIntervalMs);
+    const events = await clickEvents();
+    expect(events).toHaveLength(1);
+    expect(events[0]!.body).toEqual({ type: 'NOTIFICATION_CLICKED', parameters: { source: 'CHAT', isMobile: 'true' } });
+    expect(harness.push.getLastResponse()).toBeNull();
+  });
+
+  it('does not open the conversation already shown for the same user, but does after a new login', async () => {
+    const harness = await setup();
+    harness.notifications().setFocusedWebViewUrl(conversationWith('stkn.lena01'));
+    harness.push.tap(notificationResponse(chatFrom('stkn.lena01'), { identifier: 'tap-1' }));
+    await settle();
+    expect(harness.pushed).toEqual([]);
+
+    await act(() => harness.session().logout());
+    const next = await loginMember(standIn.url, 'demo', controlFetch);
+    await act(() =>
+      harness.session().updateTokens({
+        accessToken: next.accessToken,
+        refreshToken: next.refreshToken,
+        staticMemberToken: next.staticMemberToken,
+      }),
+    );
+    await settle();
+    harness.push.tap(notificationResponse(chatFrom('stkn.lena01'), { identifier: 'tap-2' }));
+    await until(() => harness.pushed.length > 0, 'the navigation');
+    expect(harness.pushed).toEqual([`/webview?url=${encodeURIComponent(conversationWith('stkn.lena01'))}`]);
+  });
+
+  it('without a web session clears the tray and consumes the tap, and opens nothing', async () => {
+    const harness = await setup({ webSession: false });
+    harness.push.presented.add('in-tray');
+    const tapWithoutSession = notificationResponse(chatFrom('stkn.lena01'), { identifier: 'tap-3' });
+    harness.push.tap(tapWithoutSession);
+    await until(async () => (await clickEvents()).length > 0, 'the click event');
+    harness.push.tap(tapWithoutSession);
+    await settle();
+
+    expect(harness.pushed).toEqual([]);
+    expect(harness.push.presented.size).toBe(0);
+    expect(await clickEvents()).toHaveLength(1);
+  });
+});
+
+describe('registration', () => {
+  const registrations = () => calls('/api/v2/device/createOrUpdate');
+
+  it('with the permission denied stores "not registered" for this environment, sends nothing and asks once', async () => {
+    const harness = await setup({ permission: 'undetermined', before: (push) => (push.promptAnswer = 'denied') });
+    for (let minute = 0; minute < 4; minute += 1) await tick(deviceRegistrationIntervalMs);
+
+    expect(harness.session().pushRegistration).toEqual({
+      registered: false,
+      token: null,
+      appVersion: null,
+      languageCode: null,
+      environmentKey: environmentKey('velmora', standIn.url),
+      registeredAt: null,
+    });
+    expect(await registrations()).toEqual([]);
+    expect(harness.push.prompts).toBe(1);
+    expect(harness.push.count('requestPermission')).toBe(1);
+    expect(harness.push.count('isPermissionGranted')).toBeGreaterThanOrEqual(5);
+  });
+
+  it('does not send a current registration again; a new language goes out at once', async () => {
+    const harness = await setup();
+    await until(async () => (await registrations()).length === 1, 'the first registration');
+    await until(() => harness.session().pushRegistration.registered, 'the stored registration');
+    await settle();
+    expect(harness.session().pushRegistration).toMatchObject({
+      token: 'fcm-token-1',
+      languageCode: 'de',
+      appVersion: '5.2.0 (120)',
+      environmentKey: environmentKey('velmora', standIn.url),
+    });
+
+    // A minute with a current registration: no call, no store write, no prompt.
+    const writesBefore = harness.app.keyValueStore.writes();
+    const readsBefore = harness.push.count('isPermissionGranted');
+    await tick(deviceRegistrationIntervalMs);
+    expect(await registrations()).toHaveLength(1);
+    expect(harness.app.keyValueStore.writes()).toBe(writesBefore);
+    expect(harness.push.count('isPermissionGranted')).toBeGreaterThan(readsBefore);
+    expect(harness.push.prompts).toBe(0);
+    // Nor does a click flush with nothing queued.
+    await tick(notificationClickFlushIntervalMs);
+    expect(await calls('/api/v1/events/owner')).toEqual([]);
+
+    await act(() => harness.session().updateSession({ locale: { languageCode: 'en' } }));
+    await until(async () => (await registrations()).length === 2, 'the new registration');
+    const sent = await registrations();
+    expect((sent[1]!.body as { language?: string }).language).toBe('en');
+    expect(sent[1]!.authorization).toBe(`Bearer ${harness.member.accessToken}`);
+  });
+
+  it('registers a changed token that arrives as JSON', async () => {
+    const harness = await setup();
+    await until(async () => (await registrations()).length === 1, 'the first registration');
+    await settle();
+    harness.push.rotateToken({ type: 'android', data: { token: 'rotated' } });
+    await until(async () => (await registrations()).length === 2, 'the rotated token');
+    await tick(deviceRegistrationIntervalMs);
+    const sent = await registrations();
+    expect(sent.map((entry) => (entry.body as { pushId: string }).pushId)).toEqual([
+      'fcm-token-1',
+      '{"token":"rotated"}',
+    ]);
+  });
+});
+
+describe('clearing for a loaded page', () => {
+  it.each([
+    ['the conversations list', `${landingPage}/app/mobileindex.html#/messaging/conversations`, true],
+    ['the likes page', `${landingPage}/app/mobileindex.html#/contacts/likesme`, false],
+  ])('%s clears tray and badge: %p', async (_page, url, clears) => {
+    const harness = await setup();
+    harness.push.presented.add('in-tray');
+    harness.push.badgeCount = 4;
+    await act(() => harness.notifications().clearPresentationForUrl(url));
+    expect(harness.push.presented.size).toBe(clears ? 0 : 1);
+    expect(harness.push.badgeCount).toBe(clears ? 0 : 4);
+  });
+});
+
+describe('notifications arriving while the app runs', () => {
+  const chat = chatFrom('stkn.lena01');
+
+  it.each([
+    ['in front, not yet reported', 'active', chat, false, ['CHAT']],
+    [
+      'in front, reported by the background task',
+      'active',
+      { ...chat, [notificationReceiptTrackedDataKey]: true },
+      false,
+      [],
+    ],
+    ['in the background', 'background', chat, true, ['CHAT']],
+    ['without data', 'active', null, false, []],
+  ] as const)('%s: shown %p', async (_case, state, data, shown, reported) => {
+    const harness = await setup();
+    harness.appState.set(state);
+    const answer = await harness.push.deliver(arrivingNotification(data));
+    await settle();
+    expect(answer).toEqual({
+      shouldPlaySound: shown,
+      shouldSetBadge: shown,
+      shouldShowBanner: shown,
+      shouldShowList: shown,
+    });
+    const received = (await calls('/api/v1/events/owner')).map(
+      (entry) => (entry.body as { parameters: { source: string } }).parameters.source,
+    );
+    expect(received).toEqual(reported);
+  });
+});
+
+describe('launch', () => {
+  function renderBoot(app: TestApp, push: FakePushClient) {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppTestProviders app={app}>
+        <NotificationsProvider
+          pushClient={push}
+          appState={new FakeAppState('active')}
+          cookieStore={new MemoryWebCookieStore()}
+          clickTracker={createNotificationClickTracker(memoryClickStorage())}
+          deviceInfo={fakeDeviceInfo()}
+          push={() => undefined}
+        >
+          {children}
+        </NotificationsProvider>
+      </AppTestProviders>
+    );
+    return renderRouter(
+      { index: () => <BootRoute />, country: () => <Text>country</Text>, webview: () => <Text>web view</Text> },
+      { initialUrl: '/', wrapper },
+    );
+  }
+
+  it.each([
+    ['a conversation under the landing page', true, chatFrom('stkn.lena01'), conversationWith('stkn.lena01')],
+    [
+      'an absolute page without a landing page',
+      false,
+      { type: 'QOD', genericParams: JSON.stringify({ action: 'URL', actionValue: `${landingPage}/app/x#/qod` }) },
+      `${landingPage}/app/x#/qod`,
+    ],
+  ])('a launch tap on %s opens its target from the boot route', async (_case, withLandingPage, data, target) => {
+    const { app } = await seededApp({ withLandingPage });
+    const push = new FakePushClient();
+    push.launchFrom(notificationResponse(data));
+    const view = renderBoot(app, push);
+    await until(() => view.getPathname() === '/webview', 'the web view route');
+    expect(view.getSearchParams()).toEqual({ url: target });
+  });
+
+  it('without a launch tap the boot route goes on to its own choice', async () => {
+    const { app } = await seededApp({});
+    const view = renderBoot(app, new FakePushClient());
+    await until(() => view.getPathname() === '/webview', 'the web view route');
+    expect(view.getSearchParams()).toEqual({});
+  });
+});
+
+describe('logout', () => {
+  const deletions = () => calls('/api/v2/device/delete');
+
+  async function registered() {
+    const harness = await setup();
+    await until(() => harness.session().pushRegistration.registered, 'the registration');
+    await settle();
+    return harness;
+  }
+
+  it('deletes with the bearer it started with, although the logout clears the tokens first', async () => {
+    const harness = await registered();
+    const deletion = harness.notifications().deleteRegisteredDevice();
+    await act(() => harness.session().logout());
+    expect(harness.session().tokens.accessToken).toBeNull();
+    await act(() => deletion);
+
+    const sent = await deletions();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.authorization).toBe(`Bearer ${harness.member.accessToken}`);
+    expect(sent[0]!.body).toMatchObject({ pushId: 'fcm-token-1', language: 'de' });
+    expect(harness.session().pushRegistration.registered).toBe(false);
+  });
+
+  it('takes a 401 as the answer: no token renewal, and the caller hears of it', async () => {
+    const harness = await registered();
+    await queueNextCalls(standIn.url, { path: '/api/v2/device/delete', status: 401 }, controlFetch);
+    const deletion = harness.notifications().deleteRegisteredDevice();
+    await act(() => harness.session().logout());
+    await expect(deletion).rejects.toMatchObject({ status: 401 });
+    expect(await calls('/api/v2/auth/refreshCustomer')).toEqual([]);
+  });
+
+  it('sends nothing without an access token', async () => {
+    const harness = await registered();
+    await act(() => harness.session().updateTokens({ accessToken: null }));
+    await act(() => harness.notifications().deleteRegisteredDevice());
+    expect(await deletions()).toEqual([]);
+  });
+});
