@@ -5,6 +5,7 @@ import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { useFeatureFlags } from '../config/FeatureFlagsProvider';
 import { useTranslation } from '../config/i18n/I18nProvider';
 import { useSession } from '../session/SessionProvider';
+import { useNotifications } from '../notifications/NotificationsProvider';
 
 describe('service accessors outside their service', () => {
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
@@ -17,6 +18,7 @@ describe('service accessors outside their service', () => {
     [useEnvironmentConfig, 'useEnvironmentConfig must be used within EnvironmentProvider'],
     [useFeatureFlags, 'useFeatureFlags must be used within FeatureFlagsProvider'],
     [useTranslation, 'useTranslation must be used within I18nProvider'],
+    [useNotifications, 'useNotifications must be used within NotificationsProvider'],
   ])('%p throws its own message', (accessor: () => unknown, message) => {
     expect(() => renderHook(() => accessor())).toThrow(new Error(message));
   });

@@ -7,7 +7,13 @@ import {
 import { isSameConversationNotificationTarget } from '../sameConversationTarget';
 
 function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+  if (typeof value !== 'object' || value === null) return undefined;
+  try {
+    return (value as Record<string, unknown>)[name];
+  } catch {
+    // A getter of an odd object may throw; such a member carries nothing.
+    return undefined;
+  }
 }
 
 // Identities are kept in the click record (100 of them); an outsized text must not bloat it.
@@ -40,14 +46,13 @@ export interface ReadNotificationData {
 
 /** Data of an arriving notification: its content's data, else a push trigger's payload. */
 export function readNotificationData(notification: unknown): ReadNotificationData {
+  const request = member(notification, 'request');
+  const trigger = member(request, 'trigger');
+  const triggerPayload = member(trigger, 'type') === 'push' ? member(trigger, 'payload') : undefined;
+  const data = extractNotificationPayloadData(member(member(request, 'content'), 'data'), triggerPayload);
   try {
-    const request = member(notification, 'request');
-    const trigger = member(request, 'trigger');
-    const triggerPayload = member(trigger, 'type') === 'push' ? member(trigger, 'payload') : undefined;
-    const data = extractNotificationPayloadData(member(member(request, 'content'), 'data'), triggerPayload);
     return { data, record: parseNotificationPayload(data) };
   } catch {
-    // Getters of odd objects may throw; such a notification carries nothing usable.
     return { data: null, record: null };
   }
 }
