@@ -25,7 +25,10 @@ import { RootLayout } from '../../../src/shell/RootLayout';
 import { RouteStack } from '../../../src/shell/routeStack';
 import { clearRecordedWebViewDiagnostics } from '../../../src/webview/diagnostics';
 import { WebViewScreenPortsProvider, type WebViewScreenPorts } from '../../../src/webview/main/webViewScreenPorts';
+import type { PushNotificationResponse } from '../../../src/platform/notifications';
 import { FixedDeviceLocales } from '../../fakes/deviceLocales';
+import { FakeAppState } from '../../fakes/fakeAppState';
+import { FakePushClient } from '../../fakes/fakePushClient';
 import { fakeDeviceInfo } from '../../fakes/fakeDeviceInfo';
 import { FakeRuntimePermissions } from '../../fakes/fakeRuntimePermissions';
 import { MemoryKeyValueStore } from '../../fakes/memoryKeyValueStore';
@@ -52,6 +55,8 @@ export interface LaunchOptions {
   wipeCookies?: boolean;
   /** Latency added to chosen platform calls of this run, on top of the usual one. */
   extraLatencyMs?: (call: PlatformCall) => number;
+  /** The app is started by this tap on a notification. */
+  notificationTap?: PushNotificationResponse;
 }
 
 /** What the phone keeps between two runs of the app. */
@@ -95,6 +100,8 @@ function SessionProbe({ keep }: { keep: (session: SessionContextValue) => void }
 /** One start of the app on the phone: its render, its browser context and what it recorded. */
 export class E2ERun {
   readonly calls: PlatformCallLog;
+  /** The push library of this run; notifications are allowed. */
+  readonly push = new FakePushClient();
   firstDocumentRequest: { url: string; at: number } | null = null;
   private latestSession: SessionContextValue | null = null;
   private view: ReturnType<typeof render> | null = null;
@@ -209,7 +216,12 @@ export class E2EApp {
   }
 
   /** Starts the app: a fresh browser context with what the phone kept, then the app's render. */
-  async launch({ path = '/', wipeCookies = false, extraLatencyMs }: LaunchOptions = {}): Promise<E2ERun> {
+  async launch({
+    path = '/',
+    wipeCookies = false,
+    extraLatencyMs,
+    notificationTap,
+  }: LaunchOptions = {}): Promise<E2ERun> {
     if (this.current) throw new Error('The app is already running; use restart()');
     const settings = buildSettingsFor(this.brandKey);
     selectBrandAssets(this.brandKey);
@@ -231,6 +243,8 @@ export class E2EApp {
       },
     });
     run = new E2ERun(context, host, cookieStore, calls);
+    run.push.permission = 'granted';
+    if (notificationTap !== undefined) run.push.launchFrom(notificationTap);
     this.current = run;
     clearRecordedWebViewDiagnostics();
 
@@ -244,9 +258,12 @@ export class E2EApp {
       fetchImpl: this.standIn.fetch as unknown as RestFetch,
       deviceInfo: fakeDeviceInfo(),
       deviceLocales: new FixedDeviceLocales(this.options.deviceLocale ?? 'en-DE'),
+      pushClient: run.push,
+      appState: new FakeAppState('active'),
+      webCookieStore: calls.cookieStore(cookieStore),
     };
     const webViewPorts: WebViewScreenPorts = {
-      cookieStore: calls.cookieStore(cookieStore),
+      cookieStore: ports.webCookieStore,
       permissions: new FakeRuntimePermissions({ camera: 'granted', microphone: 'granted' }),
     };
     const started = run;

@@ -1,0 +1,52 @@
+import { waitFor } from 'expo-router/testing-library';
+import { notificationResponse } from '../fakes/fakePushClient';
+import type { E2EApp } from './support/e2eApp';
+import { firstLaunchAsMember, loaded, mountedWebView, runE2EAppPerSuite, stepTimeout } from './support/scenarioSteps';
+
+// A returning member opens the app by tapping a chat notification: the app starts on the
+// conversation, logged in, and the tap reaches the service once as a click.
+
+let app: E2EApp;
+runE2EAppPerSuite({ brandKey: 'velmora', deviceLocale: 'en-DE' }, (started) => (app = started));
+
+const conversation = 'https://de.velmora.example/app/mobileindex.html#/messaging/conversation/stkn.lena01';
+
+function clickEvents() {
+  return app.standIn.standIn.store.state.events.filter(
+    (event: { path: string; body: { type?: string } }) =>
+      event.path === '/api/v1/events/owner' && event.body.type === 'NOTIFICATION_CLICKED',
+  );
+}
+
+describe('notification tap', () => {
+  it('cold-starts on the chat of the tapped notification with the login in place and counts one click', async () => {
+    await firstLaunchAsMember(app, 'demo');
+    await waitFor(() => expect(app.run.session().pushRegistration.registered).toBe(true), stepTimeout);
+
+    // The phone lost the web view's cookies; the tap has to bring the login back.
+    const tap = notificationResponse(
+      { type: 'CHAT_MESSAGE', CHAT_MESSAGE_TYPE: 'PLAIN', sender: 'stkn.lena01' },
+      { identifier: '0:1766400000000000%e2e' },
+    );
+    const run = await app.restart({ wipeCookies: true, notificationTap: tap });
+
+    await app.waitForPath('/webview');
+    expect(run.searchParams()).toEqual({ url: conversation });
+    const web = await mountedWebView(run, 'webview.main');
+    const page = await loaded(web, '/app/mobileindex.html');
+    expect(page.url()).toBe(conversation);
+    expect(web.documentRequests.some((url) => url.includes('/login'))).toBe(false);
+    expect(run.routeTimeline.map((route) => route.pathname)).toEqual(['/', '/webview']);
+
+    await waitFor(() => expect(clickEvents()).toHaveLength(1), stepTimeout);
+    expect(clickEvents()[0].body).toEqual({
+      type: 'NOTIFICATION_CLICKED',
+      parameters: { source: 'CHAT', isMobile: 'true' },
+    });
+    // The launch tap is handled: it neither opens nor counts again.
+    run.push.tap(tap);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(clickEvents()).toHaveLength(1);
+    expect(run.routeTimeline.map((route) => route.pathname)).toEqual(['/', '/webview']);
+  });
+});
