@@ -13,8 +13,9 @@ const conversation = 'https://de.velmora.example/app/mobileindex.html#/messaging
 
 function clickEvents() {
   return app.standIn.standIn.store.state.events.filter(
-    (event: { path: string; body: { type?: string } }) =>
-      event.path === '/api/v1/events/owner' && event.body.type === 'NOTIFICATION_CLICKED',
+    (event) =>
+      event.path === '/api/v1/events/owner' &&
+      (event.body as { type?: string } | null)?.type === 'NOTIFICATION_CLICKED',
   );
 }
 
@@ -39,7 +40,7 @@ describe('notification tap', () => {
     expect(run.routeTimeline.map((route) => route.pathname)).toEqual(['/', '/webview']);
 
     await waitFor(() => expect(clickEvents()).toHaveLength(1), stepTimeout);
-    expect(clickEvents()[0].body).toEqual({
+    expect(clickEvents()[0]!.body).toEqual({
       type: 'NOTIFICATION_CLICKED',
       parameters: { source: 'CHAT', isMobile: 'true' },
     });
