@@ -277,6 +277,12 @@ describe('registration', () => {
     expect(harness.push.prompts).toBe(1);
     expect(harness.push.count('requestPermission')).toBe(1);
     expect(harness.push.count('isPermissionGranted')).toBeGreaterThanOrEqual(5);
+
+    // Allowed later in the system settings: the next minute sees it without asking.
+    harness.push.permission = 'granted';
+    await tick(deviceRegistrationIntervalMs);
+    await until(async () => (await registrations()).length === 1, 'the registration');
+    expect(harness.push.prompts).toBe(1);
   });
 
   it('does not send a current registration again; a new language goes out at once', async () => {
@@ -293,11 +299,17 @@ describe('registration', () => {
 
     // A minute with a current registration: no call, no store write, no prompt.
     const writesBefore = harness.app.keyValueStore.writes();
-    const readsBefore = harness.push.count('isPermissionGranted');
+    const secureWritesBefore = harness.app.secureStore.count('setItem');
+    const pushCallsBefore = harness.push.calls.length;
     await tick(deviceRegistrationIntervalMs);
+    expect(harness.push.calls.slice(pushCallsBefore).map((call) => call.op)).toEqual([
+      'setChannel',
+      'isPermissionGranted',
+      'getDevicePushToken',
+    ]);
+    expect(harness.app.secureStore.count('setItem')).toBe(secureWritesBefore);
     expect(await registrations()).toHaveLength(1);
     expect(harness.app.keyValueStore.writes()).toBe(writesBefore);
-    expect(harness.push.count('isPermissionGranted')).toBeGreaterThan(readsBefore);
     expect(harness.push.prompts).toBe(0);
     // Nor does a click flush with nothing queued.
     await tick(notificationClickFlushIntervalMs);
