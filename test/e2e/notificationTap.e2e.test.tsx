@@ -50,4 +50,21 @@ describe('notification tap', () => {
     expect(clickEvents()).toHaveLength(1);
     expect(run.routeTimeline.map((route) => route.pathname)).toEqual(['/', '/webview']);
   });
+
+  it('a logout on the site deletes the registration with the bearer the member had', async () => {
+    const { run, page } = await firstLaunchAsMember(app, 'demo');
+    await waitFor(() => expect(run.session().pushRegistration.registered).toBe(true), stepTimeout);
+    const bearer = run.session().tokens.accessToken;
+    const devices = () => app.standIn.standIn.store.state.devices.get('m-1001');
+    expect([...(devices()?.keys() ?? [])]).toEqual(['fcm-token-1']);
+
+    await page.click('#logout-link');
+    await loaded(run.mainWebView(), '/logout');
+    await waitFor(() => expect(devices()?.size ?? 0).toBe(0), stepTimeout);
+
+    const answer = await app.standIn.fetch('https://de.velmora.example/__control/requests?path=/api/v2/device/delete');
+    const { requests } = (await answer.json()) as { requests: { authorization: string | null }[] };
+    expect(requests.map((entry) => entry.authorization)).toEqual([`Bearer ${bearer}`]);
+    expect(run.session().tokens.accessToken).toBeNull();
+  });
 });
