@@ -20,7 +20,7 @@ function clickEvents() {
 }
 
 describe('notification tap', () => {
-  it('cold-starts on the chat of the tapped notification with the login in place and counts one click', async () => {
+  it('cold-starts on the tapped chat logged in, counts each tap once, and opens later taps unless their chat is shown', async () => {
     await firstLaunchAsMember(app, 'demo');
     await waitFor(() => expect(app.run.session().pushRegistration.registered).toBe(true), stepTimeout);
 
@@ -37,6 +37,10 @@ describe('notification tap', () => {
     const page = await loaded(web, '/app/mobileindex.html');
     expect(page.url()).toBe(conversation);
     expect(web.documentRequests.some((url) => url.includes('/login'))).toBe(false);
+    const cookies = await run.cookieStore.liveCookies();
+    expect(cookies.find((cookie) => cookie.name === 'staticMemberToken')?.value).toBe(
+      run.session().tokens.staticMemberToken,
+    );
     expect(run.routeTimeline.map((route) => route.pathname)).toEqual(['/', '/webview']);
 
     await waitFor(() => expect(clickEvents()).toHaveLength(1), stepTimeout);
@@ -49,6 +53,32 @@ describe('notification tap', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(clickEvents()).toHaveLength(1);
     expect(run.routeTimeline.map((route) => route.pathname)).toEqual(['/', '/webview']);
+
+    // The shown conversation is the focused page: another tap on it counts but stays put;
+    // a tap on another conversation opens it.
+    run.push.tap(
+      notificationResponse(
+        { type: 'CHAT_MESSAGE', CHAT_MESSAGE_TYPE: 'PLAIN', sender: 'stkn.lena01' },
+        { identifier: '0:1766400000000001%e2e' },
+      ),
+    );
+    await waitFor(() => expect(clickEvents()).toHaveLength(2), stepTimeout);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A navigation would have put a second main web view on the stack.
+    expect(run.host.mounted('webview.main')).toHaveLength(1);
+    expect(run.routeTimeline).toHaveLength(2);
+    const other = conversation.replace('stkn.lena01', 'stkn.mia22');
+    run.push.tap(
+      notificationResponse(
+        { type: 'CHAT_MESSAGE', CHAT_MESSAGE_TYPE: 'PLAIN', sender: 'stkn.mia22' },
+        { identifier: '0:1766400000000002%e2e' },
+      ),
+    );
+    await waitFor(() => expect(run.searchParams()).toEqual({ url: other }), stepTimeout);
+    expect(run.routeTimeline).toHaveLength(3);
+    // The pushed route is a second main web view, on top of the first.
+    await waitFor(() => expect(run.host.mounted('webview.main')).toHaveLength(2), stepTimeout);
+    await run.mainWebView().waitForEvent((event) => event.kind === 'load-end' && event.url === other);
   });
 
   it('a logout on the site deletes the registration with the bearer the member had', async () => {
