@@ -282,6 +282,7 @@ describe('registration', () => {
     harness.push.permission = 'granted';
     await tick(deviceRegistrationIntervalMs);
     await until(async () => (await registrations()).length === 1, 'the registration');
+    await until(() => harness.session().pushRegistration.registered, 'the stored registration');
     expect(harness.push.prompts).toBe(1);
   });
 
@@ -317,6 +318,7 @@ describe('registration', () => {
 
     await act(() => harness.session().updateSession({ locale: { languageCode: 'en' } }));
     await until(async () => (await registrations()).length === 2, 'the new registration');
+    await until(() => harness.session().pushRegistration.languageCode === 'en', 'the stored language');
     const sent = await registrations();
     expect((sent[1]!.body as { language?: string }).language).toBe('en');
     expect(sent[1]!.authorization).toBe(`Bearer ${harness.member.accessToken}`);
