@@ -465,6 +465,23 @@ describe('logout', () => {
     expect(await calls('/api/v2/auth/refreshCustomer')).toEqual([]);
   });
 
+  it('leaves a registration made while the deletion was on its way', async () => {
+    const harness = await registered();
+    await queueNextCalls(standIn.url, { path: '/api/v2/device/delete', delayMs: 1000 }, controlFetch);
+    const deletion = harness.notifications().deleteRegisteredDevice();
+    // Meanwhile the member logs in again and the device registers with a new token.
+    harness.push.pushToken = { type: 'android', data: 'fcm-token-2' };
+    const newer = { ...harness.session().pushRegistration, token: 'fcm-token-2', registeredAt: Date.now() };
+    await act(() => harness.session().updateSession({ pushRegistration: newer }));
+    let settled = false;
+    void deletion.finally(() => (settled = true));
+    // The stand-in holds its answer on the (fake) clock: move it on until the answer came.
+    for (let step = 0; step < 20 && !settled; step += 1) await tick(200);
+    await act(() => deletion);
+    expect(await deletions()).toHaveLength(1);
+    expect(harness.session().pushRegistration).toEqual(newer);
+  });
+
   it('sends nothing without an access token', async () => {
     const harness = await registered();
     await act(() => harness.session().updateTokens({ accessToken: null }));
