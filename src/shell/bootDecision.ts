@@ -1,3 +1,5 @@
+import { webViewRouteForTarget } from '../notifications/service/handleNotificationResponse';
+
 export interface BootInputs {
   environmentHydrated: boolean;
   sessionHydrated: boolean;
@@ -34,7 +36,7 @@ export function decideBootRoute(inputs: BootInputs): BootDecision {
     return {
       action: 'replace',
       reason: 'launch-notification-target',
-      href: `/webview?url=${encodeURIComponent(inputs.launchNotificationTargetUrl)}`,
+      href: webViewRouteForTarget(inputs.launchNotificationTargetUrl),
     };
   }
   if (inputs.landingPage) return { action: 'replace', reason: 'landing-page-stored', href: '/webview' };
