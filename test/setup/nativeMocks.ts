@@ -98,4 +98,3 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   registerTaskAsync: jest.fn(async () => null),
 }));
-}));
