@@ -154,6 +154,7 @@ async function setup(options: SetupOptions = {}): Promise<Harness> {
     <AppTestProviders app={app}>
       <NotificationsProvider
         pushClient={push}
+        backgroundTaskRunner={push.taskRunner}
         appState={appState}
         cookieStore={cookies}
         clickTracker={createNotificationClickTracker(memoryClickStorage())}
@@ -391,6 +392,7 @@ describe('launch', () => {
       <AppTestProviders app={app}>
         <NotificationsProvider
           pushClient={push}
+          backgroundTaskRunner={push.taskRunner}
           appState={new FakeAppState('active')}
           cookieStore={new MemoryWebCookieStore()}
           clickTracker={createNotificationClickTracker(memoryClickStorage())}

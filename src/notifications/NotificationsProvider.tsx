@@ -4,6 +4,7 @@ import { useRestClient } from '../api/RestClientProvider';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { nativeAppState, type AppStatePort } from '../platform/appState';
+import { expoBackgroundTaskRunner, type BackgroundTaskRunner } from '../platform/backgroundTasks';
 import { nativeDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { expoPushClient, type PushClient } from '../platform/notifications';
 import { nativeWebCookieStore, type WebCookieStore } from '../platform/webCookieStore';
@@ -37,6 +38,8 @@ const NotificationsContext = createContext<Notifications | null>(null);
 export interface NotificationsProviderProps {
   children: ReactNode;
   pushClient?: PushClient;
+  /** Where the push task is registered; it shares its record with the push library. */
+  backgroundTaskRunner?: Pick<BackgroundTaskRunner, 'isAvailableAsync' | 'isTaskRegisteredAsync'>;
   appState?: AppStatePort;
   cookieStore?: WebCookieStore;
   clickTracker?: NotificationClickTracker;
@@ -56,6 +59,7 @@ function swallow(work: () => Promise<unknown>): void {
 export function NotificationsProvider({
   children,
   pushClient = expoPushClient,
+  backgroundTaskRunner = expoBackgroundTaskRunner,
   appState = nativeAppState,
   cookieStore = nativeWebCookieStore,
   clickTracker = notificationClickTracker,
@@ -89,12 +93,12 @@ export function NotificationsProvider({
 
   // With the service: the background task, and a clean tray whenever the app comes to the front.
   useEffect(() => {
-    swallow(() => registerPushNotificationBackgroundTaskAsync(pushClient));
+    swallow(() => registerPushNotificationBackgroundTaskAsync(pushClient, backgroundTaskRunner));
     if (appState.current() === 'active') swallow(service.clearTrayAndBadge);
     return appState.subscribe((state) => {
       if (state === 'active') swallow(service.clearTrayAndBadge);
     });
-  }, [service, pushClient, appState]);
+  }, [service, pushClient, backgroundTaskRunner, appState]);
 
   useEffect(() => {
     pushClient.setForegroundHandler(service.handleForegroundNotification);

@@ -1,4 +1,4 @@
-import { expoBackgroundTaskRunner } from '../platform/backgroundTasks';
+import { expoBackgroundTaskRunner, type BackgroundTaskRunner } from '../platform/backgroundTasks';
 import type { PushClient } from '../platform/notifications';
 import { runBackgroundNotificationTask } from './background/runBackgroundNotificationTask';
 
@@ -24,8 +24,11 @@ async function answerOr(check: () => Promise<boolean>, onFailure: boolean): Prom
  * device has no task runner or the task is registered already; a failed check counts as
  * "no runner" and "not registered". A failure of the registration itself reaches the caller.
  */
-export async function registerPushNotificationBackgroundTaskAsync(pushClient: PushClient): Promise<void> {
-  if (!(await answerOr(() => pushClient.isBackgroundTaskRunnerAvailable(), false))) return;
-  if (await answerOr(() => pushClient.isBackgroundTaskRegistered(backgroundNotificationTaskName), false)) return;
+export async function registerPushNotificationBackgroundTaskAsync(
+  pushClient: Pick<PushClient, 'registerBackgroundNotificationTask'>,
+  taskRunner: Pick<BackgroundTaskRunner, 'isAvailableAsync' | 'isTaskRegisteredAsync'> = expoBackgroundTaskRunner,
+): Promise<void> {
+  if (!(await answerOr(() => taskRunner.isAvailableAsync(), false))) return;
+  if (await answerOr(() => taskRunner.isTaskRegisteredAsync(backgroundNotificationTaskName), false)) return;
   await pushClient.registerBackgroundNotificationTask(backgroundNotificationTaskName);
 }

@@ -1,5 +1,4 @@
 import * as Notifications from 'expo-notifications';
-import * as TaskManager from 'expo-task-manager';
 
 /** What the library hands over for a tap or an arriving notification; read as outside data. */
 export type PushNotificationResponse = unknown;
@@ -29,7 +28,7 @@ export interface NotificationChannelSettings {
   readonly vibrationPattern: readonly number[];
 }
 
-/** The push-notification library as the app uses it, with its background task runner. */
+/** The push-notification library as the app uses it. */
 export interface PushClient {
   /** Removes every notification of the app from the system tray. */
   dismissAllPresented(): Promise<void>;
@@ -54,8 +53,6 @@ export interface PushClient {
   clearLastResponse(): void;
   /** Decides the presentation of notifications arriving while the app runs; null removes it. */
   setForegroundHandler(handler: ForegroundNotificationHandler | null): void;
-  isBackgroundTaskRunnerAvailable(): Promise<boolean>;
-  isBackgroundTaskRegistered(taskName: string): Promise<boolean>;
   /** Makes the library run the (already defined) task for every push message. */
   registerBackgroundNotificationTask(taskName: string): Promise<void>;
 }
@@ -88,8 +85,6 @@ export const expoPushClient: PushClient = {
   setForegroundHandler(handler) {
     Notifications.setNotificationHandler(handler ? { handleNotification: handler } : null);
   },
-  isBackgroundTaskRunnerAvailable: () => TaskManager.isAvailableAsync(),
-  isBackgroundTaskRegistered: (taskName) => TaskManager.isTaskRegisteredAsync(taskName),
   async registerBackgroundNotificationTask(taskName) {
     await Notifications.registerTaskAsync(taskName);
   },

@@ -22,6 +22,7 @@ import type { DeviceInfo } from '../platform/deviceInfo';
 import type { DeviceLocales } from '../platform/deviceLocales';
 import type { AppStatePort } from '../platform/appState';
 import type { PushClient } from '../platform/notifications';
+import type { BackgroundTaskRunner } from '../platform/backgroundTasks';
 import type { WebCookieStore } from '../platform/webCookieStore';
 import { asyncStorageKeyValueStore } from '../platform/keyValueStore';
 import { expoSecureStore } from '../platform/secureStore';
@@ -46,6 +47,7 @@ export interface AppPorts extends SessionStoragePorts {
   tracking?: TrackingPorts;
   consent?: ConsentPorts;
   pushClient?: PushClient;
+  backgroundTaskRunner?: Pick<BackgroundTaskRunner, 'isAvailableAsync' | 'isTaskRegisteredAsync'>;
   appState?: AppStatePort;
   /** The web views' cookie store, where a notification tap restores the login cookie. */
   webCookieStore?: WebCookieStore;
@@ -95,6 +97,7 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
                       <ConsentProvider ports={ports.consent}>
                         <NotificationsProvider
                           pushClient={ports.pushClient}
+                          backgroundTaskRunner={ports.backgroundTaskRunner}
                           appState={ports.appState}
                           cookieStore={ports.webCookieStore}
                           clickTracker={clickTracker}

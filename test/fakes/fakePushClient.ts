@@ -15,8 +15,8 @@ export type PushClientOperation =
   | 'requestPermission'
   | 'setChannel'
   | 'getDevicePushToken'
-  | 'isBackgroundTaskRunnerAvailable'
-  | 'isBackgroundTaskRegistered'
+  | 'isTaskRunnerAvailable'
+  | 'isTaskRegistered'
   | 'registerBackgroundNotificationTask';
 
 export interface PushClientCall {
@@ -66,8 +66,9 @@ const notShown: ForegroundPresentation = Object.freeze({
  *   `clearLastNotificationResponse` empties it.
  * - A notification that arrives while the app runs goes to the foreground handler, which must
  *   answer within 3000 ms; without a handler, or after the time-out, it is not shown.
- * - The task runner is always available on Android; a registration persists across launches
- *   (a second `registerTaskAsync` for the same task only updates its options).
+ * - The task runner beside it (expo-task-manager, `taskRunner`) is always available on
+ *   Android and keeps the registrations that `registerTaskAsync` makes; they persist across
+ *   launches (a second `registerTaskAsync` for the same task only updates its options).
  */
 export class FakePushClient implements PushClient {
   readonly calls: PushClientCall[] = [];
@@ -198,18 +199,6 @@ export class FakePushClient implements PushClient {
     this.foregroundHandler = handler;
   }
 
-  async isBackgroundTaskRunnerAvailable(): Promise<boolean> {
-    this.calls.push({ op: 'isBackgroundTaskRunnerAvailable' });
-    await this.settle('isBackgroundTaskRunnerAvailable');
-    return true;
-  }
-
-  async isBackgroundTaskRegistered(taskName: string): Promise<boolean> {
-    this.calls.push({ op: 'isBackgroundTaskRegistered', id: taskName });
-    await this.settle('isBackgroundTaskRegistered');
-    return this.registeredTasks.has(taskName);
-  }
-
   async registerBackgroundNotificationTask(taskName: string): Promise<void> {
     this.calls.push({ op: 'registerBackgroundNotificationTask', id: taskName });
     await this.settle('registerBackgroundNotificationTask');
@@ -253,6 +242,20 @@ export class FakePushClient implements PushClient {
       clearTimeout(timer);
     }
   }
+
+  /** The task runner (expo-task-manager) beside the library: it keeps the registrations. */
+  readonly taskRunner = {
+    isAvailableAsync: async (): Promise<boolean> => {
+      this.calls.push({ op: 'isTaskRunnerAvailable' });
+      await this.settle('isTaskRunnerAvailable');
+      return true;
+    },
+    isTaskRegisteredAsync: async (taskName: string): Promise<boolean> => {
+      this.calls.push({ op: 'isTaskRegistered', id: taskName });
+      await this.settle('isTaskRegistered');
+      return this.registeredTasks.has(taskName);
+    },
+  };
 
   listenerCounts(): { tokens: number; responses: number } {
     return { tokens: this.tokenListeners.size, responses: this.responseListeners.size };

@@ -259,6 +259,7 @@ export class E2EApp {
       deviceInfo: fakeDeviceInfo(),
       deviceLocales: new FixedDeviceLocales(this.options.deviceLocale ?? 'en-DE'),
       pushClient: run.push,
+      backgroundTaskRunner: run.push.taskRunner,
       appState: new FakeAppState('active'),
       webCookieStore: calls.cookieStore(cookieStore),
     };
