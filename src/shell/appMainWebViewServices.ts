@@ -33,7 +33,14 @@ export function createAppMainWebViewServices(ports: AppMainWebViewServicePorts =
         consentBridge,
         ratingPrompt: { requestRatingPrompt, isRatingConversationUrl },
       }),
-      [requestRatingPrompt, tracking, consentBridge, deleteRegisteredDevice, setFocusedWebViewUrl, clearPresentationForUrl],
+      [
+        requestRatingPrompt,
+        tracking,
+        consentBridge,
+        deleteRegisteredDevice,
+        setFocusedWebViewUrl,
+        clearPresentationForUrl,
+      ],
     );
   };
 }
