@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { startStandIn } from '../../stand-in/server.cjs';
 import {
   journalOf,
   loginMember,
@@ -20,6 +19,7 @@ import { fakeDeviceInfo } from '../../test/fakes/fakeDeviceInfo';
 import { arrivingNotification, FakePushClient, notificationResponse } from '../../test/fakes/fakePushClient';
 import { MemoryWebCookieStore } from '../../test/fakes/memoryWebCookieStore';
 import { nodeHttpFetch } from '../../test/support/nodeHttpFetch';
+import { standInPerSuite, type RunningStandIn } from '../../test/support/standInPerSuite';
 import { AppTestProviders, createTestApp, seedStoredSession, type TestApp } from '../../test/support/appTestProviders';
 import { createNotificationClickTracker } from './clickTracking';
 import { notificationReceiptTrackedDataKey } from './notificationReceipt';
@@ -35,18 +35,11 @@ import {
 const realHttp = nodeHttpFetch as unknown as RestFetch;
 const controlFetch = nodeHttpFetch as unknown as ControlFetch;
 
-type StandIn = Awaited<ReturnType<typeof startStandIn>>;
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+const currentStandIn = standInPerSuite();
+let standIn: RunningStandIn;
 
 beforeEach(() => {
+  standIn = currentStandIn();
   standIn.reset();
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
