@@ -1,4 +1,5 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
+import { resetNotificationReceiptClaimsForTests } from './receiptClaims';
 import { Text } from 'react-native';
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react-native';
@@ -349,6 +350,8 @@ describe('clearing for a loaded page', () => {
 
 describe('notifications arriving while the app runs', () => {
   const chat = chatFrom('stkn.lena01');
+  // Receipts are claimed per message id for the whole process.
+  beforeEach(() => resetNotificationReceiptClaimsForTests());
 
   it.each([
     ['in front, not yet reported', 'active', chat, false, ['CHAT']],

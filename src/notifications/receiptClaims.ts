@@ -21,3 +21,17 @@ export function claimNotificationReceipt(messageId: string | null): boolean {
 export function resetNotificationReceiptClaimsForTests(): void {
   claimed.clear();
 }
+
+/** The identifier the library gave a notification shown while the app runs (`request.identifier`). */
+export function presentedNotificationIdOf(notification: unknown): string | null {
+  try {
+    if (typeof notification !== 'object' || notification === null) return null;
+    const request = (notification as { request?: unknown }).request;
+    if (typeof request !== 'object' || request === null) return null;
+    const identifier = (request as { identifier?: unknown }).identifier;
+    return typeof identifier === 'string' && identifier !== '' ? identifier : null;
+  } catch {
+    // A hostile getter names no notification.
+    return null;
+  }
+}

@@ -2,6 +2,7 @@ import type { ForegroundPresentation } from '../../platform/notifications';
 import type { NotificationCategory } from '../notificationCategory';
 import { isNotifiableNotification } from '../notificationPayload';
 import { resolveNotificationHandlingDecision, wasNotificationReceiptTracked } from '../notificationReceipt';
+import { claimNotificationReceipt, presentedNotificationIdOf } from '../receiptClaims';
 import { readNotificationData } from './notificationResponse';
 
 export interface ForegroundNotificationDeps {
@@ -22,7 +23,8 @@ export async function handleForegroundNotification(
     isNotifiable: isNotifiableNotification(record, deps.hasWebSession()),
     receiptAlreadyTracked: wasNotificationReceiptTracked(data),
   });
-  if (decision.shouldTrackReceived && record) {
+  // The push task sees the same message in the foreground; whichever claims it first reports it.
+  if (decision.shouldTrackReceived && record && claimNotificationReceipt(presentedNotificationIdOf(notification))) {
     try {
       void deps.reportReceived(record.category).catch(() => undefined);
     } catch {
