@@ -1,12 +1,6 @@
-import { Text, View } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { NativePaymentScreen } from './NativePaymentScreen';
 
-/** Placeholder until the native payment screen is built: shows the URL it was opened with. */
+/** The `payment` route: the native payment screen. */
 export function PaymentScreen() {
-  const { url } = useLocalSearchParams<{ url?: string }>();
-  return (
-    <View testID="payment-screen">
-      <Text testID="payment-screen-url">{typeof url === 'string' ? url : ''}</Text>
-    </View>
-  );
+  return <NativePaymentScreen />;
 }

@@ -31,6 +31,8 @@ import type { BrandKey } from '../config/brandConfig';
 import type { StoreReviewPrompt } from '../platform/storeReview';
 import { MainWebViewServicesProvider } from '../webview/main/mainWebViewServices';
 import { createAppMainWebViewServices } from './appMainWebViewServices';
+import { PaymentServicesProvider } from '../payment/PaymentServicesProvider';
+import type { StoreBillingClient } from '../platform/storeBilling/storeBillingTypes';
 
 /**
  * Platform ports and build settings for the whole stack. Production passes nothing
@@ -51,6 +53,7 @@ export interface AppPorts extends SessionStoragePorts {
   appState?: AppStatePort;
   /** The web views' cookie store, where a notification tap restores the login cookie. */
   webCookieStore?: WebCookieStore;
+  storeBilling?: StoreBillingClient;
 }
 
 /** The app's click tracker, over the same stores as the session when they are injected. */
@@ -104,9 +107,11 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
                           deviceInfo={ports.deviceInfo}
                         >
                           <I18nProvider deviceLocales={ports.deviceLocales}>
-                            <MainWebViewServicesProvider useServices={useMainWebViewServices}>
-                              {children}
-                            </MainWebViewServicesProvider>
+                            <PaymentServicesProvider storeBilling={ports.storeBilling}>
+                              <MainWebViewServicesProvider useServices={useMainWebViewServices}>
+                                {children}
+                              </MainWebViewServicesProvider>
+                            </PaymentServicesProvider>
                           </I18nProvider>
                         </NotificationsProvider>
                       </ConsentProvider>

@@ -1,0 +1,96 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useBrandConfig } from '../config/BrandConfigProvider';
+import { useTranslation } from '../config/i18n/I18nProvider';
+import { HiddenStatusBar } from '../platform/StatusBar';
+import { useSession } from '../session/SessionProvider';
+import type { PaymentNavigator } from './flow/paymentFlowController';
+import { paymentSourceFromRouteUrl } from './flow/paymentSource';
+import { PaymentMainView, type PaymentMainViewActions } from './layout/PaymentMainView';
+import type { PaymentPresentation } from './layout/paymentPresentation';
+import {
+  iosPaymentLegalLinks,
+  iosPriceNoticeArguments,
+  paymentContactFormUrl,
+  paymentLinkBase,
+} from './layout/paymentScreenLinks';
+import { PaymentSuccessView } from './layout/PaymentSuccessView';
+import { usePaymentFlowController } from './usePaymentFlowController';
+import { usePaymentServices } from './PaymentServicesProvider';
+
+function useRouteNavigator(): PaymentNavigator {
+  const router = useRouter();
+  return useMemo(
+    () => ({
+      push: (href) => router.push(href as Href),
+      replace: (href) => router.replace(href as Href),
+      back: () => router.back(),
+      canGoBack: () => router.canGoBack(),
+      dismissTo: (href) => router.dismissTo(href as Href),
+    }),
+    [router],
+  );
+}
+
+/** The payment flow in the brand's presentation. */
+export function PaymentFlowScreen({ presentation }: { presentation: PaymentPresentation }) {
+  const { url } = useLocalSearchParams<{ url?: string }>();
+  const navigator = useRouteNavigator();
+  const brand = useBrandConfig();
+  const translate = useTranslation();
+  const { landingPage, branchLandingPage } = useSession();
+  const { billing } = usePaymentServices();
+  const { controller, snapshot } = usePaymentFlowController({
+    navigator,
+    source: paymentSourceFromRouteUrl(url),
+    hiddenProductIdSuffix: presentation.flexibility?.hiddenProductIdSuffix ?? null,
+  });
+
+  const linkBase = paymentLinkBase({ landingPage, branchLandingPage, liveBaseUrl: brand.web.liveBaseUrl });
+  const actions = useMemo<PaymentMainViewActions>(
+    () => ({
+      close: () => controller.close(),
+      buy: (product) => void controller.buyProduct(product),
+      reveal: () => controller.revealFlexibilityProducts(),
+      retryVerification: () => void controller.retryVerification(),
+      reload: () => void controller.reload(),
+      openLink: (link) => controller.openLink(link),
+      restore: () => void controller.restorePurchases(),
+    }),
+    [controller],
+  );
+
+  return (
+    <ScrollView
+      testID="payment.screen"
+      style={{ backgroundColor: presentation.colors.background }}
+      contentContainerStyle={styles.content}
+    >
+      <HiddenStatusBar />
+      {snapshot.state === 'success' ? (
+        <PaymentSuccessView
+          presentation={presentation}
+          displayName={brand.displayName}
+          translate={translate}
+          onDismiss={() => controller.dismissSuccess()}
+        />
+      ) : (
+        <PaymentMainView
+          snapshot={snapshot}
+          presentation={presentation}
+          platform={billing.platform}
+          displayName={brand.displayName}
+          primaryColor={brand.visual.theme.colors.primary}
+          translate={translate}
+          contactFormUrl={paymentContactFormUrl(linkBase)}
+          legalLinks={iosPaymentLegalLinks(linkBase, snapshot.legalConfig)}
+          priceArguments={iosPriceNoticeArguments(snapshot.visibleProducts)}
+          actions={actions}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ content: { flexGrow: 1 } });

@@ -1,0 +1,110 @@
+import { fetchRelevantInAppProducts } from '../../api/paymentApi';
+import type { RestClient } from '../../api/restClient';
+import type { BrandPaymentConfig } from '../../config/brandConfig';
+import type { AppPlatform } from '../../platform/platform';
+import type { StoreBillingClient, StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
+import { paymentCatalogueVersionForPlatform } from '../paymentCatalogue';
+import { dedupeProductIds, normalizeBackendProductIdsForStore, paymentTypeForPlatform } from '../store/storeProductIds';
+import { withStoreQueryTimeout } from '../store/storeQueryTimeout';
+import { findStoreProductForPurchase } from '../store/subscriptionSelection';
+import { isPurchaseAlreadyHandled, type PurchaseVerificationRegistry } from './purchaseVerificationRegistry';
+import { verifyStorePurchase } from './verifyStorePurchase';
+import { normalizeRecordsForBackendIds } from './visibleProducts';
+import type { PaymentLog } from './paymentLog';
+
+export const unfinishedPurchaseQueryTimeoutMs = 10000;
+
+export interface UnfinishedPurchaseRecoveryDeps {
+  client: Pick<RestClient, 'request'>;
+  billing: StoreBillingClient;
+  registry: PurchaseVerificationRegistry;
+  platform: AppPlatform;
+  payment: Pick<BrandPaymentConfig, 'opaVersion' | 'androidOpaVersion' | 'iosOpaVersion'>;
+  bundleIdentifier: string | null;
+  log: PaymentLog;
+}
+
+/**
+ * Purchases the store still waits to have finished: on Android purchased and not acknowledged,
+ * on iOS unfinished transactions. Those verified or in verification in this process are left out.
+ */
+export async function listRecoverablePurchases(
+  billing: Pick<StoreBillingClient, 'queryUnfinishedPurchases'>,
+  registry: PurchaseVerificationRegistry,
+): Promise<StorePurchaseRecord[]> {
+  const purchases = await billing.queryUnfinishedPurchases();
+  return (Array.isArray(purchases) ? purchases : []).filter(
+    (purchase) => purchase.isUnfinished === true && !isPurchaseAlreadyHandled(registry, purchase),
+  );
+}
+
+/**
+ * Verifies unfinished purchases without a screen: the product comes from the backend's list
+ * and one store query, the token is null, nothing is shown and no event is sent. Play refunds
+ * a purchase that is not acknowledged within three days, so this runs at start and after each
+ * payment screen load; a failure is logged and the next start or load tries again.
+ */
+export async function recoverUnfinishedPurchases(
+  deps: UnfinishedPurchaseRecoveryDeps,
+  listed?: readonly StorePurchaseRecord[],
+): Promise<void> {
+  const purchases = listed
+    ? listed.filter((purchase) => !isPurchaseAlreadyHandled(deps.registry, purchase))
+    : await listRecoverablePurchases(deps.billing, deps.registry);
+  if (purchases.length === 0) return;
+
+  const backendProducts = await fetchRelevantInAppProducts({
+    client: deps.client,
+    paymentType: paymentTypeForPlatform(deps.platform),
+    opaVersion: paymentCatalogueVersionForPlatform(deps.payment, deps.platform),
+  });
+  const backendIds = backendProducts.map((product) => product.productId);
+  const skus = normalizeBackendProductIdsForStore(deps.platform, backendIds);
+  const records =
+    skus.length === 0
+      ? []
+      : await withStoreQueryTimeout(
+          () => deps.billing.querySubscriptions(dedupeProductIds(skus)),
+          unfinishedPurchaseQueryTimeoutMs,
+          'Store product query for unfinished purchases timed out.',
+        );
+  const products = normalizeRecordsForBackendIds(
+    (records ?? []).filter((record) => record.type === 'subs'),
+    skus,
+    backendIds,
+  );
+
+  for (const purchase of purchases) {
+    const product = findStoreProductForPurchase({ products, purchase });
+    if (!product) {
+      deps.log.warn('Unfinished purchase matches no product:', { productId: purchase.productId ?? null });
+      continue;
+    }
+    const outcome = await verifyStorePurchase({
+      client: deps.client,
+      billing: deps.billing,
+      registry: deps.registry,
+      platform: deps.platform,
+      product,
+      paymentProgressToken: null,
+      purchase,
+      bundleIdentifier: deps.bundleIdentifier,
+    });
+    if (outcome.kind === 'not-verified') {
+      deps.log.warn('Unfinished purchase was not verified:', {
+        code: outcome.result.code ?? null,
+        productId: product.backendProductId,
+      });
+    } else if (outcome.kind === 'failed') {
+      deps.log.warn('Could not verify unfinished purchase:', errorMessage(outcome.error));
+    }
+  }
+}
+
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
