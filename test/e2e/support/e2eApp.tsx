@@ -31,6 +31,7 @@ import { FakeAppState } from '../../fakes/fakeAppState';
 import { FakePushClient } from '../../fakes/fakePushClient';
 import { fakeDeviceInfo } from '../../fakes/fakeDeviceInfo';
 import { FakeRuntimePermissions } from '../../fakes/fakeRuntimePermissions';
+import { FakeStoreBilling } from '../../fakes/fakeStoreBilling';
 import { MemoryKeyValueStore } from '../../fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../fakes/memorySecureStore';
 import { selectBrandAssets } from '../../support/testBrandAssets';
@@ -63,6 +64,8 @@ export interface LaunchOptions {
 class Device {
   readonly keyValueStore = new MemoryKeyValueStore();
   readonly secureStore = new MemorySecureStore();
+  /** The phone's store account: its purchases outlive a run. */
+  readonly storeBilling = new FakeStoreBilling();
   cookies: Cookie[] = [];
   localStorage: LocalStorageOrigins = [];
 }
@@ -203,6 +206,10 @@ export class E2EApp {
     return this.device.secureStore;
   }
 
+  get storeBilling(): FakeStoreBilling {
+    return this.device.storeBilling;
+  }
+
   get run(): E2ERun {
     if (!this.current) throw new Error('The app is not running');
     return this.current;
@@ -262,6 +269,7 @@ export class E2EApp {
       backgroundTaskRunner: run.push.taskRunner,
       appState: new FakeAppState('active'),
       webCookieStore: calls.cookieStore(cookieStore),
+      storeBilling: this.device.storeBilling,
     };
     const webViewPorts: WebViewScreenPorts = {
       cookieStore: ports.webCookieStore,

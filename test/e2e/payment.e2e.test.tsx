@@ -1,0 +1,42 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { PaymentMemberState } from '../../stand-in/controlClient';
+import type { E2EApp } from './support/e2eApp';
+import { firstLaunchAsMember, loaded, runE2EAppPerSuite, stepTimeout } from './support/scenarioSteps';
+
+// The native purchase from the member's page: the payment link opens the payment screen, the
+// store sheet completes, the backend verifies, the store purchase is finished, and "show
+// matches" brings the member back to a reloaded main web view.
+
+let app: E2EApp;
+runE2EAppPerSuite({ brandKey: 'velmora', deviceLocale: 'en-DE' }, (started) => (app = started));
+
+describe('native payment', () => {
+  it('buys the 3-month subscription from the payment link and returns to a reloaded main web view', async () => {
+    const { run, page } = await firstLaunchAsMember(app);
+    const before = run.mainWebView();
+
+    await page.click('#premium-link');
+    await app.waitForPath('/payment');
+    await waitFor(() => expect(screen.getAllByTestId('payment.product')).toHaveLength(4), stepTimeout);
+    const threeMonths = screen.getAllByTestId('payment.product')[1];
+    expect(threeMonths).toHaveTextContent(/3 MONATE/);
+
+    fireEvent.press(threeMonths);
+    await waitFor(() => expect(screen.getByTestId('payment.success.showMatches')).toBeTruthy(), stepTimeout);
+
+    const backend = (await app.standIn.control('payment/member?username=demo')) as PaymentMemberState;
+    expect(backend.received.verify).toHaveLength(1);
+    expect(backend.received.verify[0]).toMatchObject({ product_id: 'premium_3', payment_type: 'Android' });
+    expect(backend.transactions).toEqual([expect.objectContaining({ verified: true, verifications: 1, lastCode: 0 })]);
+    await waitFor(() => expect(app.storeBilling.finishedPurchases()).toHaveLength(1), stepTimeout);
+    expect(app.storeBilling.calls.filter((call) => call.op === 'finish')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('payment.success.showMatches'));
+    await app.waitForPath('/webview');
+    expect(run.searchParams().reload).toEqual(expect.stringMatching(/^\d+$/));
+    // The main web view starts afresh on the member page.
+    await waitFor(() => expect(run.mainWebView()).not.toBe(before), stepTimeout);
+    await loaded(run.mainWebView(), '/app/mobileindex.html');
+    expect(run.session().isAuthenticated).toBe(true);
+  }, 120000);
+});
