@@ -1,8 +1,4 @@
-import {
-  initInAppPurchase,
-  fetchOwnAccount,
-  fetchRelevantInAppProducts,
-} from '../../api/paymentApi';
+import { initInAppPurchase, fetchOwnAccount, fetchRelevantInAppProducts } from '../../api/paymentApi';
 import type { RestClient, RestFetch } from '../../api/restClient';
 import { brandConfigs } from '../../config/brandTable';
 import type { BrandKey } from '../../config/brandConfig';
@@ -341,7 +337,13 @@ describe('purchases the store holds unfinished', () => {
   async function earlierUnfinishedPurchase(h: Harness, sku: string) {
     const token = await initInAppPurchase({
       client: h.client,
-      request: { currency: 'EUR', initial_price: 39.9, payment_type: 'Android', product_id: sku, prolongation_price: 39.9 },
+      request: {
+        currency: 'EUR',
+        initial_price: 39.9,
+        payment_type: 'Android',
+        product_id: sku,
+        prolongation_price: 39.9,
+      },
     });
     return h.billing.holdUnfinishedPurchase(sku, token);
   }
@@ -360,7 +362,10 @@ describe('purchases the store holds unfinished', () => {
     await reached(h, 'success');
     const [verification] = (await received()).verify as Record<string, unknown>[];
     // Android sends the purchase's own obfuscated account id in place of the missing token.
-    expect(verification).toMatchObject({ product_id: 'premium_1', payment_progress_token: held.obfuscatedAccountIdAndroid });
+    expect(verification).toMatchObject({
+      product_id: 'premium_1',
+      payment_progress_token: held.obfuscatedAccountIdAndroid,
+    });
     expect(h.billing.finishedPurchases().map((purchase) => purchase.purchaseToken)).toEqual([held.purchaseToken]);
   });
 
@@ -370,7 +375,9 @@ describe('purchases the store holds unfinished', () => {
     h.billing.setProducts([]);
     h.open();
     await reached(h, 'empty');
-    h.billing.setProducts([{ sku: 'premium_6', months: 6, price: 149.4, currency: 'EUR', displayPrice: '149,40 €', title: 'Six' }]);
+    h.billing.setProducts([
+      { sku: 'premium_6', months: 6, price: 149.4, currency: 'EUR', displayPrice: '149,40 €', title: 'Six' },
+    ]);
     await until(() => h.billing.finishedPurchases().length === 1, 'finished');
     expect(stateOf(h)).toBe('empty');
     expect(h.billing.finishedPurchases()[0]?.purchaseToken).toBe(held.purchaseToken);
@@ -437,6 +444,31 @@ describe('purchases the store holds unfinished', () => {
   });
 });
 
+describe('iOS', () => {
+  it('a restore that finds nothing shows the support text with the brand address', async () => {
+    const h = await readyScreen({ platform: 'ios' });
+    await h.controller.restorePurchases();
+    expect(h.billing.calls.map((call) => call.op)).toContain('restore');
+    expect(h.controller.getSnapshot().restoreFailureText).toBe(
+      'Nothing to restore\nPurchase could not be restored. Please contact the customer service team at support@velmora.example',
+    );
+  });
+
+  it('a restore sends the purchases the store still holds through verification', async () => {
+    const h = await readyScreen({ platform: 'ios' });
+    const held = h.billing.holdUnfinishedPurchase('premium_1', null);
+    await h.controller.restorePurchases();
+    const verifications = (await received()).verify as Record<string, unknown>[];
+    expect(verifications).toEqual([
+      expect.objectContaining({
+        payment_type: 'IOS',
+        transaction_id: held.transactionId,
+        bundleId: 'com.example.dating',
+      }),
+    ]);
+  });
+});
+
 describe('recovery without a screen', () => {
   const log = () => {
     const warnings: string[] = [];
@@ -447,7 +479,13 @@ describe('recovery without a screen', () => {
     const h = await harness();
     const token = await initInAppPurchase({
       client: h.client,
-      request: { currency: 'EUR', initial_price: 89.7, payment_type: 'Android', product_id: 'premium_3', prolongation_price: 89.7 },
+      request: {
+        currency: 'EUR',
+        initial_price: 89.7,
+        payment_type: 'Android',
+        product_id: 'premium_3',
+        prolongation_price: 89.7,
+      },
     });
     const ok = h.billing.holdUnfinishedPurchase('premium_3', token);
     const mismatched = h.billing.holdUnfinishedPurchase('premium_1', null);

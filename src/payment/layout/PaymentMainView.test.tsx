@@ -27,7 +27,11 @@ function products(entries: [backendId: string, months: number, price: number][])
     ),
   );
   const ids = entries.map(([id]) => id);
-  return computeVisibleProducts(records, ids.map((id) => id.toLowerCase()), ids);
+  return computeVisibleProducts(
+    records,
+    ids.map((id) => id.toLowerCase()),
+    ids,
+  );
 }
 
 const offer = products([
@@ -103,7 +107,11 @@ describe('payment presentation', () => {
   });
 
   it('fills the colours a brand leaves out with their defaults and keeps the ones it sets', () => {
-    const { colors, assets } = buildPaymentPresentation('velmora', brandConfigs.velmora.visual.screens.payment, (p) => p);
+    const { colors, assets } = buildPaymentPresentation(
+      'velmora',
+      brandConfigs.velmora.visual.screens.payment,
+      (p) => p,
+    );
     expect(colors).toMatchObject({
       messageText: '#FFFFFF',
       actionText: '#FFFFFF',
@@ -185,7 +193,11 @@ describe('payment main view', () => {
   });
 
   it('in "error" shows only Retry with a pending verification, else only the reload button', () => {
-    const pending = { paymentProgressToken: 't', product: offer[0], purchase: { platform: 'android' as const, isUnfinished: true } };
+    const pending = {
+      paymentProgressToken: 't',
+      product: offer[0],
+      purchase: { platform: 'android' as const, isUnfinished: true },
+    };
     const actions = renderView('velmora', { state: 'error', errorText: 'failed', pendingVerification: pending });
     expect(screen.getByTestId('payment.error')).toHaveTextContent('failed');
     fireEvent.press(screen.getByTestId('payment.retry'));
