@@ -444,7 +444,53 @@ describe('purchases the store holds unfinished', () => {
   });
 });
 
+describe('navigation and store failures', () => {
+  it('close goes back, a web link opens the legal web view, an empty link opens nothing', async () => {
+    const h = await readyScreen();
+    h.controller.close();
+    h.controller.openLink('https://de.velmora.example/app/mobileindex.html?category=payment-billing#/contact');
+    h.controller.openLink('');
+    expect(h.navigation).toEqual([
+      'back',
+      'push /legal?url=https%3A%2F%2Fde.velmora.example%2Fapp%2Fmobileindex.html%3Fcategory%3Dpayment-billing%23%2Fcontact',
+    ]);
+  });
+
+  it('a lost store connection ends in "error" with the generic text', async () => {
+    const h = await readyScreen();
+    h.billing.loseConnection();
+    await reached(h, 'error');
+    expect(h.controller.getSnapshot().errorText).toBe(generic);
+    expect(h.warnings.map((warning) => warning.message)).toContain('Payment store connection failed:');
+  });
+
+  it('a store failure notice with no attempt open changes nothing', async () => {
+    const h = await readyScreen();
+    (h.billing as unknown as { send(notice: unknown): void }).send({
+      type: 'purchase-failed',
+      error: new Error('late'),
+    });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(h.controller.getSnapshot()).toMatchObject({ state: 'ready', errorText: null });
+  });
+});
+
 describe('iOS', () => {
+  it('loads the legal configuration once logged in; Android does not ask for it', async () => {
+    const ios = await readyScreen({ platform: 'ios' });
+    await until(() => ios.controller.getSnapshot().legalConfig !== null, 'legal config');
+    expect(ios.controller.getSnapshot().legalConfig).toEqual({
+      privacyLink: expect.any(String),
+      gtcUrl: expect.any(String),
+    });
+    const journal = async () => journalOf(url(), '/api/v1/config/getDefaultsWithOpa', http);
+    expect(await journal()).toHaveLength(1);
+    const android = await readyScreen();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(android.controller.getSnapshot().legalConfig).toBeNull();
+    expect(await journal()).toHaveLength(1);
+  });
+
   it('a restore that finds nothing shows the support text with the brand address', async () => {
     const h = await readyScreen({ platform: 'ios' });
     await h.controller.restorePurchases();

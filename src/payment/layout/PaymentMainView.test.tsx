@@ -10,7 +10,12 @@ import { computeVisibleProducts } from '../flow/visibleProducts';
 import { selectInitiallyDisplayedSubscriptionProducts } from '../store/subscriptionSelection';
 import { PaymentMainView, type PaymentMainViewActions } from './PaymentMainView';
 import { buildPaymentPresentation, getPaymentPresentation } from './paymentPresentation';
-import { paymentContactFormUrl, paymentLinkBase } from './paymentScreenLinks';
+import {
+  iosPaymentLegalLinks,
+  iosPriceNoticeArguments,
+  paymentContactFormUrl,
+  paymentLinkBase,
+} from './paymentScreenLinks';
 
 // Store products as the fake store serves them, normalised as the screen does.
 function products(entries: [backendId: string, months: number, price: number][]) {
@@ -47,6 +52,7 @@ function renderView(
     landingPage: 'https://de.velmora.example',
     branchLandingPage: null,
   },
+  platform: 'android' | 'ios' = 'android',
 ) {
   selectBrandAssets(brandKey);
   const brand = brandConfigs[brandKey];
@@ -85,13 +91,13 @@ function renderView(
     <PaymentMainView
       snapshot={snapshot}
       presentation={presentation}
-      platform="android"
+      platform={platform}
       displayName={brand.displayName}
       primaryColor={brand.visual.theme.colors.primary}
       translate={createTranslator('en', brandKey)}
       contactFormUrl={paymentContactFormUrl(paymentLinkBase({ ...session, liveBaseUrl: brand.web.liveBaseUrl }))}
-      legalLinks={[]}
-      priceArguments={[]}
+      legalLinks={iosPaymentLegalLinks('https://de.velmora.example/', snapshot.legalConfig)}
+      priceArguments={iosPriceNoticeArguments(visible)}
       actions={actions}
     />,
   );
@@ -209,5 +215,29 @@ describe('payment main view', () => {
     expect(screen.queryByTestId('payment.retry')).toBeNull();
     fireEvent.press(screen.getByTestId('payment.reload'));
     expect(again.reload).toHaveBeenCalled();
+  });
+
+  it('on iOS shows restore, the legal links in order (the backend privacy link first) and the price notice', () => {
+    const actions = renderView(
+      'velmora',
+      { legalConfig: { privacyLink: 'https://legal.example/privacy' } },
+      undefined,
+      'ios',
+    );
+    const terms = within(screen.getByTestId('payment.iosTerms'));
+    fireEvent.press(terms.getByText('Restore In-App purchase'));
+    expect(actions.restore).toHaveBeenCalled();
+    for (const link of terms.getAllByRole('link')) fireEvent.press(link);
+    expect(actions.openLink.mock.calls).toEqual([
+      ['https://de.velmora.example/IMPRINT'],
+      ['https://legal.example/privacy'],
+      ['https://de.velmora.example/GTC'],
+    ]);
+    expect(
+      terms.getByText(
+        '*The Membership will be renewed automatically for 1 Months 39,90 €, 3 Months 29,99 € or 12 Months 238,80 €',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Send and receive unlimited messages')).toBeTruthy();
   });
 });

@@ -1,0 +1,89 @@
+import { render, waitFor } from '@testing-library/react-native';
+import { startStandIn } from '../../stand-in/server.cjs';
+import { journalOf, loginMember, paymentMemberState, type ControlFetch } from '../../stand-in/controlClient';
+import { FakeStoreBilling } from '../../test/fakes/fakeStoreBilling';
+import { AppTestProviders, createTestApp, seedStoredSession } from '../../test/support/appTestProviders';
+import { nodeHttpFetch } from '../../test/support/nodeHttpFetch';
+import { initInAppPurchase } from '../api/paymentApi';
+import { RestClient, type RestFetch } from '../api/restClient';
+import { emptyAuthTokens } from '../session/persistedAppState';
+import { PaymentServicesProvider } from './PaymentServicesProvider';
+
+// The jest environment of React Native stubs the global fetch: real HTTP through node:http.
+const http = nodeHttpFetch as unknown as RestFetch & ControlFetch;
+
+type StandIn = Awaited<ReturnType<typeof startStandIn>>;
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0 });
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(() => standIn.reset());
+
+describe('PaymentServicesProvider', () => {
+  it('verifies an unfinished purchase once at start, without a screen and without events, when logged in', async () => {
+    const login = await loginMember(standIn.url, 'demo', http);
+    const tokens = { ...emptyAuthTokens, accessToken: login.accessToken, refreshToken: login.refreshToken };
+    const client = new RestClient({
+      baseUrl: standIn.url,
+      basicAuth: { username: 'ANDROID', password: 'client-gate1' },
+      getTokens: () => tokens,
+      updateTokens: async () => undefined,
+      fetchImpl: http,
+    });
+    const token = await initInAppPurchase({
+      client,
+      request: {
+        currency: 'EUR',
+        initial_price: 89.7,
+        payment_type: 'Android',
+        product_id: 'premium_3',
+        prolongation_price: 89.7,
+      },
+    });
+    const store = new FakeStoreBilling();
+    const held = store.holdUnfinishedPurchase('premium_3', token);
+    const app = createTestApp({ restBaseUrl: standIn.url, fetchImpl: http });
+    await seedStoredSession(app, { tokens: { accessToken: login.accessToken, refreshToken: login.refreshToken } });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const tree = (
+      <AppTestProviders app={app}>
+        <PaymentServicesProvider storeBilling={store}>{null}</PaymentServicesProvider>
+      </AppTestProviders>
+    );
+    const view = render(tree);
+    await waitFor(() => expect(store.finishedPurchases().map((p) => p.purchaseToken)).toEqual([held.purchaseToken]));
+    view.rerender(tree);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    const verifications = (await paymentMemberState(standIn.url, 'demo', http)).received.verify;
+    expect(verifications).toEqual([
+      expect.objectContaining({ product_id: 'premium_3', payment_progress_token: token }),
+    ]);
+    expect(store.calls.filter((call) => call.op === 'unfinished')).toHaveLength(1);
+    expect(await journalOf(standIn.url, '/api/v1/events/owner', http)).toEqual([]);
+    view.unmount();
+    warn.mockRestore();
+  });
+
+  it('leaves the store alone for a visitor', async () => {
+    const store = new FakeStoreBilling();
+    store.holdUnfinishedPurchase('premium_3', null);
+    const app = createTestApp({ restBaseUrl: standIn.url, fetchImpl: http });
+    const view = render(
+      <AppTestProviders app={app}>
+        <PaymentServicesProvider storeBilling={store}>{null}</PaymentServicesProvider>
+      </AppTestProviders>,
+    );
+    await waitFor(() => expect(store.isConnected()).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(store.calls.filter((call) => call.op === 'unfinished')).toEqual([]);
+    view.unmount();
+  });
+});
