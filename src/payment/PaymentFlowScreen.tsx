@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useTranslation } from '../config/i18n/I18nProvider';
 import { HiddenStatusBar } from '../platform/StatusBar';
 import { useSession } from '../session/SessionProvider';
-import type { PaymentNavigator } from './flow/paymentFlowController';
+import { useRouterNavigator } from '../webview/main/useRouterNavigator';
 import { paymentSourceFromRouteUrl } from './flow/paymentSource';
 import { PaymentMainView, type PaymentMainViewActions } from './layout/PaymentMainView';
 import type { PaymentPresentation } from './layout/paymentPresentation';
@@ -19,24 +19,10 @@ import { PaymentSuccessView } from './layout/PaymentSuccessView';
 import { usePaymentFlowController } from './usePaymentFlowController';
 import { usePaymentServices } from './PaymentServicesProvider';
 
-function useRouteNavigator(): PaymentNavigator {
-  const router = useRouter();
-  return useMemo(
-    () => ({
-      push: (href) => router.push(href as Href),
-      replace: (href) => router.replace(href as Href),
-      back: () => router.back(),
-      canGoBack: () => router.canGoBack(),
-      dismissTo: (href) => router.dismissTo(href as Href),
-    }),
-    [router],
-  );
-}
-
 /** The payment flow in the brand's presentation. */
 export function PaymentFlowScreen({ presentation }: { presentation: PaymentPresentation }) {
   const { url } = useLocalSearchParams<{ url?: string }>();
-  const navigator = useRouteNavigator();
+  const navigator = useRouterNavigator();
   const brand = useBrandConfig();
   const translate = useTranslation();
   const { landingPage, branchLandingPage } = useSession();

@@ -35,6 +35,8 @@ interface Harness {
   open(): void;
 }
 
+const opened: PaymentFlowController[] = [];
+
 async function harness(
   options: {
     platform?: AppPlatform;
@@ -71,6 +73,7 @@ async function harness(
     bundleIdentifier: platform === 'ios' ? brand.ios.bundleIdentifier : null,
     hiddenProductIdSuffix: brand.visual.screens.payment.flexibility?.hiddenProductIdSuffix ?? null,
   });
+  opened.push(controller);
   if (options.connected ?? true) await billing.connect();
   return {
     controller,
@@ -113,6 +116,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const controller of opened.splice(0)) controller.dispose();
   jest.useRealTimers();
 });
 

@@ -1,6 +1,12 @@
 import type { OwnAccount, PaymentLegalConfig } from '../../api/paymentApi';
-import type { StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
+import type { RestClient } from '../../api/restClient';
+import type { BrandPaymentConfig } from '../../config/brandConfig';
+import type { TranslateFunction } from '../../config/i18n/createTranslator';
+import type { AppPlatform } from '../../platform/platform';
+import type { StoreBillingClient, StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
+import type { PaymentLog } from './paymentLog';
+import type { PurchaseVerificationRegistry } from './purchaseVerificationRegistry';
 
 export type PaymentScreenState =
   'loading' | 'error' | 'blocked' | 'premium' | 'ready' | 'empty' | 'purchasing' | 'verifying' | 'success';
@@ -41,4 +47,38 @@ export interface PaymentFlowSnapshot {
 
 export function isBusyState(state: PaymentScreenState): boolean {
   return state === 'loading' || state === 'purchasing' || state === 'verifying';
+}
+
+/** The route stack as the payment screen moves on it. */
+export interface PaymentNavigator {
+  push(href: string): void;
+  replace(href: string): void;
+  back(): void;
+  canGoBack(): boolean;
+  dismissTo(href: string): void;
+}
+
+/** What the screen reads from the session and the brand; a change may start a load. */
+export interface PaymentFlowInputs {
+  isHydrated: boolean;
+  isAuthenticated: boolean;
+  brandKey: string;
+  payment: BrandPaymentConfig;
+}
+
+export interface PaymentFlowDeps {
+  platform: AppPlatform;
+  billing: StoreBillingClient;
+  registry: PurchaseVerificationRegistry;
+  /** The current REST client (read at each call). */
+  getClient(): Pick<RestClient, 'request'>;
+  translate: TranslateFunction;
+  navigator: PaymentNavigator;
+  log: PaymentLog;
+  /** The `from` of the page that opened the screen; "" when none. */
+  source: string;
+  /** The brand's iOS bundle id; null on Android. */
+  bundleIdentifier: string | null;
+  hiddenProductIdSuffix: string | null;
+  now?: () => number;
 }

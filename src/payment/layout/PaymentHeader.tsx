@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { TranslateFunction } from '../../config/i18n/createTranslator';
 import { VerticalGradient } from '../../platform/GradientView';
+import { PaymentCloseButton } from './PaymentCloseButton';
 import type { PaymentPresentation } from './paymentPresentation';
 
 export function PaymentHeader({
@@ -36,18 +37,13 @@ export function PaymentHeader({
             </Text>
           </View>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('close')}
-          testID="payment.close"
+        <PaymentCloseButton
+          image={kestrin ? assets.headerClose : assets.close}
+          label={translate('close')}
           onPress={onClose}
           style={styles.close}
-        >
-          <Image
-            source={(kestrin ? assets.headerClose : assets.close) as ImageSourcePropType}
-            style={kestrin ? styles.kestrinClose : styles.closeIcon}
-          />
-        </Pressable>
+          imageStyle={kestrin ? styles.kestrinClose : styles.closeIcon}
+        />
         <Image
           source={assets.logo as ImageSourcePropType}
           accessibilityLabel={displayName}

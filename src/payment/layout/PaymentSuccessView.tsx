@@ -1,5 +1,6 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { TranslateFunction } from '../../config/i18n/createTranslator';
+import { PaymentCloseButton } from './PaymentCloseButton';
 import type { PaymentPresentation } from './paymentPresentation';
 
 /** The verified purchase: both controls go back to the main web view, which reloads. */
@@ -21,15 +22,13 @@ export function PaymentSuccessView({
       resizeMode="cover"
     >
       <View style={[styles.fill, styles.content, { backgroundColor: presentation.colors.successOverlay }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('close')}
-          testID="payment.close"
+        <PaymentCloseButton
+          image={presentation.assets.close}
+          label={translate('close')}
           onPress={onDismiss}
           style={styles.close}
-        >
-          <Image source={presentation.assets.close as ImageSourcePropType} style={styles.closeIcon} />
-        </Pressable>
+          imageStyle={styles.closeIcon}
+        />
         <Image
           source={presentation.assets.logo as ImageSourcePropType}
           accessibilityLabel={displayName}

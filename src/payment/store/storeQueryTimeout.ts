@@ -12,18 +12,18 @@ export class StoreProductQueryTimeoutError extends Error {
 }
 
 /**
- * The operation's result, or a `StoreProductQueryTimeoutError` with the message when
- * `timeoutMs` passes first. Without a positive limit the operation runs unbounded. The
- * operation itself is not cancelled: its late result is dropped.
+ * The operation's result, or the error of `onTimeout` when `timeoutMs` passes first. Without
+ * a positive limit the operation runs unbounded. The operation itself is not cancelled: its
+ * late result is dropped.
  */
-export function withStoreQueryTimeout<T>(
+export function withTimeLimit<T>(
   operation: () => Promise<T>,
   timeoutMs: number | undefined,
-  message: string,
+  onTimeout: () => Error,
 ): Promise<T> {
   if (timeoutMs === undefined || !(timeoutMs > 0)) return operation();
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StoreProductQueryTimeoutError(message)), timeoutMs);
+    const timer = setTimeout(() => reject(onTimeout()), timeoutMs);
     let started: Promise<T>;
     try {
       started = operation();
@@ -43,4 +43,13 @@ export function withStoreQueryTimeout<T>(
       },
     );
   });
+}
+
+/** `withTimeLimit` failing with a `StoreProductQueryTimeoutError` carrying the message. */
+export function withStoreQueryTimeout<T>(
+  operation: () => Promise<T>,
+  timeoutMs: number | undefined,
+  message: string,
+): Promise<T> {
+  return withTimeLimit(operation, timeoutMs, () => new StoreProductQueryTimeoutError(message));
 }

@@ -1,0 +1,241 @@
+import { fetchOwnAccount, initInAppPurchase } from '../../api/paymentApi';
+import type { StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
+import { isPremiumAccount, paymentVerificationErrorMessage } from '../paymentBackendRules';
+import { isUserCancelledPurchaseError } from '../store/purchaseCancellation';
+import { paymentTypeForPlatform } from '../store/storeProductIds';
+import { buildStoreSubscriptionPurchaseRequest } from '../store/storePurchaseRequests';
+import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
+import { findStoreProductForPurchase } from '../store/subscriptionSelection';
+import type { PaymentFlowContext } from './paymentFlowContext';
+import { isPurchaseAlreadyHandled } from './purchaseVerificationRegistry';
+import { errorMessage, listRecoverablePurchases, recoverUnfinishedPurchases } from './recoverUnfinishedPurchases';
+import { verifyStorePurchase } from './verifyStorePurchase';
+
+export interface PaymentPurchases {
+  /** A tap on a displayed product. */
+  buyProduct(product: StoreSubscriptionProduct): Promise<void>;
+  /** The store's purchase-failed notice. */
+  onPurchaseFailed(error: unknown): void;
+  /** A purchase the store delivered (its purchase-succeeded notice, or found unfinished). */
+  handlePurchase(purchase: StorePurchaseRecord): Promise<void>;
+  /** Verifies the pending verification again, with its token; no new purchase. */
+  retryVerification(): Promise<void>;
+  /** After a load: the store's unfinished purchases through verification. */
+  recoverAfterLoad(): Promise<void>;
+  /** iOS: asks the store to restore, then verifies what it holds. */
+  restorePurchases(): Promise<void>;
+}
+
+/**
+ * Purchase and verification of the payment screen. The store finishes a purchase only after
+ * the backend verified it with code 0; a purchase left unfinished stays with the store.
+ */
+export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchases {
+  const { deps, store, events } = ctx;
+  const { data } = store;
+  const { billing, registry, platform, log } = deps;
+
+  async function buyProduct(product: StoreSubscriptionProduct): Promise<void> {
+    if (data.closed || data.state === 'purchasing' || data.state === 'verifying') return;
+    data.errorText = null;
+    data.outcomeHandled = false;
+    store.setState('purchasing');
+    void events.send('PP2_VISIT', events.selection(product));
+    try {
+      const token = await initInAppPurchase({
+        client: deps.getClient(),
+        request: {
+          currency: product.currency ?? '',
+          initial_price: product.price,
+          payment_type: paymentTypeForPlatform(platform),
+          product_id: product.backendProductId,
+          prolongation_price: product.price,
+        },
+      });
+      if (!token) throw new Error('Backend did not return a payment progress token.');
+      data.purchaseContext = { token, product };
+      await billing.requestPurchase(
+        buildStoreSubscriptionPurchaseRequest({
+          platform,
+          productId: product.id,
+          paymentProgressToken: token,
+          androidOfferToken: product.androidOfferToken,
+        }),
+      );
+    } catch (error) {
+      if (data.outcomeHandled) return;
+      log.warn('Could not start purchase:', errorMessage(error));
+      data.outcomeHandled = true;
+      data.purchaseContext = null;
+      if (isUserCancelledPurchaseError(error)) {
+        data.errorText = null;
+        store.setState('ready');
+        return;
+      }
+      store.fail(ctx.genericFailure());
+      await events.failure(product, ctx.genericFailure());
+    }
+  }
+
+  function onPurchaseFailed(error: unknown): void {
+    if (data.outcomeHandled) return;
+    data.outcomeHandled = true;
+    const context = data.purchaseContext;
+    data.purchaseContext = null;
+    if (isUserCancelledPurchaseError(error)) {
+      data.errorText = null;
+      store.setState('ready');
+      return;
+    }
+    store.fail(ctx.genericFailure());
+    if (context) void events.failure(context.product, errorMessage(error));
+  }
+
+  /**
+   * The open attempt's context serves only a purchase of its own product; any other purchase
+   * (an older unfinished one) is matched among the visible products with a null token and
+   * leaves the attempt open. A purchase verified or in verification already changes nothing.
+   */
+  function handlePurchase(purchase: StorePurchaseRecord): Promise<void> {
+    if (data.closed || isPurchaseAlreadyHandled(registry, purchase)) return Promise.resolve();
+    const context = data.purchaseContext;
+    const ownsContext =
+      context !== null && findStoreProductForPurchase({ products: [context.product], purchase }) !== undefined;
+    if (ownsContext) data.outcomeHandled = true;
+    const product = ownsContext
+      ? context.product
+      : findStoreProductForPurchase({ products: store.visibleProducts(), purchase });
+    if (!product) {
+      data.pendingVerification = null;
+      store.fail(ctx.genericFailure());
+      return Promise.resolve();
+    }
+    return verify(ownsContext ? context.token : null, product, purchase);
+  }
+
+  async function verify(token: string | null, product: StoreSubscriptionProduct, purchase: StorePurchaseRecord) {
+    const outcome = await verifyStorePurchase({
+      client: deps.getClient(),
+      billing,
+      registry,
+      platform,
+      product,
+      paymentProgressToken: token,
+      purchase,
+      bundleIdentifier: deps.bundleIdentifier,
+      onStarted: () => {
+        data.errorText = null;
+        store.setState('verifying');
+      },
+    });
+    if (outcome.kind === 'skipped' || data.closed) return;
+    if (outcome.kind !== 'verified') {
+      if (outcome.kind === 'failed') log.warn('Could not verify purchase:', errorMessage(outcome.error));
+      const text =
+        outcome.kind === 'not-verified'
+          ? paymentVerificationErrorMessage(outcome.result, deps.translate)
+          : ctx.genericFailure();
+      data.pendingVerification = { paymentProgressToken: token, product, purchase };
+      store.fail(text);
+      await events.failure(product, text);
+      return;
+    }
+    if (data.purchaseContext?.product === product) data.purchaseContext = null;
+    data.pendingVerification = null;
+    data.errorText = null;
+    store.setState('success');
+    runPurchasePixelStep();
+    await events.send('PAY_METHOD', events.selection(product));
+    void refreshAccountAfterPurchase(product);
+  }
+
+  /**
+   * iOS purchase pixel after a verified purchase: intentionally empty. No part of the app
+   * sends the store pixels; this is where the step would go.
+   */
+  function runPurchasePixelStep(): void {}
+
+  async function refreshAccountAfterPurchase(product: StoreSubscriptionProduct): Promise<void> {
+    try {
+      const account = await fetchOwnAccount({ client: deps.getClient() });
+      if (data.closed) return;
+      data.account = account;
+      if (!isPremiumAccount(account)) {
+        log.warn('Payment verification succeeded but account is not premium yet:', {
+          productId: product.backendProductId,
+          status: account.status,
+        });
+      }
+      store.publish();
+    } catch (error) {
+      log.warn('Could not refresh own account after purchase:', errorMessage(error));
+    }
+  }
+
+  /**
+   * The store's unfinished purchases of a product on screen go through the screen's purchase
+   * handler; the others are verified without the screen.
+   */
+  async function recoverAfterLoad(): Promise<void> {
+    try {
+      const purchases = await listRecoverablePurchases(billing, registry);
+      const elsewhere: StorePurchaseRecord[] = [];
+      for (const purchase of purchases) {
+        if (data.closed) return;
+        if (findStoreProductForPurchase({ products: store.visibleProducts(), purchase }))
+          await handlePurchase(purchase);
+        else elsewhere.push(purchase);
+      }
+      if (elsewhere.length === 0 || data.closed) return;
+      await recoverUnfinishedPurchases(
+        {
+          client: deps.getClient(),
+          billing,
+          registry,
+          platform,
+          payment: ctx.inputs()?.payment ?? { opaVersion: '' },
+          bundleIdentifier: deps.bundleIdentifier,
+          log,
+        },
+        elsewhere,
+      );
+    } catch (error) {
+      log.warn('Could not recover unfinished purchases:', errorMessage(error));
+    }
+  }
+
+  async function restorePurchases(): Promise<void> {
+    data.restoreFailureText = null;
+    store.publish();
+    let verifiedAny = false;
+    try {
+      await billing.restorePurchases();
+      const purchases = (await billing.queryUnfinishedPurchases()).filter(
+        (purchase) => purchase.isUnfinished !== false && !isPurchaseAlreadyHandled(registry, purchase),
+      );
+      for (const purchase of purchases) {
+        if (data.closed) return;
+        await handlePurchase(purchase);
+        if (data.state === 'success') verifiedAny = true;
+      }
+    } catch (error) {
+      log.warn('Could not restore purchases:', errorMessage(error));
+    }
+    if (verifiedAny || data.closed) return;
+    const support = deps.translate('payment_restore_failed_support', [ctx.inputs()?.payment.supportEmail ?? '']);
+    data.restoreFailureText = `${deps.translate('Nothing_to_restore')}\n${support}`;
+    store.publish();
+  }
+
+  return {
+    buyProduct,
+    onPurchaseFailed,
+    handlePurchase,
+    async retryVerification() {
+      const pending = data.pendingVerification;
+      if (pending) await verify(pending.paymentProgressToken, pending.product, pending.purchase);
+    },
+    recoverAfterLoad,
+    restorePurchases,
+  };
+}
