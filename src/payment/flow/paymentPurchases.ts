@@ -65,30 +65,27 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
     } catch (error) {
       if (data.outcomeHandled) return;
       log.warn('Could not start purchase:', errorMessage(error));
-      data.outcomeHandled = true;
-      data.purchaseContext = null;
-      if (isUserCancelledPurchaseError(error)) {
-        data.errorText = null;
-        store.setState('ready');
-        return;
-      }
-      store.fail(ctx.genericFailure());
-      await events.failure(product, ctx.genericFailure());
+      if (!endAttemptWithFailure(error)) await events.failure(product, ctx.genericFailure());
     }
   }
 
-  function onPurchaseFailed(error: unknown): void {
-    if (data.outcomeHandled) return;
+  /** Ends the open attempt: "ready" after a cancellation (true), else "error" (false). */
+  function endAttemptWithFailure(error: unknown): boolean {
     data.outcomeHandled = true;
-    const context = data.purchaseContext;
     data.purchaseContext = null;
     if (isUserCancelledPurchaseError(error)) {
       data.errorText = null;
       store.setState('ready');
-      return;
+      return true;
     }
     store.fail(ctx.genericFailure());
-    if (context) void events.failure(context.product, errorMessage(error));
+    return false;
+  }
+
+  function onPurchaseFailed(error: unknown): void {
+    if (data.outcomeHandled) return;
+    const context = data.purchaseContext;
+    if (!endAttemptWithFailure(error) && context) void events.failure(context.product, errorMessage(error));
   }
 
   /**
