@@ -1,9 +1,9 @@
 import { render, waitFor } from '@testing-library/react-native';
-import { startStandIn } from '../../stand-in/server.cjs';
 import { journalOf, loginMember, paymentMemberState, type ControlFetch } from '../../stand-in/controlClient';
 import { FakeStoreBilling } from '../../test/fakes/fakeStoreBilling';
 import { AppTestProviders, createTestApp, seedStoredSession } from '../../test/support/appTestProviders';
 import { nodeHttpFetch } from '../../test/support/nodeHttpFetch';
+import { standInPerSuite } from '../../test/support/standInPerSuite';
 import { initInAppPurchase } from '../api/paymentApi';
 import { RestClient, type RestFetch } from '../api/restClient';
 import { emptyAuthTokens } from '../session/persistedAppState';
@@ -12,25 +12,16 @@ import { PaymentServicesProvider } from './PaymentServicesProvider';
 // The jest environment of React Native stubs the global fetch: real HTTP through node:http.
 const http = nodeHttpFetch as unknown as RestFetch & ControlFetch;
 
-type StandIn = Awaited<ReturnType<typeof startStandIn>>;
-let standIn: StandIn;
+const running = standInPerSuite();
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => standIn.reset());
+beforeEach(() => running().reset());
 
 describe('PaymentServicesProvider', () => {
   it('verifies an unfinished purchase once at start, without a screen and without events, when logged in', async () => {
-    const login = await loginMember(standIn.url, 'demo', http);
+    const login = await loginMember(running().url, 'demo', http);
     const tokens = { ...emptyAuthTokens, accessToken: login.accessToken, refreshToken: login.refreshToken };
     const client = new RestClient({
-      baseUrl: standIn.url,
+      baseUrl: running().url,
       basicAuth: { username: 'ANDROID', password: 'client-gate1' },
       getTokens: () => tokens,
       updateTokens: async () => undefined,
@@ -48,7 +39,7 @@ describe('PaymentServicesProvider', () => {
     });
     const store = new FakeStoreBilling();
     const held = store.holdUnfinishedPurchase('premium_3', token);
-    const app = createTestApp({ restBaseUrl: standIn.url, fetchImpl: http });
+    const app = createTestApp({ restBaseUrl: running().url, fetchImpl: http });
     await seedStoredSession(app, { tokens: { accessToken: login.accessToken, refreshToken: login.refreshToken } });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
@@ -62,12 +53,12 @@ describe('PaymentServicesProvider', () => {
     view.rerender(tree);
     await new Promise((resolve) => setTimeout(resolve, 100));
 
-    const verifications = (await paymentMemberState(standIn.url, 'demo', http)).received.verify;
+    const verifications = (await paymentMemberState(running().url, 'demo', http)).received.verify;
     expect(verifications).toEqual([
       expect.objectContaining({ product_id: 'premium_3', payment_progress_token: token }),
     ]);
     expect(store.calls.filter((call) => call.op === 'unfinished')).toHaveLength(1);
-    expect(await journalOf(standIn.url, '/api/v1/events/owner', http)).toEqual([]);
+    expect(await journalOf(running().url, '/api/v1/events/owner', http)).toEqual([]);
     view.unmount();
     warn.mockRestore();
   });
@@ -75,7 +66,7 @@ describe('PaymentServicesProvider', () => {
   it('leaves the store alone for a visitor', async () => {
     const store = new FakeStoreBilling();
     store.holdUnfinishedPurchase('premium_3', null);
-    const app = createTestApp({ restBaseUrl: standIn.url, fetchImpl: http });
+    const app = createTestApp({ restBaseUrl: running().url, fetchImpl: http });
     const view = render(
       <AppTestProviders app={app}>
         <PaymentServicesProvider storeBilling={store}>{null}</PaymentServicesProvider>
