@@ -328,7 +328,6 @@ describe('purchase', () => {
       brandKey: 'velmora',
       payment: { ...brandConfigs.velmora.payment },
     });
-    await until(() => false || true, 'events');
     await jest.advanceTimersByTimeAsync(0);
     expect((await ownerEvents()).filter((event) => event.type === 'PP1_VISIT')).toEqual([
       { type: 'PP1_VISIT', parameters: { source: '', isMobile: 'true' } },
