@@ -37,7 +37,8 @@ describe('consent and tracking', () => {
     }, stepTimeout);
     const overlay = JSON.parse(run.session().consent.cookieOverlay ?? 'null') as { clientId: string };
     expect(run.session().consent.shown).toBe(true);
-    expect(run.session().seoClientId).toBe(overlay.clientId);
+    // The cookie text and the consent snapshot reach the session on their own paths; the client id comes with the latter.
+    await waitFor(() => expect(run.session().seoClientId).toBe(overlay.clientId), stepTimeout);
     expect(overlay.clientId).toMatch(/^cid-/);
     // A guest's page views are not the backend's business.
     expect(ownerEvents()).toEqual([]);
