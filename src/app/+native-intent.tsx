@@ -1,12 +1,21 @@
 import { getBrandConfig, resolveBrandKey } from '../config/brandTable';
+import { resolveBuildTimeEnvironment } from '../config/environmentConfig';
+import { resolveFeatureFlags } from '../config/featureFlags';
 import { readBuildSettings, readStringSetting } from '../platform/buildSettings';
 import { filterIncomingAppLink } from '../webview/main/filterIncomingAppLink';
+import { resolveWebViewTrust } from '../webview/useWebViewTrust';
 
 /** Incoming links (app scheme, app links, notifications) pass the URL policy before they reach a route. */
 export function redirectSystemPath({ path }: { path: string; initial: boolean }): string {
   try {
-    const brand = getBrandConfig(resolveBrandKey(readStringSetting(readBuildSettings(), 'brandKey')));
-    return filterIncomingAppLink(path, brand);
+    const settings = readBuildSettings();
+    const brand = getBrandConfig(resolveBrandKey(readStringSetting(settings, 'brandKey')));
+    const { policyBrand, trustedOrigins } = resolveWebViewTrust(
+      brand,
+      resolveBuildTimeEnvironment(settings),
+      resolveFeatureFlags(settings).debugToolsEnabled,
+    );
+    return filterIncomingAppLink(path, policyBrand, trustedOrigins);
   } catch {
     return '/';
   }

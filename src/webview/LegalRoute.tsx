@@ -1,18 +1,25 @@
 import { useMemo } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { useBrandConfig } from '../config/BrandConfigProvider';
+import { useEnvironmentConfig } from '../config/EnvironmentProvider';
+import { useFeatureFlags } from '../config/FeatureFlagsProvider';
 import { useTranslation } from '../config/i18n/I18nProvider';
 import { useSafeAreaInsets } from '../platform/SafeArea';
 import { useSession } from '../session/SessionProvider';
 import { LegalWebViewScreen, type LegalWebViewScreenServices } from './legal/LegalWebViewScreen';
 import { useRouterNavigator } from './main/useRouterNavigator';
+import { useWebViewTrust } from './useWebViewTrust';
 import { useWebViewScreenPorts } from './main/webViewScreenPorts';
 
 /** The "/legal" route: the legal web view and nothing else. */
 export function LegalRoute({ services }: { services?: Partial<LegalWebViewScreenServices> }) {
   const ports = useWebViewScreenPorts();
   const screenServices = useMemo(() => ({ ...ports, ...services }), [ports, services]);
-  const brand = useBrandConfig();
+  const { policyBrand, trustedOrigins } = useWebViewTrust(
+    useBrandConfig(),
+    useEnvironmentConfig(),
+    useFeatureFlags().debugToolsEnabled,
+  );
   const translate = useTranslation();
   const session = useSession();
   const navigator = useRouterNavigator();
@@ -20,7 +27,8 @@ export function LegalRoute({ services }: { services?: Partial<LegalWebViewScreen
   const { top } = useSafeAreaInsets();
   return (
     <LegalWebViewScreen
-      brand={brand}
+      brand={policyBrand}
+      trustedOrigins={trustedOrigins}
       translate={translate}
       session={session}
       url={url}

@@ -18,8 +18,13 @@ export function resolveMixedContentMode({
   return debugToolsEnabled && customHostEnvironment ? 'always' : 'never';
 }
 
+export interface MainWebViewSettingsInput extends MixedContentInput {
+  /** Origins whose pages (and delegated frames) may use the camera and microphone; every other is denied. */
+  mediaCaptureTrustedOrigins?: readonly string[];
+}
+
 /** The main web view's settings; every navigation is filtered by its should-start handler. */
-export function buildMainWebViewSettings(input: MixedContentInput): Partial<WebViewSettings> {
+export function buildMainWebViewSettings(input: MainWebViewSettingsInput): Partial<WebViewSettings> {
   return {
     javaScriptEnabled: true,
     domStorageEnabled: true,
@@ -33,6 +38,7 @@ export function buildMainWebViewSettings(input: MixedContentInput): Partial<WebV
     allowsInlineMediaPlayback: true,
     allowsFullscreenVideo: true,
     grantMediaCapturePermissions: true,
+    mediaCaptureTrustedOrigins: input.mediaCaptureTrustedOrigins ?? [],
     mixedContentMode: resolveMixedContentMode(input),
     allowFileAccess: false,
     allowFileAccessFromFileURLs: false,

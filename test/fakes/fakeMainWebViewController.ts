@@ -29,6 +29,7 @@ import { createMainWebViewPageEventsMemory } from '../../src/webview/main/pageEv
 import { requestWebAuthExtraction } from '../../src/webview/main/pageEvents/requestWebAuthExtraction';
 import { FakeMainWebViewServices } from './fakeMainWebViewServices';
 import { MemoryWebCookieStore } from './memoryWebCookieStore';
+import { resolveTrustedWebOrigins } from '../../src/webview/trustedWebOrigins';
 import { clearWebViewCookies, getWebViewCookieHeader, setStaticMemberTokenCookie } from '../../src/session/webCookies';
 
 export interface RecordedReport {
@@ -137,6 +138,7 @@ export class FakeMainWebViewController implements MainWebViewController {
     this.cookieStore = options.cookieStore ?? new MemoryWebCookieStore();
     this.state = {
       brand,
+      trustedOrigins: resolveTrustedWebOrigins(brand, null),
       notificationUrl: options.notificationUrl ?? null,
       routeReloadToken: null,
       routeKey: options.routeKey ?? null,

@@ -54,6 +54,11 @@ export interface WebViewSettings {
   allowsInlineMediaPlayback: boolean;
   allowsFullscreenVideo: boolean;
   grantMediaCapturePermissions: boolean;
+  /**
+   * Android: capture requests are granted only to these origins ("https://host", "https://*.host"
+   * for its subdomains, or an exact origin); every other origin is denied. Empty: none.
+   */
+  mediaCaptureTrustedOrigins: readonly string[];
   mixedContentMode: 'never' | 'always' | 'compatibility';
   allowFileAccess: boolean;
   allowFileAccessFromFileURLs: boolean;

@@ -15,6 +15,7 @@ export const webViewWarningEvents = [
   'web-consent-local-storage-error',
   'web-document-cookie-error',
   'native-cookie-read-error',
+  'refused-after-load',
 ] as const;
 
 export const webViewOrdinaryEvents = [

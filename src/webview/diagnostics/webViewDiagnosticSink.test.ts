@@ -11,9 +11,9 @@ import {
 } from './webViewDiagnosticEvents';
 
 describe('web view diagnostic events', () => {
-  it('name 54 distinct events, 14 of them warnings', () => {
-    expect(new Set(webViewDiagnosticEvents).size).toBe(54);
-    expect(webViewDiagnosticEvents.filter((event) => webViewDiagnosticLevel(event) === 'warn')).toHaveLength(14);
+  it('name 55 distinct events, 15 of them warnings', () => {
+    expect(new Set(webViewDiagnosticEvents).size).toBe(55);
+    expect(webViewDiagnosticEvents.filter((event) => webViewDiagnosticLevel(event) === 'warn')).toHaveLength(15);
   });
 
   it.each<[WebViewDiagnosticEvent, 'warn' | undefined]>([

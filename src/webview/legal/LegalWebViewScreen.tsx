@@ -26,6 +26,8 @@ import { isAllowedWebViewBridgeSender } from '../main/pageEvents/bridgeSender';
 import { paymentRouteFor } from '../main/webViewRoutes';
 import { buildWebViewBootstrapJavaScript, readWebViewAuthStateJavaScript } from '../pageScripts';
 import { buildLegalWebViewSettings } from '../webViewSettings';
+import { isTrustedForBridgeMessage } from '../bridgeSenderTrust';
+import { resolveTrustedWebOrigins, type TrustedWebOrigins } from '../trustedWebOrigins';
 import {
   resolveLegalNavigation,
   resolveLegalPageUrl,
@@ -43,6 +45,8 @@ export interface LegalWebViewScreenServices {
 
 export interface LegalWebViewScreenProps {
   brand: BrandConfig;
+  /** Who may post the login messages; by default the brand's own hosts. */
+  trustedOrigins?: TrustedWebOrigins;
   translate: TranslateFunction;
   session: WebViewScreenSession;
   /** The `url` route parameter: the page to show. */
@@ -59,6 +63,7 @@ export interface LegalWebViewScreenProps {
  */
 export function LegalWebViewScreen({
   brand,
+  trustedOrigins: givenTrustedOrigins,
   translate,
   session,
   url,
@@ -70,8 +75,12 @@ export function LegalWebViewScreen({
   const cookieStore = services?.cookieStore ?? nativeWebCookieStore;
   const cookies = useMemo(() => bindWebViewCookieOperations(cookieStore), [cookieStore]);
   const webViewRef = useRef<WebViewControlHandle | null>(null);
-  const latest = useRef({ brand, session, pageUrl, navigator, cookies });
-  latest.current = { brand, session, pageUrl, navigator, cookies };
+  const trustedOrigins = useMemo(
+    () => givenTrustedOrigins ?? resolveTrustedWebOrigins(brand, null),
+    [givenTrustedOrigins, brand],
+  );
+  const latest = useRef({ brand, trustedOrigins, session, pageUrl, navigator, cookies });
+  latest.current = { brand, trustedOrigins, session, pageUrl, navigator, cookies };
 
   const close = useCallback(() => {
     const { navigator: nav } = latest.current;
@@ -115,9 +124,11 @@ export function LegalWebViewScreen({
   const onMessage = useCallback(
     ({ data, url: senderUrl }: WebViewMessage) => {
       if (!acceptBridgeMessageSize(data)) return;
-      const { brand: currentBrand, session: current, pageUrl: shown } = latest.current;
+      const { brand: currentBrand, trustedOrigins: trusted, session: current, pageUrl: shown } = latest.current;
       if (!isAllowedWebViewBridgeSender(currentBrand, senderUrl, [shown])) return;
       const message = parseLegalBridgeMessage(data);
+      // Every message this screen acts on is about the login.
+      if (!isTrustedForBridgeMessage(trusted, message.type, senderUrl)) return;
       handleWebAuthBridgeMessage(message, {
         session: current,
         requestWebAuthExtraction: () => requestWebAuthExtraction(message.url ?? shown),

@@ -55,6 +55,9 @@ import { useMainWebViewLoadHandlers } from './useMainWebViewLoadHandlers';
 import { useMainWebViewPageEvents } from './useMainWebViewPageEvents';
 import { useMainWebViewRouteReload, useMainWebViewStartUrlCheck } from './useMainWebViewRouteReload';
 import { useMainWebViewSourceState } from './useMainWebViewSourceState';
+import { useRefusedAfterLoadGuard } from './useRefusedAfterLoadGuard';
+import { trustedOriginEntries } from '../trustedWebOrigins';
+import { useWebViewTrust } from '../useWebViewTrust';
 import { useSourceStateReport } from './useSourceStateReport';
 
 /** Platform ports and services of the screen; each defaults to the app's own. */
@@ -101,7 +104,9 @@ const defaultServices: MainWebViewScreenServices = {
  * and page events come from `useMainWebViewNavigation` and `useMainWebViewPageEvents`.
  */
 export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
-  const { brand, environment, debugToolsEnabled, translate, session, navigator, isFocused, insets } = props;
+  const { environment, debugToolsEnabled, translate, session, navigator, isFocused, insets } = props;
+  // Every decision of this screen reads the brand as the URL policy applies it in this build.
+  const { policyBrand: brand, trustedOrigins } = useWebViewTrust(props.brand, environment, debugToolsEnabled);
   const services = useMemo(() => ({ ...defaultServices, ...props.services }), [props.services]);
   const report = useRef(services.report);
   report.current = services.report;
@@ -147,6 +152,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
   const { controller, latest: snapshotRef } = useMainWebViewController({
     derived,
     brand,
+    trustedOrigins,
     session,
     isFocused,
     source,
@@ -237,6 +243,10 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
     const now = controller.latest();
     return resolveRecoverySourceUrl(now.brand, now.currentUrl);
   }, [controller]);
+  const guarded = useRefusedAfterLoadGuard(controller, {
+    onLoadStart,
+    onNavigationStateChange: pageEvents.onNavigationStateChange,
+  });
   const openDebug = useCallback(() => {
     const now = controller.latest();
     pageEvents.requestWebAuthExtraction(now.currentUrl ?? now.activeSourceUrl);
@@ -249,8 +259,13 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
   );
   const userAgent = useMemo(() => services.userAgent ?? buildRuntimeUserAgent(brand), [services.userAgent, brand]);
   const settings = useMemo(
-    () => buildMainWebViewSettings({ debugToolsEnabled, customHostEnvironment: environment.customHost }),
-    [debugToolsEnabled, environment.customHost],
+    () =>
+      buildMainWebViewSettings({
+        debugToolsEnabled,
+        customHostEnvironment: environment.customHost,
+        mediaCaptureTrustedOrigins: trustedOriginEntries(trustedOrigins),
+      }),
+    [debugToolsEnabled, environment.customHost, trustedOrigins],
   );
   const closeImage = useMemo(() => resolveCloseHeaderImage(brand), [brand]);
 
@@ -317,9 +332,9 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
     injectedJavaScriptBeforeContentLoaded: bootstrapScript,
     injectedJavaScript: bootstrapScript,
     settings,
-    onLoadStart,
+    onLoadStart: guarded.onLoadStart,
     onLoadEnd: pageEvents.onLoadEnd,
-    onNavigationStateChange: pageEvents.onNavigationStateChange,
+    onNavigationStateChange: guarded.onNavigationStateChange,
     onMessage: pageEvents.onMessage,
     onShouldStartLoadWithRequest: navigation.onShouldStartLoadWithRequest,
     onOpenWindow: navigation.onOpenWindow,

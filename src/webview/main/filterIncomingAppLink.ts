@@ -1,6 +1,6 @@
 import type { BrandConfig } from '../../config/brandConfig';
+import { isTrustedWebOrigin, type TrustedWebOrigins } from '../trustedWebOrigins';
 import { decideWebViewUrlPolicy } from '../urlPolicy';
-import { isHttpWebViewUrl } from './mainWebViewSourceRules';
 
 type UrlAction = ReturnType<typeof decideWebViewUrlPolicy>['action'];
 
@@ -22,11 +22,12 @@ function routeNameOf(link: URL, isPath: boolean): string {
 
 /**
  * Filters an incoming link before the router maps it to a route: a `url` parameter for the
- * web view, legal or payment route stays only when the policy would hand that URL to that
- * route; otherwise the parameter is dropped (the route then opens on its own start page).
- * An unreadable link opens the start route.
+ * web view, legal or payment route stays only when it is on the brand's own hosts over https
+ * (links come from anywhere, and what the web view shows may post the login) and the policy
+ * would hand that URL to that route; otherwise the parameter is dropped (the route then opens
+ * on its own start page). An unreadable link opens the start route.
  */
-export function filterIncomingAppLink(path: string, brand: BrandConfig): string {
+export function filterIncomingAppLink(path: string, brand: BrandConfig, trustedOrigins: TrustedWebOrigins): string {
   try {
     const isPath = !/^[a-z][a-z0-9+.-]*:/i.test(path);
     const link = new URL(path, localBase);
@@ -37,7 +38,7 @@ export function filterIncomingAppLink(path: string, brand: BrandConfig): string 
     const target = targets.length === 1 ? targets[0] : null;
     if (
       target !== null &&
-      isHttpWebViewUrl(target) &&
+      isTrustedWebOrigin(trustedOrigins, target) &&
       accepted.includes(decideWebViewUrlPolicy(brand, target).action)
     ) {
       return path;

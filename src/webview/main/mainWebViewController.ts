@@ -23,6 +23,7 @@ import type {
 } from '../../platform/webView/webViewControlTypes';
 import type { DeferredLogoutCookieClear } from '../cookieBridge';
 import type { WebViewDiagnosticDetails } from '../diagnostics';
+import type { TrustedWebOrigins } from '../trustedWebOrigins';
 import type { MainWebViewBackHeaderFlow, PinnedWebViewSource } from '../urlPolicy';
 import type { MainWebViewDerivedValues } from './mainWebViewSourceRules';
 import type { MainWebViewLoadError } from './useMainWebViewLoadState';
@@ -35,7 +36,10 @@ import type {
 
 /** The screen as of its latest render, plus the members handlers change between renders. */
 export interface MainWebViewSnapshot extends MainWebViewDerivedValues {
+  /** The brand as the URL policy applies it in this build. */
   brand: BrandConfig;
+  /** Who may send login, consent and tracking messages. */
+  trustedOrigins: TrustedWebOrigins;
   session: WebViewScreenSession;
   isFocused: boolean;
   reloadKey: number;

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, type MutableRefObject } from 'react';
 import type { BrandConfig } from '../../config/brandConfig';
 import type { DeferredLogoutCookieClear } from '../cookieBridge';
+import type { TrustedWebOrigins } from '../trustedWebOrigins';
 import type { MainWebViewController, MainWebViewHandle, MainWebViewSnapshot } from './mainWebViewController';
 import type { MainWebViewDerivedValues } from './mainWebViewSourceRules';
 import type {
@@ -16,6 +17,7 @@ import type { MainWebViewSourceState } from './useMainWebViewSourceState';
 export interface MainWebViewControllerInput {
   derived: MainWebViewDerivedValues;
   brand: BrandConfig;
+  trustedOrigins: TrustedWebOrigins;
   session: WebViewScreenSession;
   isFocused: boolean;
   source: MainWebViewSourceState;
@@ -38,6 +40,7 @@ export function useMainWebViewController(input: MainWebViewControllerInput): {
   const {
     derived,
     brand,
+    trustedOrigins,
     session,
     isFocused,
     source,
@@ -48,8 +51,8 @@ export function useMainWebViewController(input: MainWebViewControllerInput): {
     deferredLogoutCookieClear,
     report,
   } = input;
-  const rendered = useRef({ derived, brand, session, isFocused });
-  rendered.current = { derived, brand, session, isFocused };
+  const rendered = useRef({ derived, brand, trustedOrigins, session, isFocused });
+  rendered.current = { derived, brand, trustedOrigins, session, isFocused };
 
   const { refs } = source;
   const { loadErrorRef } = load;
@@ -58,6 +61,7 @@ export function useMainWebViewController(input: MainWebViewControllerInput): {
     (): MainWebViewSnapshot => ({
       ...rendered.current.derived,
       brand: rendered.current.brand,
+      trustedOrigins: rendered.current.trustedOrigins,
       session: rendered.current.session,
       isFocused: rendered.current.isFocused,
       reloadKey: refs.reloadKey.current,

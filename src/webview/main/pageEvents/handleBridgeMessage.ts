@@ -1,6 +1,7 @@
 import type { WebViewMessage } from '../../../platform/webView/webViewControlTypes';
 import { acceptBridgeMessageSize } from '../../bridgeMessageSize';
 import { parseBridgeMessage, type BridgeMessage } from '../../bridgeMessages';
+import { isTrustedForBridgeMessage } from '../../bridgeSenderTrust';
 import { observeBackHeaderUrl } from './backHeader';
 import { isAllowedWebViewBridgeSender } from './bridgeSender';
 import {
@@ -18,18 +19,24 @@ import { swallow } from './swallow';
 /**
  * A message the page posted. It is acted on only when its sender passes the allow list:
  * on Android every frame of every origin (an advertising iframe as well) can post, and
- * the control's event URL is the sender. The message's own `url` is only a hint.
+ * the control's event URL is the sender. The message's own `url` is only a hint. Messages
+ * about the login, consent and tracking also need a sender on the brand's own hosts.
  */
 export function handleBridgeMessage(deps: MainWebViewPageEventsDeps, { data, url: senderUrl }: WebViewMessage): void {
   if (!acceptBridgeMessageSize(data)) return;
   const { controller } = deps;
   const message = parseBridgeMessage(data);
   const now = controller.latest();
-  if (!isAllowedWebViewBridgeSender(now.brand, senderUrl, [now.currentUrl, now.activeSourceUrl])) {
+  const refusal = !isAllowedWebViewBridgeSender(now.brand, senderUrl, [now.currentUrl, now.activeSourceUrl])
+    ? 'sender-not-allowed'
+    : !isTrustedForBridgeMessage(now.trustedOrigins, message.type, senderUrl)
+      ? 'sender-not-trusted'
+      : null;
+  if (refusal !== null) {
     controller.report('unhandled-bridge-message', {
       event: bridgeMessageEvent(message),
       message: 'message' in message ? message.message : null,
-      reason: 'sender-not-allowed',
+      reason: refusal,
       senderUrl,
       type: reportedBridgeMessageType(message),
     });
