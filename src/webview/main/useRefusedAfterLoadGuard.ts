@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import type { WebViewPageState } from '../../platform/webView/webViewControlTypes';
 import type { MainWebViewController } from './mainWebViewController';
 import { decideAfterLoadGuard } from './refusedAfterLoadGuard';
@@ -20,11 +20,15 @@ export function useRefusedAfterLoadGuard(
   handlers: { onLoadStart: PageStateHandler; onNavigationStateChange: PageStateHandler },
 ): RefusedAfterLoadGuard {
   const { onLoadStart, onNavigationStateChange } = handlers;
+  // Android hands one history update to both handlers; the page is refused once.
+  const lastRefusedRef = useRef<{ url: string; reloadKey: number } | null>(null);
   return useMemo(() => {
     const refused = (event: WebViewPageState, source: 'load-start' | 'navigation-state'): boolean => {
       const now = controller.latest();
       const decision = decideAfterLoadGuard(now.brand, event.url, now.landingPageUrl);
       if (decision.action === 'keep') return false;
+      const last = lastRefusedRef.current;
+      if (last?.url === event.url && last.reloadKey === now.reloadKey) return true;
       controller.webView.stopLoading();
       controller.report(
         'refused-after-load',
@@ -33,6 +37,8 @@ export function useRefusedAfterLoadGuard(
       );
       if (decision.toLandingPage) controller.reloadLandingPage();
       else controller.endLoadingIndicator();
+      // Keyed by the web view now current: the restart has already moved on to a new one.
+      lastRefusedRef.current = { url: event.url, reloadKey: controller.latest().reloadKey };
       return true;
     };
     return {
