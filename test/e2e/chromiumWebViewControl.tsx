@@ -30,6 +30,8 @@
  *   origin and reports the sender frame's origin as `url`;
  * - new windows reach `onOpenWindow` (the popup is never loaded), or load in place when
  *   multiple windows are off.
+ * - camera and microphone requests as the app's patched Android handler answers them
+ *   (chromiumMediaCapture.ts).
  *
  * One `ChromiumWebViewHost` serves one browser context; each mounted control is one page in it,
  * so all controls share the context's cookies and storage like the app's web views do. The
@@ -41,6 +43,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { BrowserContext, CDPSession, Disposable, Frame, Page, Request, Route } from 'playwright-core';
 import type { WebViewControlComponent } from '../../src/platform/webView/WebViewControl';
+import { installMediaCaptureCheck, type MediaCaptureDecision } from './chromiumMediaCapture';
 import type {
   WebViewControlHandle,
   WebViewControlProps,
@@ -595,6 +598,8 @@ export class ChromiumWebViewHost {
     await context.exposeBinding(bindingName, (source: { page: Page; frame: Frame }, data: unknown) => {
       host.instanceOf(source.page)?.message(String(data), source.frame);
     });
+    // Camera and microphone: see chromiumMediaCapture.ts.
+    host.mediaCaptureDecisions = await installMediaCaptureCheck(context, (page) => host.instanceOf(page)?.props);
     await context.route('**/*', (route, request) => host.route(route, request));
     context.on('page', (page) => void host.closePopup(page));
     return host;
@@ -632,6 +637,9 @@ export class ChromiumWebViewHost {
   noteDocumentRequest(url: string): void {
     this.options.onDocumentRequest?.(url);
   }
+
+  /** The capture handler's answers, in order. */
+  mediaCaptureDecisions: readonly MediaCaptureDecision[] = [];
 
   /** Errors thrown by the app's handlers, which on a device would crash the app. */
   readonly handlerErrors: unknown[] = [];

@@ -20,7 +20,7 @@ export const NativeWebViewControl = forwardRef<WebViewControlHandle, WebViewCont
       [],
     );
     const { settings = {} } = props;
-    const { grantMediaCapturePermissions, ...controlSettings } = settings;
+    const { grantMediaCapturePermissions, mediaCaptureTrustedOrigins = [], ...controlSettings } = settings;
     return (
       <WebView
         ref={webView}
@@ -32,6 +32,8 @@ export const NativeWebViewControl = forwardRef<WebViewControlHandle, WebViewCont
         {...controlSettings}
         originWhitelist={settings.originWhitelist ? [...settings.originWhitelist] : undefined}
         mediaCapturePermissionGrantType={grantMediaCapturePermissions ? 'grant' : undefined}
+        // Android (patched library): capture is granted to these origins only; none when empty.
+        mediaCaptureTrustedOrigins={[...mediaCaptureTrustedOrigins]}
         renderError={props.keepControlErrorPage ? undefined : emptyErrorView}
         onLoadStart={(e) => props.onLoadStart?.(e.nativeEvent)}
         onLoadEnd={(e) => props.onLoadEnd?.(e.nativeEvent)}

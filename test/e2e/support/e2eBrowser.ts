@@ -4,6 +4,7 @@
  */
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumLaunchArgs, findChromiumExecutable } from '../../chromium';
+import { mediaCaptureLaunchArgs } from '../chromiumMediaCapture';
 
 export interface E2EBrowserOptions {
   /** Every host name goes to this port on 127.0.0.1 (loopback addresses stay as they are). */
@@ -17,7 +18,7 @@ export function launchE2EBrowser(options: E2EBrowserOptions = {}): Promise<Brows
     options.mapAllHostsToPort === undefined
       ? undefined
       : `MAP * 127.0.0.1:${options.mapAllHostsToPort}, EXCLUDE 127.0.0.1, EXCLUDE localhost`;
-  const args = chromiumLaunchArgs({ hostResolverRules });
+  const args = [...chromiumLaunchArgs({ hostResolverRules }), ...mediaCaptureLaunchArgs];
   // Only this run's certificate is accepted; every other certificate error stays an error.
   if (options.trustedSpkiHashes && options.trustedSpkiHashes.length > 0) {
     args.push(`--ignore-certificate-errors-spki-list=${options.trustedSpkiHashes.join(',')}`);
