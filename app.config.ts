@@ -29,10 +29,21 @@ function environmentName(kind: string | undefined): string | undefined {
   return effectiveKind === '' || effectiveKind === 'k8s' ? osUserName() : undefined;
 }
 
+/**
+ * Plain http only for builds with debug tools against a custom host (localhost, cluster, custom;
+ * no APP_ENV means a cluster), whose servers often speak it. Every other build keeps Android's
+ * default and refuses cleartext.
+ */
+function allowsCleartextTraffic(kind: string | undefined, debugTools: boolean): boolean {
+  const effectiveKind = (kind ?? '').trim().toLowerCase() || 'k8s';
+  return debugTools && ['localhost', 'k8s', 'custom'].includes(effectiveKind);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = getBrandConfig(resolveBrandKey(process.env.APP_BRAND));
   checkBuildVariables(process.env, osUserName());
   const kind = envText('APP_ENV');
+  const debugTools = readDebugToolsVariable(process.env.APP_DEBUG_TOOLS);
   const schemes = [
     brand.manifest.scheme,
     ...brand.ios.urlSchemes.filter((s: string) => s.toLowerCase() !== brand.manifest.scheme.toLowerCase()),
@@ -66,6 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: app.androidAdaptiveIcon.backgroundColor,
       },
       googleServicesFile: brand.android.firebaseConfigPath,
+      // The web site's photo and video features; the web view grants them to the brand's own pages only.
+      permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
       intentFilters: [
         {
           action: 'VIEW',
@@ -98,7 +111,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      [
+        'expo-build-properties',
+        {
+          ios: { useFrameworks: 'static' },
+          ...(allowsCleartextTraffic(kind, debugTools) ? { android: { usesCleartextTraffic: true } } : {}),
+        },
+      ],
     ],
     experiments: { typedRoutes: false },
     extra: {
@@ -108,7 +127,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       environmentRestBaseUrl: envText('APP_CUSTOM_BASE_URL'),
       environmentWebBaseUrl: envText('APP_FE_BASE_URL'),
       k8sBaseDomain: envText('APP_K8S_BASE_DOMAIN'),
-      debugToolsEnabled: readDebugToolsVariable(process.env.APP_DEBUG_TOOLS),
+      debugToolsEnabled: debugTools,
       // Client credentials of the REST API; unset means the built-in defaults of the client.
       restClientAndroidUsername: envText('APP_REST_CLIENT_USER_ANDROID'),
       restClientAndroidPassword: envText('APP_REST_CLIENT_PASSWORD_ANDROID'),
