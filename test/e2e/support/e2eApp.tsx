@@ -47,6 +47,11 @@ export interface E2EAppOptions {
   brandKey?: BrandKey;
   /** The device's locale, e.g. "en-DE" (its country leads the country list). */
   deviceLocale?: string;
+  /**
+   * A development build against the stand-in's own origin (debug tools on, custom environment
+   * with the stand-in as REST and web base URL) instead of the brand's live environment.
+   */
+  developmentBuild?: boolean;
 }
 
 export interface LaunchOptions {
@@ -70,9 +75,16 @@ class Device {
   localStorage: LocalStorageOrigins = [];
 }
 
-/** The app's build settings in this harness: the brand on its live environment. */
-function buildSettingsFor(brandKey: BrandKey): Record<string, unknown> {
-  return { brandKey, environmentKind: 'live', debugToolsEnabled: false };
+/** The app's build settings in this harness: the brand on its live environment, or a development build. */
+function buildSettingsFor(brandKey: BrandKey, developmentOrigin: string | null): Record<string, unknown> {
+  if (developmentOrigin === null) return { brandKey, environmentKind: 'live', debugToolsEnabled: false };
+  return {
+    brandKey,
+    environmentKind: 'custom',
+    environmentRestBaseUrl: developmentOrigin,
+    environmentWebBaseUrl: developmentOrigin,
+    debugToolsEnabled: true,
+  };
 }
 
 /** What the router shows, kept by a probe inside the navigator. */
@@ -230,7 +242,10 @@ export class E2EApp {
     notificationTap,
   }: LaunchOptions = {}): Promise<E2ERun> {
     if (this.current) throw new Error('The app is already running; use restart()');
-    const settings = buildSettingsFor(this.brandKey);
+    const settings = buildSettingsFor(
+      this.brandKey,
+      this.options.developmentBuild ? `https://127.0.0.1:${this.standIn.port}` : null,
+    );
     selectBrandAssets(this.brandKey);
     this.settingsSpy ??= jest.spyOn(buildSettings, 'readBuildSettings').mockReturnValue(settings);
 
@@ -261,7 +276,7 @@ export class E2EApp {
       lookupLegacySessionModule: () => null,
       settings,
       brandKey: this.brandKey,
-      featureFlags: { debugToolsEnabled: false },
+      featureFlags: { debugToolsEnabled: settings.debugToolsEnabled === true },
       fetchImpl: this.standIn.fetch as unknown as RestFetch,
       deviceInfo: fakeDeviceInfo(),
       deviceLocales: new FixedDeviceLocales(this.options.deviceLocale ?? 'en-DE'),
