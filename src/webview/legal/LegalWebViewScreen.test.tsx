@@ -177,6 +177,23 @@ describe('LegalWebViewScreen', () => {
     warn.mockRestore();
   });
 
+  it.each(['https://policies.google.com', 'https://www.tessaro.example', 'http://www.velmora.example'])(
+    'takes no login message from %s, which the allow list admits but the brand does not own',
+    async (sender) => {
+      const session = makeSession();
+      const harness = setup({ session });
+      await settle();
+      act(() => {
+        const view = harness.registry.latest();
+        view.fireMessage({ type: 'web-auth-local-storage', snapshot: { 'perm.xnUVydNQLI': 'Zm9yZ2Vk' } }, sender);
+        view.fireMessage({ type: 'web-document-cookie', cookie: 'staticMemberToken=forged' }, sender);
+      });
+      await settle();
+      expect(session.updateFromWebLocalStorage).not.toHaveBeenCalled();
+      expect(session.updateFromWebCookies).not.toHaveBeenCalled();
+    },
+  );
+
   it('records a failed cookie read after a navigation as a cookie bridge error', async () => {
     const session = makeSession();
     const harness = setup({ session });

@@ -235,3 +235,33 @@ describe('bridge messages and the size limit', () => {
     warn.mockRestore();
   });
 });
+
+describe('bridge messages from an allowed page outside the brand own hosts', () => {
+  // Allowed for navigation, but not trusted with the login, consent or tracking.
+  const senders = [
+    'https://www.velmora-singles.example',
+    'https://www.tessaro.example',
+    'https://policies.google.com',
+    'http://www.velmora.example',
+  ];
+  const trustedOnly = messages.filter(
+    ([, message]) => !['web-legal-return', 'window.close'].includes(String(message.type)),
+  );
+
+  it.each(senders.flatMap((sender) => trustedOnly.map(([name, message]) => [sender, name, message] as const)))(
+    'from %s, %s changes nothing',
+    async (sender, _name, message) => {
+      const rules = rulesOnPage();
+      rules.pageEvents.onMessage({ data: JSON.stringify({ ...message, url: page }), url: sender });
+      await flushPromises();
+      expect(rules.controller.log).toEqual(['report:unhandled-bridge-message']);
+      expect(rules.controller.reports[0]?.details).toMatchObject({ reason: 'sender-not-trusted', type: message.type });
+    },
+  );
+
+  it.each(senders)('from %s, window.close still returns to the landing page', (sender) => {
+    const rules = rulesOnPage();
+    rules.pageEvents.onMessage({ data: JSON.stringify({ type: 'window.close' }), url: sender });
+    expect(effects(rules)).toEqual(['reloadLandingPage']);
+  });
+});
