@@ -449,8 +449,10 @@ describe('render process recovery', () => {
     const harness = setup();
     await settle();
     act(() => harness.registry.latest().fireNavigationState({ url: shownUrl, canGoBack: true }));
+    // A refused page has already been replaced by a new web view (the guard after load).
+    const mounted = harness.registry.instances.length;
     act(() => harness.registry.latest().fireRenderProcessGone(true));
-    expect(harness.registry.instances).toHaveLength(2);
+    expect(harness.registry.instances).toHaveLength(mounted + 1);
     expect(harness.registry.latest().props.sourceUrl).toBe(expected);
   });
 
