@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { waitFor } from 'expo-router/testing-library';
 import type { E2EApp } from './support/e2eApp';
 import { foreignDomain } from './support/httpsStandIn';
-import { chooseCountry, loaded, mountedWebView, runE2EAppPerSuite, stepTimeout } from './support/scenarioSteps';
+import { firstLaunchAsGuest, runE2EAppPerSuite, stepTimeout } from './support/scenarioSteps';
 
 // Camera and microphone go to the brand's own pages only, not to a frame of another site
 // that the page embeds, even when the page delegates capture to it.
@@ -39,10 +39,7 @@ async function foreignFrame(page: Page, name: string, allow: string | null): Pro
 
 describe('camera and microphone', () => {
   it('are granted to the brand page and refused to a foreign frame, delegated or not', async () => {
-    const run = await app.launch();
-    await chooseCountry(app, 'country.option.DE:de::de.velmora.example');
-    const web = await mountedWebView(run, 'webview.main');
-    const page = await loaded(web, '/dlpm/approot-soft.html');
+    const { run, page } = await firstLaunchAsGuest(app);
 
     expect(await captureIn(page)).toBe('tracks:2');
     const delegated = await foreignFrame(page, 'delegated', 'camera; microphone');
