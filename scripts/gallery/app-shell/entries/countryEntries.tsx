@@ -1,0 +1,93 @@
+import { PreviewRouteContext } from 'expo-router/build/link/preview/PreviewRouteContext';
+import { brandConfigs, brandKeys } from '../../../../src/config/brandTable';
+import { CountrySelectionScreen } from '../../../../src/country/CountrySelectionScreen';
+import { DraggableDebugButton } from '../../../../src/debug/button/DraggableDebugButton';
+import { seedStoredSession } from '../../../../test/support/appTestProviders';
+import type { GalleryContext, GalleryEntry } from '../galleryEntry';
+
+const localesPath = '/api/v2/i18n/locales';
+const singleCountryBrands = brandKeys.filter((key) => brandConfigs[key].locale.singleCountryApp);
+const multiCountryBrands = brandKeys.filter((key) => !brandConfigs[key].locale.singleCountryApp);
+
+/**
+ * The country route as a previewed screen: the gallery has no route stack, and expo-router's
+ * preview turns the screen's navigation after a choice into nothing.
+ */
+function CountryRoute({ context, withDebugButton = false }: { context: GalleryContext; withDebugButton?: boolean }) {
+  return (
+    <PreviewRouteContext.Provider value={{ params: {}, pathname: '/country', segments: ['country'] }}>
+      <CountrySelectionScreen
+        renderDebugButton={
+          withDebugButton
+            ? (openDebug) => <DraggableDebugButton onPress={openDebug} keyValueStore={context.app.keyValueStore} />
+            : undefined
+        }
+      />
+    </PreviewRouteContext.Provider>
+  );
+}
+
+/** A returning user's stored choice: Switzerland in German, offered by every multi-country brand. */
+async function storeSwissGerman({ app }: GalleryContext) {
+  await seedStoredSession(app, {
+    locale: { countryCode: 'CH', countryName: 'Schweiz', host: null, languageCode: 'de', variant: '' },
+  });
+}
+
+export const countryEntries: GalleryEntry[] = [
+  {
+    id: 'country-loading',
+    screen: 'Country selection',
+    state: 'loading',
+    // The locales answer takes longer than the gallery waits.
+    prepare: async ({ control }) => void (await control('next', { path: localesPath, delayMs: 120000 })),
+    render: (context) => <CountryRoute context={context} />,
+    shows: 'country.loading',
+  },
+  {
+    id: 'country-list',
+    screen: 'Country selection',
+    state: 'list, stored country preselected',
+    brands: multiCountryBrands,
+    prepare: storeSwissGerman,
+    render: (context) => <CountryRoute context={context} />,
+    shows: 'country.save',
+  },
+  {
+    id: 'country-picker',
+    screen: 'Country selection',
+    state: 'picker open',
+    brands: multiCountryBrands,
+    prepare: storeSwissGerman,
+    render: (context) => <CountryRoute context={context} />,
+    taps: ['country.dropdown'],
+    shows: 'country.modal',
+  },
+  {
+    id: 'country-error',
+    screen: 'Country selection',
+    state: 'error with Retry',
+    prepare: async ({ control }) =>
+      void (await control('next', { path: localesPath, status: 503, body: { error: 'unavailable' } })),
+    render: (context) => <CountryRoute context={context} />,
+    shows: 'country.error',
+  },
+  {
+    id: 'country-single',
+    screen: 'Country selection',
+    state: 'single-country brand (choice made alone)',
+    brands: singleCountryBrands,
+    render: (context) => <CountryRoute context={context} />,
+    shows: 'country.loading',
+  },
+  {
+    id: 'debug-button',
+    screen: 'Debug button',
+    state: 'floating over the country selection',
+    brands: multiCountryBrands,
+    debugToolsEnabled: true,
+    prepare: storeSwissGerman,
+    render: (context) => <CountryRoute context={context} withDebugButton />,
+    shows: 'debug-button',
+  },
+];
