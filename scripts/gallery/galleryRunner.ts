@@ -41,6 +41,8 @@ export interface GalleryFailure {
 }
 
 export interface GalleryResult {
+  /** Brand and entry pairs the catalogue holds for the run. */
+  planned: number;
   shots: GalleryShot[];
   failures: GalleryFailure[];
 }
@@ -243,6 +245,8 @@ export interface GalleryRunOptions {
   bundleDir: string;
   outputDir: string;
   brands?: readonly BrandKey[];
+  /** Only these entries; all when absent. */
+  entryIds?: readonly string[];
   /** Entries rendered at once. */
   concurrency?: number;
 }
@@ -259,7 +263,9 @@ export async function renderGallery(options: GalleryRunOptions): Promise<Gallery
   try {
     const catalogue = await readCatalogue(browsers[0], origin);
     const jobs = brands.flatMap((brand) =>
-      catalogue.filter((entry) => entry.brands.includes(brand)).map((entry) => ({ brand, entry })),
+      catalogue
+        .filter((entry) => entry.brands.includes(brand) && (options.entryIds?.includes(entry.id) ?? true))
+        .map((entry) => ({ brand, entry })),
     );
     const shots: GalleryShot[] = [];
     const failures: GalleryFailure[] = [];
@@ -290,7 +296,7 @@ export async function renderGallery(options: GalleryRunOptions): Promise<Gallery
     const order = (shot: GalleryShot) => brands.indexOf(shot.brand) * 1000 + catalogue.indexOf(shot.entry);
     shots.sort((a, b) => order(a) - order(b));
     writeContactSheet(options.outputDir, brands, shots);
-    return { shots, failures };
+    return { planned: jobs.length, shots, failures };
   } finally {
     await Promise.all(browsers.map((browser) => browser.close()));
     await new Promise((closed) => server.close(closed));

@@ -1,0 +1,57 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { exportGalleryBundle, renderGallery } from '../../scripts/gallery/galleryRunner';
+
+// Every gallery entry of one brand, rendered as `npm run gallery` renders it: a render error,
+// a missing asset or a blank screenshot fails. Nothing is compared pixel by pixel; the whole
+// set for all brands stays in `npm run gallery`. sevrin has the most brand-only states.
+const brand = 'sevrin';
+
+let bundleDir: string;
+let outputDir: string;
+
+beforeAll(async () => {
+  bundleDir = mkdtempSync(join(tmpdir(), 'gallery-bundle-'));
+  outputDir = mkdtempSync(join(tmpdir(), 'gallery-output-'));
+  const started = Date.now();
+  await exportGalleryBundle(bundleDir);
+  console.log(`gallery bundle exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}, 180000);
+
+afterAll(() => {
+  rmSync(bundleDir, { recursive: true, force: true });
+  rmSync(outputDir, { recursive: true, force: true });
+});
+
+describe('screen gallery', () => {
+  it(`renders every entry for ${brand} with its assets and none of them blank`, async () => {
+    const started = Date.now();
+    const result = await renderGallery({ bundleDir, outputDir, brands: [brand] });
+    console.log(`${result.shots.length} ${brand} screens rendered in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+    expect(result.failures).toEqual([]);
+    expect(result.planned).toBeGreaterThan(10);
+    expect(result.shots).toHaveLength(result.planned);
+    expect(readdirSync(join(outputDir, brand)).sort()).toEqual(
+      result.shots.map((shot) => `${shot.entry.id}.png`).sort(),
+    );
+    expect(existsSync(join(outputDir, 'index.html'))).toBe(true);
+  }, 180000);
+
+  it('fails an entry whose brand image does not load', async () => {
+    // The export names each file by its content: background.<hash>.png.
+    const countryDir = join(bundleDir, 'assets', '__assets', 'brands', brand, 'country');
+    const background = readdirSync(countryDir).filter((name) => name.startsWith('background.'));
+    expect(background).toHaveLength(1);
+    rmSync(join(countryDir, background[0]));
+
+    const result = await renderGallery({ bundleDir, outputDir, brands: [brand], entryIds: ['country-error'] });
+
+    expect(result.shots).toEqual([]);
+    expect(result.failures).toHaveLength(1);
+    expect(result.failures[0].problems).toContainEqual(
+      expect.stringMatching(/^missing asset: .*\/brands\/sevrin\/country\/background\.\w+\.png.* \(HTTP 404\)$/),
+    );
+  }, 60000);
+});
