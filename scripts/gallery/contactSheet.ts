@@ -17,7 +17,7 @@ export function writeContactSheet(outputDir: string, brands: readonly BrandKey[]
         .filter((shot) => shot.entry.screen === screen)
         .map(
           (shot) =>
-            `<figure><a href="${shot.file}"><img src="${shot.file}" alt="${escapeHtml(`${screen}: ${shot.entry.state}`)}" loading="lazy"></a>` +
+            `<figure><a href="${shot.file}"><img src="${shot.file}" alt="${escapeHtml(`${screen}: ${shot.entry.state}`)}"></a>` +
             `<figcaption>${escapeHtml(shot.entry.state)}</figcaption></figure>`,
         );
       return `<h3>${escapeHtml(screen)}</h3><div class="row">${figures.join('')}</div>`;

@@ -14,6 +14,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { brandKeys } from '../../src/config/brandTable';
 import type { BrandKey } from '../../src/config/brandConfig';
@@ -239,6 +240,27 @@ const pagesPerBrowser = 4;
 /** Half the cores: each page has a renderer and a share of its browser process. */
 function defaultConcurrency(): number {
   return Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+}
+
+/**
+ * A small picture of the contact sheet's top (the first brand's rows) as a JPEG, for the docs.
+ * Returns its size in bytes.
+ */
+export async function pictureContactSheet(outputDir: string, file: string): Promise<number> {
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1100, height: 820 } });
+    // The load event comes once every thumbnail has loaded.
+    await page.goto(pathToFileURL(join(outputDir, 'index.html')).href);
+    const picture = await page.screenshot({
+      type: file.endsWith('.png') ? 'png' : 'jpeg',
+      quality: file.endsWith('.png') ? undefined : 70,
+    });
+    writeFileSync(file, picture);
+    return picture.length;
+  } finally {
+    await browser.close();
+  }
 }
 
 export interface GalleryRunOptions {

@@ -1,9 +1,9 @@
-// npm run gallery [-- --brands sevrin,tando] [--out gallery-output]
+// npm run gallery [-- --brands sevrin,tando] [--out gallery-output] [--picture docs/gallery-contact-sheet.jpg]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { resolveBrandKey } from '../../src/config/brandTable';
-import { exportGalleryBundle, renderGallery } from './galleryRunner';
+import { exportGalleryBundle, pictureContactSheet, renderGallery } from './galleryRunner';
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -30,6 +30,11 @@ async function main() {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(`${shots.length} screens rendered, ${failures.length} failed, in ${seconds} s`);
     console.log(`contact sheet: ${join(outputDir, 'index.html')}`);
+    const picture = option('--picture');
+    if (picture !== undefined) {
+      const bytes = await pictureContactSheet(outputDir, resolve(picture));
+      console.log(`picture of the contact sheet: ${picture} (${Math.round(bytes / 1024)} KB)`);
+    }
     process.exitCode = failures.length > 0 ? 1 : 0;
   } finally {
     rmSync(bundleDir, { recursive: true, force: true });
