@@ -16,6 +16,7 @@ import { availableParallelism } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { brandKeys } from '../../src/config/brandTable';
 import type { BrandKey } from '../../src/config/brandConfig';
 import { startStandIn } from '../../stand-in/server.cjs';
@@ -113,20 +114,6 @@ interface PageStatus {
 const pageStatus = 'window.galleryStatus';
 const pageSettled = `${pageStatus} && ['rendered', 'failed'].includes(${pageStatus}.phase)`;
 const pageDrawn = `document.fonts.ready.then(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))))`;
-/** Resolves true when every pixel of the PNG (a data URL) has one colour; the browser decodes it. */
-const pageSingleColour = (dataUrl: string) => `(async () => {
-  const image = new Image();
-  image.src = ${JSON.stringify(dataUrl)};
-  await image.decode();
-  const canvas = new OffscreenCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  const pixels = context.getImageData(0, 0, image.width, image.height).data;
-  for (let i = 4; i < pixels.length; i += 4) {
-    if (pixels[i] !== pixels[0] || pixels[i + 1] !== pixels[1] || pixels[i + 2] !== pixels[2]) return false;
-  }
-  return true;
-})()`;
 
 const pageScrollTo = (testId: string) =>
   `document.querySelector(${JSON.stringify(`[data-testid="${testId}"]`)}).scrollIntoView({ block: 'start' })`;
@@ -136,8 +123,13 @@ async function waitForPhase(page: Page): Promise<PageStatus> {
   return (await page.evaluate(pageStatus)) as PageStatus;
 }
 
-async function isSingleColour(page: Page, png: Buffer): Promise<boolean> {
-  return (await page.evaluate(pageSingleColour(`data:image/png;base64,${png.toString('base64')}`))) as boolean;
+/** True when every pixel of the PNG has the same colour. */
+export function isSingleColour(png: Buffer): boolean {
+  const { data } = PNG.sync.read(png);
+  for (let i = 4; i < data.length; i += 4) {
+    if (data[i] !== data[0] || data[i + 1] !== data[1] || data[i + 2] !== data[2]) return false;
+  }
+  return true;
 }
 
 const locatorFor = (page: Page, target: string) =>
@@ -211,7 +203,7 @@ async function renderEntry(brand: BrandKey, entry: GalleryEntrySummary, worker: 
     const png = await page.screenshot({ type: 'png' });
     mkdirSync(join(worker.outputDir, brand), { recursive: true });
     writeFileSync(join(worker.outputDir, brand, `${entry.id}.png`), png);
-    if (await isSingleColour(page, png)) problems.push('blank image: every pixel has one colour');
+    if (isSingleColour(png)) problems.push('blank image: every pixel has one colour');
     const late = (await page.evaluate(pageStatus)) as PageStatus;
     if (late.phase === 'failed') problems.push(`render error: ${late.error ?? 'unknown'}`);
   } catch (error) {

@@ -1,7 +1,8 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { exportGalleryBundle, renderGallery } from '../../scripts/gallery/galleryRunner';
+import { PNG } from 'pngjs';
+import { exportGalleryBundle, isSingleColour, renderGallery } from '../../scripts/gallery/galleryRunner';
 
 // Every gallery entry of one brand, rendered as `npm run gallery` renders it: a render error,
 // a missing asset or a blank screenshot fails. Nothing is compared pixel by pixel; the whole
@@ -38,6 +39,16 @@ describe('screen gallery', () => {
     );
     expect(existsSync(join(outputDir, 'index.html'))).toBe(true);
   }, 180000);
+
+  it.each([
+    { image: 'in one colour', changed: [], blank: true },
+    { image: 'with one pixel apart', changed: [[3, 2]], blank: false },
+  ] as const)('counts a screenshot $image as blank: $blank', ({ changed, blank }) => {
+    const image = new PNG({ width: 4, height: 3 });
+    image.data.fill(0xff);
+    for (const [x, y] of changed) image.data[(y * 4 + x) * 4] = 0xfe;
+    expect(isSingleColour(PNG.sync.write(image))).toBe(blank);
+  });
 
   it('fails an entry whose brand image does not load', async () => {
     // The export names each file by its content: background.<hash>.png.
