@@ -1,13 +1,15 @@
 import { useState, type ReactNode } from 'react';
+import { PreviewRouteContext } from 'expo-router/build/link/preview/PreviewRouteContext';
 import { useBrandConfig } from '../../../src/config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../../../src/config/EnvironmentProvider';
 import { useFeatureFlags } from '../../../src/config/FeatureFlagsProvider';
 import { useTranslation } from '../../../src/config/i18n/I18nProvider';
 import { WebViewControlProvider } from '../../../src/platform/webView/WebViewControl';
 import { useSession } from '../../../src/session/SessionProvider';
-import { LegalWebViewScreen } from '../../../src/webview/legal/LegalWebViewScreen';
+import { LegalRoute } from '../../../src/webview/LegalRoute';
 import { MainWebViewScreenBody, type MainWebViewScreenServices } from '../../../src/webview/main/MainWebViewScreenBody';
 import type { WebViewRouteHref, WebViewScreenNavigator } from '../../../src/webview/main/mainWebViewTypes';
+import { WebViewScreenPortsProvider } from '../../../src/webview/main/webViewScreenPorts';
 import { FakeAppState } from '../../../test/fakes/fakeAppState';
 import { FakeBackHandler } from '../../../test/fakes/fakeBackHandler';
 import { FakeKeyboard } from '../../../test/fakes/fakeKeyboard';
@@ -20,23 +22,14 @@ import { createWebViewPlaceholder } from './galleryWebView';
 export const phoneInsets = { top: 24, bottom: 16 };
 
 /** A route stack that goes nowhere: the gallery shows one screen. */
-export class StayingNavigator implements WebViewScreenNavigator {
-  readonly calls: string[] = [];
-  push(href: WebViewRouteHref) {
-    this.calls.push(`push ${JSON.stringify(href)}`);
-  }
-  replace(href: WebViewRouteHref) {
-    this.calls.push(`replace ${JSON.stringify(href)}`);
-  }
-  back() {
-    this.calls.push('back');
-  }
+class StayingNavigator implements WebViewScreenNavigator {
+  push(_href: WebViewRouteHref) {}
+  replace(_href: WebViewRouteHref) {}
+  back() {}
   canGoBack() {
     return false;
   }
-  dismissTo(href: WebViewRouteHref) {
-    this.calls.push(`dismissTo ${JSON.stringify(href)}`);
-  }
+  dismissTo(_href: WebViewRouteHref) {}
 }
 
 /** The fakes the screen tests give the main web view: permissions granted, app active. */
@@ -59,7 +52,11 @@ function PlaceholderControl({ registry, children }: { registry: FakeWebViewRegis
   return <WebViewControlProvider value={control}>{children}</WebViewControlProvider>;
 }
 
-/** The main web view as its route shows it, over the providers' services and the given fakes. */
+/**
+ * The main web view as its route shows it, over the providers' services and the given fakes.
+ * Its route wrapper also asks the navigator whether the screen has focus, and the gallery has
+ * no navigator: the screen body gets the wrapper's inputs directly, focused.
+ */
 export function MainWebViewHost({
   registry,
   routeParams = {},
@@ -95,24 +92,33 @@ export function MainWebViewHost({
   );
 }
 
-/** The legal web view as its route shows it. */
+/**
+ * A route's screen as a previewed screen: expo-router hands it the given route parameters and
+ * turns its navigation into nothing, since the gallery has no route stack.
+ */
+export function PreviewRoute({
+  pathname,
+  params = {},
+  children,
+}: {
+  pathname: string;
+  params?: Record<string, string>;
+  children: ReactNode;
+}) {
+  const [route] = useState(() => ({ params, pathname, segments: pathname.split('/').filter(Boolean) }));
+  return <PreviewRouteContext.Provider value={route}>{children}</PreviewRouteContext.Provider>;
+}
+
+/** The "/legal" route itself, with the fake cookie store as the web view screens' port. */
 export function LegalWebViewHost({ registry, url }: { registry: FakeWebViewRegistry; url: string }) {
-  const brand = useBrandConfig();
-  const translate = useTranslation();
-  const session = useSession();
-  const [navigator] = useState(() => new StayingNavigator());
-  const [services] = useState(() => ({ cookieStore: new MemoryWebCookieStore(), userAgent: 'GalleryAgent/1.0' }));
+  const [ports] = useState(() => ({ cookieStore: new MemoryWebCookieStore(), userAgent: 'GalleryAgent/1.0' }));
   return (
     <PlaceholderControl registry={registry}>
-      <LegalWebViewScreen
-        brand={brand}
-        translate={translate}
-        session={session}
-        url={url}
-        navigator={navigator}
-        insets={phoneInsets}
-        services={services}
-      />
+      <WebViewScreenPortsProvider value={ports}>
+        <PreviewRoute pathname="/legal" params={{ url }}>
+          <LegalRoute />
+        </PreviewRoute>
+      </WebViewScreenPortsProvider>
     </PlaceholderControl>
   );
 }

@@ -1,21 +1,18 @@
-import { PreviewRouteContext } from 'expo-router/build/link/preview/PreviewRouteContext';
 import { brandConfigs, brandKeys } from '../../../../src/config/brandTable';
 import { CountrySelectionScreen } from '../../../../src/country/CountrySelectionScreen';
 import { DraggableDebugButton } from '../../../../src/debug/button/DraggableDebugButton';
 import { seedStoredSession } from '../../../../test/support/appTestProviders';
 import type { GalleryContext, GalleryEntry } from '../galleryEntry';
+import { PreviewRoute } from '../galleryHosts';
 
 const localesPath = '/api/v2/i18n/locales';
 const singleCountryBrands = brandKeys.filter((key) => brandConfigs[key].locale.singleCountryApp);
 const multiCountryBrands = brandKeys.filter((key) => !brandConfigs[key].locale.singleCountryApp);
 
-/**
- * The country route as a previewed screen: the gallery has no route stack, and expo-router's
- * preview turns the screen's navigation after a choice into nothing.
- */
+/** The country route; its move on to the web view after a choice goes nowhere in a preview. */
 function CountryRoute({ context, withDebugButton = false }: { context: GalleryContext; withDebugButton?: boolean }) {
   return (
-    <PreviewRouteContext.Provider value={{ params: {}, pathname: '/country', segments: ['country'] }}>
+    <PreviewRoute pathname="/country">
       <CountrySelectionScreen
         renderDebugButton={
           withDebugButton
@@ -23,7 +20,7 @@ function CountryRoute({ context, withDebugButton = false }: { context: GalleryCo
             : undefined
         }
       />
-    </PreviewRouteContext.Provider>
+    </PreviewRoute>
   );
 }
 
