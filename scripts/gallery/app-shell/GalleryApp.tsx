@@ -29,7 +29,7 @@ function report(status: GalleryPageStatus) {
   window.galleryStatus = status;
 }
 
-function describe(error: unknown): string {
+function describeError(error: unknown): string {
   return error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error);
 }
 
@@ -49,10 +49,10 @@ class RenderFailure extends Component<{ children: ReactNode }, { error: unknown 
     return { error };
   }
   override componentDidCatch(error: unknown) {
-    report({ phase: 'failed', error: describe(error) });
+    report({ phase: 'failed', error: describeError(error) });
   }
   override render() {
-    return this.state.error === null ? this.props.children : <Text>{describe(this.state.error)}</Text>;
+    return this.state.error === null ? this.props.children : <Text>{describeError(this.state.error)}</Text>;
   }
 }
 
@@ -63,7 +63,7 @@ function BrandFonts({ context, children }: { context: GalleryContext; children: 
   );
   const { settled, error } = useFontLoader(fonts);
   useEffect(() => {
-    if (error) report({ phase: 'failed', error: `Brand fonts did not load: ${describe(error)}` });
+    if (error) report({ phase: 'failed', error: `Brand fonts did not load: ${describeError(error)}` });
   }, [error]);
   return settled && !error ? children : null;
 }
@@ -85,7 +85,7 @@ function Driven({ entry, context, children }: { entry: GalleryEntry; context: Ga
     let active = true;
     Promise.resolve(entry.drive?.(context)).then(
       () => active && window.galleryStatus?.phase === 'rendering' && report({ phase: 'rendered' }),
-      (error: unknown) => report({ phase: 'failed', error: describe(error) }),
+      (error: unknown) => report({ phase: 'failed', error: describeError(error) }),
     );
     return () => {
       active = false;
@@ -103,7 +103,7 @@ function EntryPage({ entry, context }: { entry: GalleryEntry; context: GalleryCo
         report({ phase: 'rendering' });
         setPrepared(true);
       },
-      (error: unknown) => report({ phase: 'failed', error: describe(error) }),
+      (error: unknown) => report({ phase: 'failed', error: describeError(error) }),
     );
   }, [entry, context]);
   if (!prepared) return null;
