@@ -2,9 +2,15 @@ import { brandKeys } from '../../../../src/config/brandTable';
 import type { GalleryEntry, GalleryEntrySummary } from '../galleryEntry';
 import { countryEntries } from './countryEntries';
 import { debugEntries } from './debugEntries';
+import { paymentEntries } from './paymentEntries';
 import { webViewEntries } from './webViewEntries';
 
-export const galleryEntries: readonly GalleryEntry[] = [...countryEntries, ...webViewEntries, ...debugEntries];
+export const galleryEntries: readonly GalleryEntry[] = [
+  ...countryEntries,
+  ...webViewEntries,
+  ...paymentEntries,
+  ...debugEntries,
+];
 
 export function summarizeEntries(): GalleryEntrySummary[] {
   return galleryEntries.map((entry) => ({
