@@ -1,3 +1,4 @@
+import { isHeaderSafeToken } from '../session/headerSafeToken';
 import type { RestClient } from './restClient';
 
 /** The body of both device calls; members in the order the backend documents them. */
@@ -25,9 +26,6 @@ export async function saveDeviceRegistration(client: RestClient, payload: Device
   await client.request(deviceCreateOrUpdatePath, { authorization: 'user', body: payload });
 }
 
-// A bearer must stay one header line; anything else is not sent.
-const headerSafeToken = /^[\x21-\x7e]{1,4096}$/;
-
 /**
  * Removes the device's registration. With `accessToken` the call carries that bearer and no
  * token renewal: at logout the session's tokens are already gone, and a refresh would hand
@@ -42,7 +40,8 @@ export async function deleteDeviceRegistration(
     await client.request(deviceDeletePath, { authorization: 'user', body: payload });
     return;
   }
-  if (!headerSafeToken.test(accessToken)) throw new Error('The access token cannot be sent as a header.');
+  if (accessToken === '' || !isHeaderSafeToken(accessToken))
+    throw new Error('The access token cannot be sent as a header.');
   await client.request(deviceDeletePath, {
     authorization: 'none',
     body: payload,

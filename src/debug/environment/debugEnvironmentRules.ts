@@ -1,6 +1,7 @@
 import type { AppEnvironmentKind } from '../../config/environment';
 import type { EffectiveEnvironment } from '../../config/environmentConfig';
 import type { RuntimeEnvironmentOverride } from '../../config/runtimeEnvironmentOverride';
+import { withoutTrailingSlashes } from '../../webview/urlPolicy/landingPage';
 
 /** What the form stages; initialised from the environment in force when the form is created. */
 export interface DebugEnvironmentFormValues {
@@ -61,13 +62,6 @@ export function initialDebugEnvironmentFormValues(environment: EffectiveEnvironm
     feUrl: environment.webBaseUrl ?? '',
     defaultLanguage: environment.preferredLocale ?? '',
   };
-}
-
-/** Without trailing slashes; a loop, since a regular expression would be quadratic on many slashes. */
-function withoutTrailingSlashes(value: string): string {
-  let end = value.length;
-  while (end > 0 && value.charCodeAt(end - 1) === 47) end -= 1;
-  return value.slice(0, end);
 }
 
 function trimmedUrl(value: string): string | null {

@@ -15,10 +15,3 @@ export function restBaseUrlFromEnvironmentKey(environmentKey: string | null | un
 export function backgroundRestBaseUrl(state: PersistedAppState): string | null {
   return restBaseUrlFromEnvironmentKey(state.pushRegistration.environmentKey);
 }
-
-/** Without trailing slashes; a loop, as a regular expression would be quadratic on many slashes. */
-export function withoutTrailingSlashes(value: string): string {
-  let end = value.length;
-  while (end > 0 && value.charCodeAt(end - 1) === 47) end -= 1;
-  return value.slice(0, end);
-}

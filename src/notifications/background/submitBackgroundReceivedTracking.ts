@@ -6,7 +6,9 @@ import {
   withTrackingDiagnostics,
   type TrackingContext,
 } from '../../tracking/diagnostics';
-import { backgroundRestBaseUrl, withoutTrailingSlashes } from './backgroundRestTarget';
+import { joinUrlPath } from '../../webview/urlPolicy/landingPage';
+import { isHeaderSafeToken } from '../../session/headerSafeToken';
+import { backgroundRestBaseUrl } from './backgroundRestTarget';
 
 export const backgroundReceiptTimeoutMs = 10_000;
 
@@ -20,9 +22,6 @@ const receiptContext: TrackingContext = {
   destination: 'POST /api/v1/events/owner',
   eventName: 'NOTIFICATION_RECEIVED',
 };
-
-// A bearer must stay one header line.
-const headerSafeToken = /^[\x21-\x7e]{1,4096}$/;
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
@@ -39,7 +38,7 @@ export async function submitBackgroundReceivedTracking(
 ): Promise<boolean> {
   const accessToken = state.tokens.accessToken;
   const baseUrl = backgroundRestBaseUrl(state);
-  if (!accessToken || !baseUrl || !headerSafeToken.test(accessToken)) {
+  if (!accessToken || !baseUrl || !isHeaderSafeToken(accessToken)) {
     logTrackingSkipped(receiptContext);
     return false;
   }
@@ -47,7 +46,7 @@ export async function submitBackgroundReceivedTracking(
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const response = await fetchImpl(`${withoutTrailingSlashes(baseUrl)}/api/v1/events/owner`, {
+      const response = await fetchImpl(joinUrlPath(baseUrl, '/api/v1/events/owner'), {
         method: 'POST',
         headers: {
           Accept: 'application/json',

@@ -22,9 +22,16 @@ export function resolveLandingPageBaseUrl(input: LandingPageBaseInput): string |
   return nonEmpty(input.environmentRestBaseUrl) ? input.environmentRestBaseUrl : null;
 }
 
+/** Without trailing slashes; a loop, since `/\/+$/` is quadratic on a long run of slashes. */
+export function withoutTrailingSlashes(value: string): string {
+  let end = value.length;
+  while (end > 0 && value.charCodeAt(end - 1) === 47) end -= 1;
+  return value.slice(0, end);
+}
+
 /** Base without its trailing "/", one "/", path without its leading "/". */
 export function joinUrlPath(base: string, path: string): string {
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  return `${withoutTrailingSlashes(base)}/${path.replace(/^\/+/, '')}`;
 }
 
 const referrerParamNames = ['cid', 'affid', 'visid'] as const;
