@@ -1,4 +1,5 @@
 import { RestClientError, type RestClient } from './restClient';
+import { isRecord } from './jsonRecord';
 
 /** One country site of the brand, as the locales endpoint lists it. */
 export interface BrandLocale {
@@ -26,10 +27,6 @@ export interface FetchBrandLocalesParams {
 // answer point the landing page somewhere other than a plain https origin.
 const hostPattern =
   /^(?=.{1,253}(?::\d{1,5})?$)[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/i;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

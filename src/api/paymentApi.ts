@@ -1,5 +1,6 @@
 import type { VerificationRequest } from '../payment/store/storePurchaseRequests';
 import type { RestClient } from './restClient';
+import { isRecord } from './jsonRecord';
 
 /** The calls of the native payment. All are POSTs as the member; failures reach the caller. */
 
@@ -48,10 +49,6 @@ export interface InAppProductQuery {
   paymentType: 'Android' | 'IOS';
   /** The brand's catalogue version for the platform; sent only when non-empty. */
   opaVersion?: string | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function post(client: PaymentRestClient, path: string, body?: unknown): Promise<unknown> {

@@ -1,11 +1,8 @@
 import type { RestClient } from './restClient';
+import { isRecord } from './jsonRecord';
 
 export const showRatingOverlayPath = '/api/v1/user/showRatingOverlay';
 export const ratingOverlaySubmittedPath = '/api/v1/user/ratingOverlaySubmitted';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Whether the backend wants this member asked for a rating now. */
 export async function fetchShouldShowRatingOverlay(client: RestClient): Promise<boolean> {

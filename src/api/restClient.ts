@@ -2,6 +2,7 @@ import type { AuthTokens } from '../session/persistedAppState';
 import { acceptHeaderSafeTokens } from '../session/headerSafeToken';
 import { createBasicAuthorizationHeader } from './basicAuthorization';
 import { RestClientError } from './restClientError';
+import { isRecord } from './jsonRecord';
 
 export { RestClientError } from './restClientError';
 export { createBasicAuthorizationHeader } from './basicAuthorization';
@@ -88,10 +89,6 @@ const maxAnonymousRetries = 1;
 interface AttemptResult {
   status: number;
   text: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isSuccess(status: number): boolean {

@@ -1,4 +1,4 @@
-import type { AppEnvironmentKind } from '../../config/environment';
+import { appEnvironmentKinds, type AppEnvironmentKind } from '../../config/environment';
 import type { EffectiveEnvironment } from '../../config/environmentConfig';
 import type { RuntimeEnvironmentOverride } from '../../config/runtimeEnvironmentOverride';
 import { withoutTrailingSlashes } from '../../webview/urlPolicy/landingPage';
@@ -19,14 +19,9 @@ export interface EnvironmentSnapshot {
   webBaseUrl: string | null;
 }
 
-export const debugEnvironmentOptions: readonly { value: AppEnvironmentKind; label: string }[] = [
-  { value: 'live', label: 'LIVE' },
-  { value: 'stage', label: 'STAGE' },
-  { value: 'unstable', label: 'UNSTABLE' },
-  { value: 'localhost', label: 'LOCALHOST' },
-  { value: 'k8s', label: 'K8S' },
-  { value: 'custom', label: 'CUSTOM' },
-];
+export const debugEnvironmentOptions: readonly { value: AppEnvironmentKind; label: string }[] = appEnvironmentKinds.map(
+  (value) => ({ value, label: value.toUpperCase() }),
+);
 
 export const debugLanguageOptions: readonly { code: string; label: string }[] = [
   { code: '', label: 'System Default' },

@@ -1,3 +1,4 @@
+import { restBaseUrlFromEnvironmentKey as urlOfEnvironmentKey } from '../../config/environmentKey';
 import type { PersistedAppState } from '../../session/persistedAppState';
 
 /**
@@ -6,9 +7,7 @@ import type { PersistedAppState } from '../../session/persistedAppState';
  */
 export function restBaseUrlFromEnvironmentKey(environmentKey: string | null | undefined): string | null {
   if (typeof environmentKey !== 'string') return null;
-  const colon = environmentKey.indexOf(':');
-  if (colon === -1) return null;
-  const url = environmentKey.slice(colon + 1);
+  const url = urlOfEnvironmentKey(environmentKey);
   return url === '' ? null : url;
 }
 

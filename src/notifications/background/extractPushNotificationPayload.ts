@@ -1,9 +1,7 @@
+import { isRecord } from '../../api/jsonRecord';
+
 /** Push data as the task receives it: a flat dictionary of the message's data members. */
 export type PushNotificationData = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null;

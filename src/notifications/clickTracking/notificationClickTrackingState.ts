@@ -1,5 +1,6 @@
 import type { AuthTokens } from '../../session/persistedAppState';
 import { isNotificationCategory, type NotificationCategory } from '../notificationCategory';
+import { isRecord } from '../../api/jsonRecord';
 
 /** The stored click-tracking record: taps already consumed and click events still to deliver. */
 
@@ -46,10 +47,6 @@ export function notificationClickRetryDelayMs(attempts: number): number {
   // 2^8 × 5 s is already past the cap; larger exponents need no arithmetic.
   if (exponent >= 8) return maxNotificationClickRetryDelayMs;
   return Math.min(firstNotificationClickRetryDelayMs * 2 ** exponent, maxNotificationClickRetryDelayMs);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isNumber(value: unknown): value is number {

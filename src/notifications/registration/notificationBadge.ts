@@ -1,9 +1,6 @@
 import type { RestClient } from '../../api/restClient';
 import { fetchNotificationBadgeConfig } from '../../api/notificationsApi';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../api/jsonRecord';
 
 function counter(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;

@@ -69,8 +69,17 @@ function decision(action: WebViewUrlPolicyDecision['action'], reason: string, ur
  * than it appears to.
  */
 export function decideWebViewUrlPolicy(brand: BrandConfig, url: string): WebViewUrlPolicyDecision {
-  return decideWithCompiledUrlPolicy(brandUrlPolicy(brand), url);
+  const policy = brandUrlPolicy(brand);
+  // One load asks about the same URL from should-start, the after-load guard and load end;
+  // the decision depends only on the policy and the URL, so the last one is kept.
+  const last = lastDecisions.get(policy);
+  if (last && last.url === url) return last.decision;
+  const result = decideWithCompiledUrlPolicy(policy, url);
+  lastDecisions.set(policy, { url, decision: result });
+  return result;
 }
+
+const lastDecisions = new WeakMap<CompiledBrandUrlPolicy, { url: string; decision: WebViewUrlPolicyDecision }>();
 
 /** The decision against an already compiled policy (tests pass lists compiled another way). */
 export function decideWithCompiledUrlPolicy(policy: CompiledBrandUrlPolicy, url: string): WebViewUrlPolicyDecision {

@@ -18,6 +18,8 @@ function serialisedLength(code: number, char: string): number {
 export function exceedsWebViewUrlLength(text: string | null | undefined): boolean {
   if (typeof text !== 'string') return false;
   if (text.length > maxWebViewUrlLength) return true;
+  // No character serialises to more than 9; a text this short cannot pass the limit.
+  if (text.length * 9 <= maxWebViewUrlLength) return false;
   let length = 0;
   for (let index = 0; index < text.length; index += 1) {
     length += serialisedLength(text.charCodeAt(index), text[index] as string);
