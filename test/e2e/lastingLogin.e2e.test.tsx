@@ -185,8 +185,10 @@ describe('lasting login', () => {
       ],
     });
     const token = firstLaunch.session().tokens.staticMemberToken;
-    // The web view writes its cookies to disk in its own time; by the next start it has.
+    // The web view writes its cookies to disk in its own time, and the app's own writes land
+    // before the phone is closed; by the next start both have.
     await firstLaunch.cookieStore.flush();
+    await firstLaunch.calls.settled();
 
     // First start after the login: the stored login ends the import ("preserved-rn"), a write
     // the first page does not wait for, however slow it is.
@@ -206,6 +208,7 @@ describe('lasting login', () => {
       timeout: slowMarkerWriteMs + stepTimeout.timeout,
     });
     await afterLogin.cookieStore.flush();
+    await afterLogin.calls.settled();
 
     // Returning member, the marker present: two rounds (the stored state, then the cookie
     // store) and nothing written, up to the loaded member page.

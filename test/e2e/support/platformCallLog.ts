@@ -1,8 +1,15 @@
 /**
- * Records the calls the app makes on its storage and cookie ports, with start and end times,
- * so a scenario can show what a cold start costs before the web view's first request and
- * whether independent reads overlapped. Each call is given a small latency, as a device's
- * storage has, so that reads issued one after another cannot look parallel.
+ * Records the calls the app makes on its storage and cookie ports, so a scenario can show what
+ * a cold start costs before the web view's first request and whether independent reads
+ * overlapped.
+ *
+ * Rounds are counted by cause, not by clock: the log answers the calls itself, in waves, and
+ * only once the app has gone quiet (no new call for a number of event-loop turns, and at least
+ * the call's latency since the last one was issued). Every call records how many answers had
+ * been delivered when it was issued, and every answer its place in the order of answers. A call
+ * is one round after another only when that other call's answer had reached the app before it
+ * was issued. A busy CPU makes the app slower to issue its calls, but it cannot make a call
+ * that was not waiting for an answer look as if it was.
  */
 import type { KeyValueStore } from '../../../src/platform/keyValueStore';
 import type { SecureStore } from '../../../src/platform/secureStore';
@@ -17,6 +24,10 @@ export interface PlatformCall {
   key?: string;
   startedAt: number;
   endedAt: number | null;
+  /** How many answers the log had delivered when the app issued this call. */
+  answersBefore: number;
+  /** This call's place among the delivered answers (1 for the first); null while it is open. */
+  answerIndex: number | null;
 }
 
 const readOps = new Set(['getItem', 'getAllKeys', 'isAvailable', 'getCookies']);
@@ -37,32 +48,59 @@ export function nameOfCall(call: PlatformCall): string {
 }
 
 /**
- * Sequential rounds of platform calls up to `until`: the longest chain of calls each of
- * which started only after the one before it had ended. Only calls that had ended by
- * `until` count; one still running then held nothing up. Calls that started together
- * form one round, however many there are.
+ * Sequential rounds of platform calls up to `until`: the longest chain of calls each of which
+ * was issued only after the answer of the one before it had been delivered. Only calls that
+ * had ended by `until` count; one still running then held nothing up. Calls issued before any
+ * of them was answered form one round, however many there are and however long issuing took.
  */
 export function sequentialRounds(calls: readonly PlatformCall[], until: number): number {
   const ended = calls
-    .filter((call): call is PlatformCall & { endedAt: number } => call.endedAt !== null && call.endedAt <= until)
-    .sort((a, b) => a.startedAt - b.startedAt);
+    .filter(
+      (call): call is PlatformCall & { endedAt: number; answerIndex: number } =>
+        call.endedAt !== null && call.answerIndex !== null && call.endedAt <= until,
+    )
+    .sort((a, b) => a.answersBefore - b.answersBefore || a.answerIndex - b.answerIndex);
   const depth: number[] = [];
   ended.forEach((call, index) => {
     let before = 0;
     for (let earlier = 0; earlier < index; earlier += 1) {
-      if (ended[earlier].endedAt <= call.startedAt) before = Math.max(before, depth[earlier]);
+      if (ended[earlier].answerIndex <= call.answersBefore) before = Math.max(before, depth[earlier]);
     }
     depth.push(before + 1);
   });
   return Math.max(0, ...depth);
 }
 
+/**
+ * Event-loop turns without a new call before the log answers. The app issues the calls of one
+ * round from promise continuations, effects and short timers; each of those is a turn or two,
+ * so a quiet stretch of this many turns means it is waiting for answers.
+ */
+export const quietTurnsBeforeAnswering = 50;
+
+interface PendingCall {
+  call: PlatformCall;
+  /** Not answered before this clock time: the call's own extra latency (a slow write, say). */
+  notBefore: number;
+  deliver: () => Promise<void>;
+}
+
 export class PlatformCallLog {
   readonly calls: PlatformCall[] = [];
   /** When the run began; the printed figure counts from here. */
   readonly origin = performance.now();
+  private readonly pending: PendingCall[] = [];
+  private answersDelivered = 0;
+  private lastIssuedAt = Number.NEGATIVE_INFINITY;
+  private quietTurns = 0;
+  private issuedSinceLastTurn = false;
+  private turning = false;
+  private heldBack: ReturnType<typeof setTimeout> | undefined;
 
-  /** Every call takes `latencyMs`; `extraLatencyMs` adds to chosen calls (a slow write, say). */
+  /**
+   * Every call waits at least `latencyMs` from the last call issued; `extraLatencyMs` adds to
+   * chosen calls (a slow write, say), counted from the call itself.
+   */
   constructor(
     readonly latencyMs = 5,
     private readonly extraLatencyMs: (call: PlatformCall) => number = () => 0,
@@ -72,22 +110,69 @@ export class PlatformCallLog {
     return performance.now();
   }
 
-  private async run<T>(
-    port: PlatformPort,
-    op: string,
-    key: string | undefined,
-    operation: () => Promise<T>,
-  ): Promise<T> {
-    const call: PlatformCall = { port, op, startedAt: this.now(), endedAt: null };
+  private run<T>(port: PlatformPort, op: string, key: string | undefined, operation: () => Promise<T>): Promise<T> {
+    const startedAt = this.now();
+    const call: PlatformCall = {
+      port,
+      op,
+      startedAt,
+      endedAt: null,
+      answersBefore: this.answersDelivered,
+      answerIndex: null,
+    };
     if (key !== undefined) call.key = key;
     this.calls.push(call);
-    try {
-      const latency = this.latencyMs + this.extraLatencyMs(call);
-      if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency));
-      return await operation();
-    } finally {
-      call.endedAt = this.now();
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({
+        call,
+        notBefore: startedAt + this.extraLatencyMs(call),
+        deliver: async () => {
+          try {
+            resolve(await operation());
+          } catch (error) {
+            reject(error);
+          } finally {
+            call.endedAt = this.now();
+            this.answersDelivered += 1;
+            call.answerIndex = this.answersDelivered;
+          }
+        },
+      });
+      this.lastIssuedAt = startedAt;
+      this.issuedSinceLastTurn = true;
+      this.keepTurning();
+    });
+  }
+
+  private keepTurning(): void {
+    if (this.turning) return;
+    this.turning = true;
+    setImmediate(() => this.turn());
+  }
+
+  /** One event-loop turn: answer the waiting calls once the app has been quiet long enough. */
+  private turn(): void {
+    this.turning = false;
+    if (this.pending.length === 0) return;
+    this.quietTurns = this.issuedSinceLastTurn ? 0 : this.quietTurns + 1;
+    this.issuedSinceLastTurn = false;
+    const now = this.now();
+    const quiet = this.quietTurns >= quietTurnsBeforeAnswering && now - this.lastIssuedAt >= this.latencyMs;
+    if (quiet) {
+      const due = this.pending.filter((entry) => entry.notBefore <= now);
+      if (due.length > 0) {
+        for (const entry of due) this.pending.splice(this.pending.indexOf(entry), 1);
+        // One wave: answers go out in the order the calls were issued, each once its store has answered.
+        void due.reduce((previous, entry) => previous.then(entry.deliver), Promise.resolve());
+      } else {
+        // Only calls held back by their own latency are left: wait for the first of them on the clock.
+        const first = Math.min(...this.pending.map((entry) => entry.notBefore));
+        clearTimeout(this.heldBack);
+        this.heldBack = setTimeout(() => this.keepTurning(), Math.max(1, first - now));
+        return;
+      }
     }
+    this.keepTurning();
   }
 
   keyValueStore(store: KeyValueStore): KeyValueStore {
@@ -117,6 +202,25 @@ export class PlatformCallLog {
       flush: () => this.run('cookie', 'flush', undefined, () => store.flush()),
       clearAll: () => this.run('cookie', 'clearAll', undefined, () => store.clearAll()),
     };
+  }
+
+  /**
+   * Resolves once every call issued so far has been answered, and none followed within the
+   * quiet turns: what a phone has once the app's writes have landed, before it is closed.
+   */
+  async settled(): Promise<void> {
+    for (;;) {
+      const open = this.calls.filter((call) => call.endedAt === null).length;
+      if (open === 0 && this.pending.length === 0) {
+        const issued = this.calls.length;
+        for (let turn = 0; turn < quietTurnsBeforeAnswering; turn += 1) {
+          await new Promise<void>((resolve) => setImmediate(resolve));
+        }
+        if (this.calls.length === issued) return;
+      } else {
+        await new Promise<void>((resolve) => setTimeout(resolve, this.latencyMs || 1));
+      }
+    }
   }
 
   before(time: number): PlatformCall[] {
@@ -183,7 +287,8 @@ export function coldStartFigure(calls: readonly PlatformCall[]): ColdStartFigure
 /** Secrets never reach the output: keys are storage names, URLs lose their query. */
 function describeCall(call: PlatformCall, origin: number): string {
   const ended = call.endedAt === null ? 'open' : `${(call.endedAt - origin).toFixed(1)}`;
-  return `${(call.startedAt - origin).toFixed(1).padStart(8)} → ${ended.padStart(8)} ms  ${nameOfCall(call)}`;
+  const answer = call.answerIndex === null ? 'open' : `#${call.answerIndex}`;
+  return `${(call.startedAt - origin).toFixed(1).padStart(8)} → ${ended.padStart(8)} ms  after ${String(call.answersBefore).padStart(3)} answers, answer ${answer.padStart(4)}  ${nameOfCall(call)}`;
 }
 
 /** What a cold start cost up to a moment (the web view's first request, or the first screen). */
