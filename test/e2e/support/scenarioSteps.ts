@@ -93,5 +93,7 @@ export async function firstLaunchAsMember(app: E2EApp, username = 'demo'): Promi
   await logInOnSite(guest, username);
   const page = await loaded(web, '/app/mobileindex.html');
   await loggedInSession(run);
+  // The login's writes have landed, as on a phone the member goes on using.
+  await run.calls.settled();
   return { run, page };
 }
