@@ -6,7 +6,11 @@ export const preRegistrationEventPath = '/api/v1/events/pre-registration';
 
 /** Tells the backend the consent answer given for a consent client id. */
 export async function updateAnonymousConsent(client: RestClient, request: ConsentUpdateRequest): Promise<void> {
-  await client.request(anonymousConsentUpdatePath, { authorization: 'anonymous', body: request });
+  await client.request(anonymousConsentUpdatePath, {
+    authorization: 'anonymous',
+    body: request,
+    ignoreResponseBody: true,
+  });
 }
 
 export interface AppleConsentTrackingEvent {

@@ -23,7 +23,7 @@ export const ownerEventPath = '/api/v1/events/owner';
 export const defaultsWithOpaPath = '/api/v1/config/getDefaultsWithOpa';
 
 export async function saveDeviceRegistration(client: RestClient, payload: DeviceRegistrationPayload): Promise<void> {
-  await client.request(deviceCreateOrUpdatePath, { authorization: 'user', body: payload });
+  await client.request(deviceCreateOrUpdatePath, { authorization: 'user', body: payload, ignoreResponseBody: true });
 }
 
 /**
@@ -37,7 +37,7 @@ export async function deleteDeviceRegistration(
   accessToken?: string,
 ): Promise<void> {
   if (accessToken === undefined) {
-    await client.request(deviceDeletePath, { authorization: 'user', body: payload });
+    await client.request(deviceDeletePath, { authorization: 'user', body: payload, ignoreResponseBody: true });
     return;
   }
   if (accessToken === '' || !isHeaderSafeToken(accessToken))
@@ -47,6 +47,7 @@ export async function deleteDeviceRegistration(
     body: payload,
     headers: { Authorization: `Bearer ${accessToken}` },
     retryOnUnauthorized: false,
+    ignoreResponseBody: true,
   });
 }
 
@@ -61,6 +62,7 @@ export async function submitNotificationTrackingEvent(
 ): Promise<void> {
   await client.request(ownerEventPath, {
     authorization: 'user',
+    ignoreResponseBody: true,
     body: { type: event.type, parameters: { ...event.parameters, isMobile: 'true' } },
   });
 }

@@ -11,5 +11,9 @@ export async function fetchShouldShowRatingOverlay(client: RestClient): Promise<
 }
 
 export async function submitRatingOverlay(client: RestClient, rating: number): Promise<void> {
-  await client.request(ratingOverlaySubmittedPath, { authorization: 'user', body: { rating } });
+  await client.request(ratingOverlaySubmittedPath, {
+    authorization: 'user',
+    body: { rating },
+    ignoreResponseBody: true,
+  });
 }

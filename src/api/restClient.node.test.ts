@@ -516,6 +516,17 @@ describe('answers', () => {
     ).rejects.toBeInstanceOf(SyntaxError);
   });
 
+  it('for a call whose answer is not read, any 2xx body succeeds and a failure status still fails', async () => {
+    const client = clientFor(new TokenOwner());
+    const options = { authorization: 'none', ignoreResponseBody: true } as const;
+    await queueNextCalls(standIn.url, { path: '/api/v1/anything', status: 200, body: 'OK' });
+    await expect(client.request('/api/v1/anything', options)).resolves.toBeUndefined();
+    await queueNextCalls(standIn.url, { path: '/api/v1/anything', status: 201, body: { ok: true } });
+    await expect(client.request('/api/v1/anything', options)).resolves.toBeUndefined();
+    await queueNextCalls(standIn.url, { path: '/api/v1/anything', status: 500, body: 'OK' });
+    await expect(client.request('/api/v1/anything', options)).rejects.toMatchObject({ status: 500 });
+  });
+
   it('carries status and body text of a failure', async () => {
     await queueNextCalls(standIn.url, { path: '/api/v1/anything', status: 500, body: 'upstream down' });
     const error = await rejection(clientFor(new TokenOwner()).request('/api/v1/anything', { authorization: 'none' }));

@@ -21,6 +21,8 @@ export interface RestRequestOptions {
   method?: string;
   /** Default true; false turns off every 401 handling for this call. */
   retryOnUnauthorized?: boolean;
+  /** For calls whose answer is not read: any 2xx body succeeds (with `undefined`), JSON or not. */
+  ignoreResponseBody?: boolean;
 }
 
 export interface RestBasicAuth {
@@ -183,7 +185,7 @@ export class RestClient {
       if (!isSuccess(result.status)) {
         throw new RestClientError(`REST request failed with HTTP ${result.status}`, result.status, result.text);
       }
-      return parseResponseText(result.text);
+      return options.ignoreResponseBody === true ? undefined : parseResponseText(result.text);
     }
   }
 

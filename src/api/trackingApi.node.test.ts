@@ -4,6 +4,14 @@ import { emptyAuthTokens, type AuthTokens } from '../session/persistedAppState';
 import { RestClient, RestClientError } from './restClient';
 import { submitAppleConsentTrackingEvent, updateAnonymousConsent } from './consentApi';
 import {
+  deleteDeviceRegistration,
+  saveDeviceRegistration,
+  submitNotificationTrackingEvent,
+  type DeviceRegistrationPayload,
+} from './notificationsApi';
+import { submitRatingOverlay } from './ratingApi';
+import type { ConsentUpdateRequest } from '../tracking/consentCookieOverlay';
+import {
   submitInstallPixelTrackingEvent,
   submitOwnerTrackingEvent,
   submitPurchasePixelTrackingEvent,
@@ -48,6 +56,55 @@ describe('owner events', () => {
       parameters: { count: '3', page: '/home', nested: '{"a":1}', isMobile: 'true' },
       type: 'PAGE_VIEW',
     });
+  });
+});
+
+describe('calls whose answer is not read', () => {
+  const device: DeviceRegistrationPayload = {
+    appName: 'example.tessaro.velmora',
+    appVersion: '5.2.0 (120)',
+    deviceId: null,
+    deviceModel: 'Pixel 8',
+    deviceVendor: 'Google',
+    lastAccessDate: 1,
+    osName: 'Android',
+    osVersion: '14',
+    pushEnabled: true,
+    pushId: 'push-1',
+  };
+  const consent: ConsentUpdateRequest = { clientId: 'c-1', overlayerVersion: '3', trackingCategories: ['1', '2'] };
+
+  it.each<[string, string, (client: RestClient, accessToken: string) => Promise<void>]>([
+    [
+      'the owner event',
+      '/api/v1/events/owner',
+      (client) => submitOwnerTrackingEvent(client, { type: 'PAGE_VIEW', parameters: {} }),
+    ],
+    ['the rating report', '/api/v1/user/ratingOverlaySubmitted', (client) => submitRatingOverlay(client, 0)],
+    ['the consent update', '/api/v1/consent/anonymousUpdate', (client) => updateAnonymousConsent(client, consent)],
+    [
+      'the notification event',
+      '/api/v1/events/owner',
+      (client) =>
+        submitNotificationTrackingEvent(client, { type: 'NOTIFICATION_CLICKED', parameters: { source: 'CHAT' } }),
+    ],
+    ['the device save', '/api/v2/device/createOrUpdate', (client) => saveDeviceRegistration(client, device)],
+    ['the device delete', '/api/v2/device/delete', (client) => deleteDeviceRegistration(client, device)],
+    [
+      'the device delete with its own bearer',
+      '/api/v2/device/delete',
+      (client, accessToken) => deleteDeviceRegistration(client, device, accessToken),
+    ],
+  ])('%s succeeds on a 2xx answer that is not JSON', async (_label, path, call) => {
+    const login = await loginMember(standIn().url);
+    const client = await clientWith({
+      ...emptyAuthTokens,
+      accessToken: login.accessToken,
+      refreshToken: login.refreshToken,
+    });
+    await queueNextCalls(standIn().url, { path, status: 200, body: 'OK' });
+    await expect(call(client, login.accessToken)).resolves.toBeUndefined();
+    expect(await journalOf(standIn().url, path)).toHaveLength(1);
   });
 });
 

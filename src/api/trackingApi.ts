@@ -23,6 +23,7 @@ export interface PixelTrackingEvent {
 export async function submitOwnerTrackingEvent(client: RestClient, event: OwnerTrackingEvent): Promise<void> {
   await client.request(ownerEventPath, {
     authorization: 'user',
+    ignoreResponseBody: true,
     body: { parameters: { ...normalizeTrackingParameters(event.parameters), isMobile: 'true' }, type: event.type },
   });
 }

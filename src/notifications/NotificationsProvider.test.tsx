@@ -153,7 +153,7 @@ async function setup(options: SetupOptions = {}): Promise<Harness> {
         cookieStore={cookies}
         clickTracker={createNotificationClickTracker(memoryClickStorage())}
         deviceInfo={fakeDeviceInfo()}
-        push={(href) => pushed.push(href)}
+        openMainWebView={(href) => pushed.push(href)}
       >
         <Probe />
       </NotificationsProvider>
@@ -235,7 +235,15 @@ describe('taps', () => {
     await settle();
     harness.push.tap(notificationResponse(chatFrom('stkn.lena01'), { identifier: 'tap-2' }));
     await until(() => harness.pushed.length > 0, 'the navigation');
-    expect(harness.pushed).toEqual([`/webview?url=${encodeURIComponent(conversationWith('stkn.lena01'))}`]);
+    // The target, with the tap's time as the reload token (each tap loads its page again).
+    expect(harness.pushed).toHaveLength(1);
+    const [path, query] = harness.pushed[0]!.split('?');
+    const params = new URLSearchParams(query);
+    expect([path, params.get('url'), params.get('reload')]).toEqual([
+      '/webview',
+      conversationWith('stkn.lena01'),
+      expect.stringMatching(/^\d+$/),
+    ]);
   });
 
   it('without a web session clears the tray and consumes the tap, and opens nothing', async () => {
@@ -393,7 +401,7 @@ describe('launch', () => {
           cookieStore={new MemoryWebCookieStore()}
           clickTracker={createNotificationClickTracker(memoryClickStorage())}
           deviceInfo={fakeDeviceInfo()}
-          push={() => undefined}
+          openMainWebView={() => undefined}
         >
           {children}
         </NotificationsProvider>

@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { router, type Href } from 'expo-router';
 import { useRestClient } from '../api/RestClientProvider';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
@@ -12,6 +11,7 @@ import { useSession } from '../session/SessionProvider';
 import { registerPushNotificationBackgroundTaskAsync } from './backgroundNotificationTask';
 import { notificationClickTracker, type NotificationClickTracker } from './clickTracking';
 import { pushTokenText, type RegisteredDeviceSnapshot } from './service/deviceRegistrar';
+import { openMainWebViewWithRouter } from './service/mainWebViewTapRoute';
 import { createNotificationsService, type NotificationsServiceInputs } from './service/notificationsService';
 
 export const notificationClickFlushIntervalMs = 30_000;
@@ -44,12 +44,10 @@ export interface NotificationsProviderProps {
   cookieStore?: WebCookieStore;
   clickTracker?: NotificationClickTracker;
   deviceInfo?: DeviceInfo;
-  /** Opens a route on top of the stack; the app's router by default. */
-  push?: (href: string) => void;
+  /** Opens a main web view route for a tap; the app's router by default. */
+  openMainWebView?: (href: string) => void;
   now?: () => number;
 }
-
-const pushWithRouter = (href: string) => router.push(href as Href);
 
 function swallow(work: () => Promise<unknown>): void {
   void work().catch(() => undefined);
@@ -64,7 +62,7 @@ export function NotificationsProvider({
   cookieStore = nativeWebCookieStore,
   clickTracker = notificationClickTracker,
   deviceInfo = nativeDeviceInfo,
-  push = pushWithRouter,
+  openMainWebView = openMainWebViewWithRouter,
   now = Date.now,
 }: NotificationsProviderProps) {
   const brand = useBrandConfig();
@@ -76,7 +74,7 @@ export function NotificationsProvider({
   // Long-lived: later prop changes do not replace it; every handler reads the latest inputs.
   const [service] = useState(() =>
     createNotificationsService(
-      { pushClient, appState, cookieStore, clickTracker, device: deviceInfo, push, now },
+      { pushClient, appState, cookieStore, clickTracker, device: deviceInfo, openMainWebView, now },
       inputs,
     ),
   );

@@ -21,6 +21,17 @@ describe('notificationCategoriesForWebViewUrl', () => {
     ['a path given without the base', '/app/mobileindex.html#/contacts/matches', null, ['MATCH']],
     ['a full URL without a base', `${base}/app/mobileindex.html#/contacts/matches`, null, []],
     ['a page on another origin', `https://fr.velmora.test/app/mobileindex.html#/qod`, base, []],
+    [
+      'the conversations list with referrer parameters',
+      `${base}/app/mobileindex.html?cid=1&affid=2#/messaging/conversations`,
+      base,
+      ['CHAT', 'COMPLIMENT', 'PHOTO'],
+    ],
+    ['one conversation with a query', `${base}/app/mobileindex.html?cid=1#/messaging/conversation/m1`, base, ['CHAT']],
+    ['a base ending in "/"', `${base}/app/mobileindex.html#/contacts/visitors`, `${base}/`, ['VISIT']],
+    ['a base ending in "//" and a query', `${base}/app/mobileindex.html?x=1#/qod`, `${base}//`, ['QOD']],
+    ['an empty query before the fragment', `${base}/app/mobileindex.html?next=#/qod`, base, ['QOD']],
+    ['a look-alike host behind the base', `${base}.evil.example/app/mobileindex.html#/qod`, base, []],
   ])('%s', (_label, url, baseUrl, expected) => {
     expect(notificationCategoriesForWebViewUrl(url, baseUrl)).toEqual(expected);
   });

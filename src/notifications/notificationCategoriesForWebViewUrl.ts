@@ -1,3 +1,4 @@
+import { withoutTrailingSlashes } from '../webview/urlPolicy/landingPage';
 import type { NotificationCategory } from './notificationCategory';
 import { notificationWebPaths } from './notificationWebPaths';
 
@@ -13,10 +14,23 @@ const categoryPages: readonly (readonly [NotificationCategory, string])[] = [
   ['QOD', notificationWebPaths.qod],
 ];
 
+/**
+ * The page's path and fragment: the query (referrer parameters, for one) does not change
+ * which page is shown.
+ */
+function pathAndFragment(rest: string): string {
+  const fragmentStart = rest.indexOf('#');
+  const beforeFragment = fragmentStart === -1 ? rest : rest.slice(0, fragmentStart);
+  const queryStart = beforeFragment.indexOf('?');
+  if (queryStart === -1) return rest;
+  return beforeFragment.slice(0, queryStart) + (fragmentStart === -1 ? '' : rest.slice(fragmentStart));
+}
+
 /** The notification categories the page at this URL already shows to the user. */
 export function notificationCategoriesForWebViewUrl(url: string, baseUrl: string | null): NotificationCategory[] {
   if (typeof url !== 'string') return [];
-  const rest = baseUrl && url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url;
+  const base = typeof baseUrl === 'string' ? withoutTrailingSlashes(baseUrl) : '';
+  const rest = pathAndFragment(base !== '' && url.startsWith(base) ? url.slice(base.length) : url);
   if (rest.startsWith(singleConversationPrefix)) return ['CHAT'];
   return categoryPages.filter(([, path]) => rest.startsWith(path)).map(([category]) => category);
 }

@@ -16,6 +16,16 @@ function payload(data: Record<string, unknown>): NotificationPayload {
 
 const like = payload({ type: 'LIKE', senderName: 'Anna' });
 
+const premiumProductNames: Record<string, string> = {
+  velmora: 'VELMORA PREMIUM',
+  tando: 'TANDO PREMIUM',
+  orlina: 'Orlina PREMIUM',
+  sevrin: 'Sevrin PREMIUM',
+  amberlo: 'Amberlo PREMIUM',
+  kestrinAt: 'Kestrin AT PREMIUM',
+  kestrinDe: 'Kestrin DE PREMIUM',
+};
+
 describe('resolveNotificationDisplayTitle', () => {
   it.each([
     ['a plain title, unchanged', { type: 'LIKE', title: '  Anna wrote  ', senderName: 'Anna' }, '  Anna wrote  '],
@@ -85,6 +95,48 @@ describe('resolveNotificationDisplayTitle', () => {
       'Ihre Kestrin AT PREMIUM-Mitgliedschaft ist abgelaufen',
     );
     expect(resolveNotificationDisplayTitle('sevrin', 'pl', expired)).toBe('Twoja subskrypcja Sevrin PREMIUM wygasła');
+  });
+
+  // A language the brand lacks: its own notice in its base language, never another brand's.
+  it.each([
+    ['kestrinAt', 'fr', 'Ihre Kestrin AT PREMIUM-Mitgliedschaft ist abgelaufen'],
+    ['kestrinDe', 'en-GB', 'Ihre Kestrin DE PREMIUM-Mitgliedschaft ist abgelaufen'],
+    ['kestrinDe', 'pt_BR', 'Ihre Kestrin DE PREMIUM-Mitgliedschaft ist abgelaufen'],
+    ['amberlo', 'de-CH', 'Ihre Amberlo PREMIUM-Mitgliedschaft ist abgelaufen'],
+    ['orlina', 'xx', 'Your Orlina PREMIUM subscription has expired'],
+  ])('the payment notice of %s in %p', (brandKey, languageCode, expected) => {
+    expect(resolveNotificationDisplayTitle(brandKey, languageCode, payload({ type: 'PAYMENT_EXPIRED' }))).toBe(
+      expected,
+    );
+  });
+
+  it.each(brandKeys)('no title of %s in any language names another brand', (brandKey) => {
+    const otherProducts = Object.entries(premiumProductNames)
+      .filter(([key]) => key !== brandKey)
+      .map(([, name]) => name);
+    const languages = [
+      null,
+      'en-GB',
+      'en-US',
+      'de-AT',
+      'de-CH',
+      'fr',
+      'fr-CA',
+      'it',
+      'ja',
+      'zh-Hans',
+      'no',
+      'pt_br',
+      'xx',
+    ];
+    const named: string[] = [];
+    for (const languageCode of languages) {
+      for (const type of notificationTypes) {
+        const title = resolveNotificationDisplayTitle(brandKey, languageCode, payload({ type, senderName: 'Anna' }));
+        if (otherProducts.some((name) => title.includes(name))) named.push(`${languageCode} ${type}: ${title}`);
+      }
+    }
+    expect(named).toEqual([]);
   });
 
   it('never throws and returns a text for any push data, brand and language', () => {

@@ -1,6 +1,6 @@
 import type { NotificationCategory } from './notificationCategory';
 import type { NotificationPayload } from './notificationPayload';
-import type { NotificationTitleTable } from './titleTranslations/notificationTitleTemplates';
+import { brandNamingTemplateKeys, type NotificationTitleTable } from './titleTranslations/notificationTitleTemplates';
 import { notificationTranslations } from './titleTranslations/notificationTranslations';
 
 /** Titles for a notification whose template no table holds. */
@@ -76,11 +76,19 @@ function brandTable(brandKey: string): NotificationTitleTable {
   return hasOwn(tables, brandKey) ? tables[brandKey] : tables[fallbackBrandKey];
 }
 
+/**
+ * Per locale candidate the brand's own template, else the fallback brand's, except for a
+ * template that names the product: another brand's name is never shown, so those come from
+ * the brand's own table only (its base language when it lacks the user's).
+ */
 function findTitleTemplate(brandKey: string, languageCode: string | null, key: string): string | undefined {
   const table = brandTable(brandKey);
-  const fallbackTable = notificationTranslations[fallbackBrandKey];
+  const lender =
+    table === notificationTranslations[fallbackBrandKey] || brandNamingTemplateKeys.includes(key)
+      ? undefined
+      : notificationTranslations[fallbackBrandKey];
   for (const locale of titleLocaleCandidates(languageCode)) {
-    const template = templateIn(table, locale, key) ?? templateIn(fallbackTable, locale, key);
+    const template = templateIn(table, locale, key) ?? templateIn(lender, locale, key);
     if (template !== undefined) return template;
   }
   return undefined;

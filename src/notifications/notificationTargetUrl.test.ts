@@ -100,7 +100,9 @@ describe('buildNotificationTargetUrl', () => {
     ],
     ['an absolute URL that does not parse, unchanged', 'http://[bad', base, 'http://[bad'],
     ['a relative value with "/" and no base', '/mobileindex.html#/x', null, null],
-    ['a relative value without "/" and no base, unchanged', 'some/page?x=1', null, 'some/page?x=1'],
+    ['a relative value without "/" and no base', 'some/page?x=1', null, null],
+    ['a script URL and no base', 'javascript:alert(document.cookie)', null, null],
+    ['an intent URL and no base', 'intent://scan/#Intent;scheme=zxing;end', null, null],
     ['a relative value under the base', 'mobileqod.htm', `${base}/`, `${base}/app/mobileindex.html#/qod`],
   ])('genericParams: %s', (_label, genericParams, baseUrl, expected) => {
     expect(buildNotificationTargetUrl(payload({ type: 'LIKE', genericParams }), baseUrl)).toBe(expected);

@@ -45,13 +45,12 @@ const httpSchemePattern = /^https?:\/\//i;
 
 /**
  * An action's URL as the main web view should open it: relative values under the base, absolute
- * ones rewritten only when they name a legacy page. Null for a rooted path with nothing to root it on.
+ * ones rewritten only when they name a legacy page. Null for a value that is not http(s) with
+ * no base to put it under: it has no page of its own ("javascript:…", "intent:…", a bare path).
  */
 export function normalizeNotificationActionValue(value: string, baseUrl: string | null): string | null {
   if (!httpSchemePattern.test(value)) {
-    const route = rewriteLegacyNotificationRoute(value);
-    if (baseUrl) return joinUrlPath(baseUrl, route);
-    return route.startsWith('/') ? null : route;
+    return baseUrl ? joinUrlPath(baseUrl, rewriteLegacyNotificationRoute(value)) : null;
   }
   let url: URL;
   try {

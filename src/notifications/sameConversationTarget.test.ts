@@ -11,7 +11,28 @@ describe('isSameConversationNotificationTarget', () => {
     [
       'an encoded partner against its decoded pid on a legacy page',
       conversation('a%20b'),
-      `${site}/conversation.htm?pid=a+b`,
+      `${site}/conversation.htm?pid=a%20b`,
+      true,
+    ],
+    ['a "+" in the partner, kept as a plus', conversation('a+b'), `${site}/conversation.htm?pid=a%2Bb`, true],
+    ['a "+" in the pid is no blank', conversation('a%20b'), `${site}/conversation.htm?pid=a+b`, false],
+    ['a "+" in both', conversation('a+b'), `${site}/conversation.htm?pid=a+b`, true],
+    [
+      'a target that does not parse, beside a legacy page of the same partner',
+      conversation('m1'),
+      `${site}/conversation.htm?pid=m1&target=${encodeURIComponent('http://[bad')}`,
+      false,
+    ],
+    [
+      'a target that does not decode, beside a legacy page of the same partner',
+      conversation('m1'),
+      `${site}/conversation.htm?pid=m1&target=%E0%A4%A`,
+      false,
+    ],
+    [
+      'a target that is no conversation, beside a legacy page of the same partner',
+      conversation('m1'),
+      `${site}/conversation.htm?pid=m1&target=%2Fhome`,
       true,
     ],
     [

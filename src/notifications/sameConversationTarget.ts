@@ -25,10 +25,13 @@ function rawQueryParameter(url: URL, name: string): string | null {
   return null;
 }
 
-/** A query parameter decoded as a form value; null when missing or badly encoded. */
+/**
+ * A query parameter percent-decoded, as the app and the site encode it (`encodeURIComponent`,
+ * so a "+" is a plus, not a blank); null when missing or badly encoded.
+ */
 function queryParameter(url: URL, name: string): string | null {
   const raw = rawQueryParameter(url, name);
-  return raw === null ? null : decodeComponent(raw.replace(/\+/g, ' '));
+  return raw === null ? null : decodeComponent(raw);
 }
 
 function parseRelativeToPlaceholder(value: string): URL | null {
@@ -43,14 +46,20 @@ function isLegacyConversationPath(url: URL): boolean {
   return url.pathname.toLowerCase().endsWith(legacyConversationPathSuffix);
 }
 
-function conversationPartner(url: URL): string | null {
+/** Marks a URL whose `target` parameter cannot be read: no answer but "not the same". */
+const unreadableTarget = Symbol('unreadable target');
+
+function conversationPartner(url: URL): string | null | typeof unreadableTarget {
   const fragment = conversationFragmentPattern.exec(url.hash);
   if (fragment) return decodeComponent(fragment[1]);
 
-  const target = queryParameter(url, 'target');
-  const targetUrl = target === null ? null : parseRelativeToPlaceholder(target);
-  if (targetUrl && isLegacyConversationPath(targetUrl)) {
-    return rawQueryParameter(url, 'pid') !== null ? queryParameter(url, 'pid') : queryParameter(targetUrl, 'pid');
+  if (rawQueryParameter(url, 'target') !== null) {
+    const target = queryParameter(url, 'target');
+    const targetUrl = target === null ? null : parseRelativeToPlaceholder(target);
+    if (targetUrl === null) return unreadableTarget;
+    if (isLegacyConversationPath(targetUrl)) {
+      return rawQueryParameter(url, 'pid') !== null ? queryParameter(url, 'pid') : queryParameter(targetUrl, 'pid');
+    }
   }
 
   return isLegacyConversationPath(url) ? queryParameter(url, 'pid') : null;
@@ -75,5 +84,6 @@ export function isSameConversationNotificationTarget(targetUrl: string, currentU
   const current = parseWebUrl(currentUrl);
   if (target === null || current === null || target.origin !== current.origin) return false;
   const partner = conversationPartner(target);
-  return partner !== null && partner === conversationPartner(current);
+  if (partner === null || partner === unreadableTarget) return false;
+  return partner === conversationPartner(current);
 }

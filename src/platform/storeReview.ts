@@ -2,6 +2,8 @@ import * as StoreReview from 'expo-store-review';
 
 /** The platform's in-app store review prompt. The app never learns what the user chose. */
 export interface StoreReviewPrompt {
+  /** Whether the in-app review flow can run here; when not, a request shows nothing. */
+  isAvailable(): Promise<boolean>;
   /** Resolves when the prompt flow has ended; rejects when the platform could not run it. */
   requestReview(): Promise<void>;
 }
@@ -11,6 +13,7 @@ export interface StoreReviewPrompt {
  * page instead, which is not what a background prompt may do, so nothing is shown then.
  */
 export const expoStoreReviewPrompt: StoreReviewPrompt = {
+  isAvailable: () => StoreReview.isAvailableAsync(),
   async requestReview() {
     if (!(await StoreReview.isAvailableAsync())) return;
     await StoreReview.requestReview();

@@ -67,18 +67,49 @@ describe('notification tap', () => {
     // A navigation would have put a second main web view on the stack.
     expect(run.host.mounted('webview.main')).toHaveLength(1);
     expect(run.routeTimeline).toHaveLength(2);
-    const other = conversation.replace('stkn.lena01', 'stkn.mia22');
-    run.push.tap(
-      notificationResponse(
-        { type: 'CHAT_MESSAGE', CHAT_MESSAGE_TYPE: 'PLAIN', sender: 'stkn.mia22' },
-        { identifier: '0:1766400000000002%e2e' },
-      ),
-    );
-    await waitFor(() => expect(run.searchParams()).toEqual({ url: other }), stepTimeout);
-    expect(run.routeTimeline).toHaveLength(3);
-    // The pushed route is a second main web view, on top of the first.
-    await waitFor(() => expect(run.host.mounted('webview.main')).toHaveLength(2), stepTimeout);
-    await run.mainWebView().waitForEvent((event) => event.kind === 'load-end' && event.url === other);
+    // Taps on other conversations restart the one main web view on each: the stack never holds
+    // a second one (with its page, scripts and timers), so "back" cannot walk through old chats.
+    const tapOn = (partner: string, serial: number) =>
+      run.push.tap(
+        notificationResponse(
+          { type: 'CHAT_MESSAGE', CHAT_MESSAGE_TYPE: 'PLAIN', sender: partner },
+          { identifier: `0:17664000000000${serial}%e2e` },
+        ),
+      );
+    for (const [index, partner] of ['stkn.mia22', 'stkn.nora33', 'stkn.lena01'].entries()) {
+      const target = conversation.replace('stkn.lena01', partner);
+      const before = run.mainWebView();
+      tapOn(partner, 10 + index);
+      await waitFor(() => expect(run.searchParams().url).toBe(target), stepTimeout);
+      // The restart mounts the web view again (a new key), in place of the one before.
+      await waitFor(() => expect(run.mainWebView()).not.toBe(before), stepTimeout);
+      await run.mainWebView().waitForEvent((event) => event.kind === 'load-end' && event.url === target);
+      expect(run.host.mounted('webview.main')).toHaveLength(1);
+    }
+    await waitFor(() => expect(clickEvents()).toHaveLength(5), stepTimeout);
+    expect(run.routeTimeline.map((route) => route.pathname)).toEqual([
+      '/',
+      '/webview',
+      '/webview',
+      '/webview',
+      '/webview',
+    ]);
+    expect((await run.mainWebView().page).url()).toBe(conversation);
+
+    // From a screen above it, a tap closes that screen and loads the target in the same web view.
+    const main = run.mainWebView();
+    const shown = await loaded(main, '/app/mobileindex.html');
+    await shown.click('a.legal-link[href="/PRIVACY"]');
+    await app.waitForPath('/legal');
+    await loaded(await mountedWebView(run, 'legal.webview'), '/PRIVACY');
+    const last = conversation.replace('stkn.lena01', 'stkn.mia22');
+    tapOn('stkn.mia22', 20);
+    await app.waitForPath('/webview');
+    await waitFor(() => expect(run.host.mounted('legal.webview')).toHaveLength(0), stepTimeout);
+    await waitFor(() => expect(run.mainWebView()).not.toBe(main), stepTimeout);
+    await run.mainWebView().waitForEvent((event) => event.kind === 'load-end' && event.url === last);
+    expect(run.host.mounted('webview.main')).toHaveLength(1);
+    expect(run.searchParams().url).toBe(last);
   });
 
   it('a logout on the site deletes the registration with the bearer the member had', async () => {

@@ -24,6 +24,11 @@ export class FakeFirebaseTelemetryClient implements FirebaseTelemetryClient {
   failNextLogEvent = false;
   /** While set, `logEvent` waits for it: a slow native side. */
   hold: Promise<void> | null = null;
+  /**
+   * While set, `setCrashlyticsAttributes` answers only once it resolves; the values are taken
+   * at the call, in call order, as the native module's queue applies them.
+   */
+  attributesHold: Promise<void> | null = null;
 
   async setAnalyticsCollectionEnabled(enabled: boolean): Promise<void> {
     this.analyticsCollection.push(enabled);
@@ -52,6 +57,7 @@ export class FakeFirebaseTelemetryClient implements FirebaseTelemetryClient {
     }
     this.attributeWrites.push({ ...attributes });
     this.attributes = { ...this.attributes, ...attributes };
+    if (this.attributesHold) await this.attributesHold;
   }
 
   recordError(error: Error, name: string): void {

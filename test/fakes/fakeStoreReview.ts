@@ -1,14 +1,22 @@
 import type { StoreReviewPrompt } from '../../src/platform/storeReview';
 
 /**
- * Records each prompt. Like the Play review flow (expo-store-review's Android module), a
- * request resolves with nothing once the flow ends and rejects when the flow fails to start.
+ * Records each prompt. Like expo-store-review's Android module (StoreReviewModule.kt):
+ * `isAvailableAsync` answers whether the Play Store is installed (lines 20-22, 52-58); a
+ * request resolves with nothing once the review flow ends and rejects when the flow fails to
+ * start (lines 29-50). Unavailable, the adapter shows nothing, so a request then counts none.
  */
 export class FakeStoreReviewPrompt implements StoreReviewPrompt {
   requests = 0;
+  available = true;
   failNext = false;
 
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
   async requestReview(): Promise<void> {
+    if (!this.available) return;
     this.requests += 1;
     if (this.failNext) {
       this.failNext = false;

@@ -9,6 +9,7 @@ import {
   isDeviceRegistrationCurrent,
   resolveAppVersion,
 } from '.';
+import { pushTokenText } from '../service/deviceRegistrar';
 
 const velmora = brandConfigs.velmora;
 const now = Date.UTC(2026, 11, 23);
@@ -89,6 +90,20 @@ describe('payload', () => {
       deviceVendor: 'google',
       pushEnabled: false,
     });
+  });
+
+  it.each([
+    ['fcm-1', true, 'fcm-1'],
+    [{ token: 'apns-1' }, true, '{"token":"apns-1"}'],
+    [undefined, false, ''],
+    [null, false, ''],
+    ['', false, ''],
+  ])('the library token %p is sent as push-enabled %p with pushId %p', async (data, enabled, pushId) => {
+    const payload = await buildDeviceRegistrationPayload(velmora, 'de', pushTokenText(data), {
+      device: fakeDeviceInfo(),
+      now,
+    });
+    expect({ pushEnabled: payload.pushEnabled, pushId: payload.pushId }).toEqual({ pushEnabled: enabled, pushId });
   });
 
   it.each([

@@ -36,11 +36,15 @@ export interface DeviceRegistrarDeps {
   now(): number;
 }
 
-/** The token as text: the library hands text on Android, anything else goes as its JSON text. */
+/**
+ * The token as text: the library hands text on Android, anything else goes as its JSON text.
+ * No token is the empty text (sent as not push-enabled), never the text "null".
+ */
 export function pushTokenText(data: unknown): string {
   if (typeof data === 'string') return data;
+  if (data === null || data === undefined) return '';
   try {
-    return JSON.stringify(data) ?? 'null';
+    return JSON.stringify(data) ?? '';
   } catch {
     return '';
   }

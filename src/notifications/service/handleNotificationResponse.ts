@@ -36,8 +36,8 @@ export interface ResponseHandlingDeps {
   getLastResponse(): unknown;
   clearLastResponse(): void;
   restoreWebSessionCookie(targetUrl: string): Promise<void>;
-  /** Opens a route on top of the stack. */
-  push(href: string): void;
+  /** Shows the target in the main web view. */
+  openMainWebView(targetUrl: string): void;
   flushClicks(): Promise<void>;
 }
 
@@ -132,7 +132,7 @@ export async function handleNotificationResponse(
           // The page asks for a login itself when the cookie is missing.
         }
         if (isLaunch) result = target;
-        else deps.push(webViewRouteForTarget(target));
+        else deps.openMainWebView(target);
       }
     }
     ignore(deps.flushClicks);

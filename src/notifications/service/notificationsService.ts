@@ -23,6 +23,7 @@ import { createNotificationBadgeRefresher } from '../registration';
 import { createDeviceRegistrar, type DeviceRegistrar, type RegisteredDeviceSnapshot } from './deviceRegistrar';
 import { handleForegroundNotification } from './handleForegroundNotification';
 import { handleNotificationResponse, type FocusedWebViewUrl } from './handleNotificationResponse';
+import { mainWebViewRouteForTap } from './mainWebViewTapRoute';
 import { ensureNotificationPermission } from './notificationPermission';
 import { notificationResponseIdentity } from './notificationResponse';
 
@@ -48,8 +49,8 @@ export interface NotificationsServicePorts {
   readonly cookieStore: WebCookieStore;
   readonly clickTracker: NotificationClickTracker;
   readonly device: DeviceInfo;
-  /** Opens a route on top of the stack. */
-  readonly push: (href: string) => void;
+  /** Opens a main web view route (`mainWebViewRouteForTap`). */
+  readonly openMainWebView: (href: string) => void;
   readonly now: () => number;
 }
 
@@ -160,7 +161,7 @@ export function createNotificationsService(ports: NotificationsServicePorts, ini
     getLastResponse: () => pushClient.getLastResponse(),
     clearLastResponse: () => pushClient.clearLastResponse(),
     restoreWebSessionCookie: restoreWebSessionCookieForNotificationTarget,
-    push: ports.push,
+    openMainWebView: (targetUrl: string) => ports.openMainWebView(mainWebViewRouteForTap(targetUrl, ports.now())),
     flushClicks,
   };
 

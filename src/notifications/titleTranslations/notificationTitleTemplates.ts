@@ -15,6 +15,9 @@ export const notificationTitleTemplateKeys = [
 
 export type NotificationTitleTemplateKey = (typeof notificationTitleTemplateKeys)[number];
 
+/** Templates whose texts name the brand's premium product (`premiumProductSlot`). */
+export const brandNamingTemplateKeys: readonly string[] = ['alert_type_PAYMENT_EXPIRED'];
+
 /** One language's templates; "%@" stands for the sender's name. */
 export type NotificationTitleTexts = Readonly<Record<NotificationTitleTemplateKey, string>>;
 

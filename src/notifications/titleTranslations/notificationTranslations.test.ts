@@ -1,5 +1,5 @@
 import { brandKeys } from '../../config/brandTable';
-import { notificationTitleTemplateKeys } from './notificationTitleTemplates';
+import { brandNamingTemplateKeys, notificationTitleTemplateKeys } from './notificationTitleTemplates';
 import { notificationTranslations } from './notificationTranslations';
 
 const internationalLocales = [
@@ -130,6 +130,18 @@ describe('notificationTranslations', () => {
       }
     },
   );
+
+  it('names a premium product only in the templates marked as naming the brand', () => {
+    const naming = new Set<string>();
+    for (const brand of brandKeys) {
+      for (const texts of Object.values(notificationTranslations[brand])) {
+        for (const key of notificationTitleTemplateKeys) {
+          if (Object.values(premiumByBrand).some((name) => texts[key].includes(name))) naming.add(key);
+        }
+      }
+    }
+    expect([...naming]).toEqual([...brandNamingTemplateKeys]);
+  });
 
   it('translates every other locale instead of copying the English texts', () => {
     const reference = notificationTranslations.velmora.en;

@@ -168,6 +168,17 @@ describe('configuration and listeners', () => {
     expect(getTrackingDiagnosticsSnapshot()).toEqual({ available: true, capturing: true, entries: [] });
   });
 
+  it.each([
+    ['on, then on again: no notification', true, true, 0],
+    ['off, then off again: a reset, which notifies with nothing left to empty', false, false, 1],
+  ])('the same scope %s', (_label, first, second, notifications) => {
+    configureTrackingDiagnostics(first, 'scope-a');
+    let calls = 0;
+    subscribeToTrackingDiagnostics(() => (calls += 1));
+    configureTrackingDiagnostics(second, 'scope-a');
+    expect(calls).toBe(notifications);
+  });
+
   it('the same scope again keeps entries and the snapshot', () => {
     logTrackingSkipped(context('PAGE_VIEW'));
     const snapshot = getTrackingDiagnosticsSnapshot();

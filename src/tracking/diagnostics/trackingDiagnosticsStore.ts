@@ -67,13 +67,12 @@ export function configureTrackingDiagnostics(available: boolean, scopeKey: strin
   const reset = scopeChanged || !available;
   state.scopeKey = scopeKey;
   state.available = available;
-  let emptied = false;
   if (reset) {
-    emptied = state.entries.length > 0 || state.paused;
     state.entries = [];
     state.paused = false;
   }
-  if (scopeChanged || availabilityChanged || emptied) publish();
+  // A reset notifies also when nothing was left to empty.
+  if (scopeChanged || availabilityChanged || reset) publish();
 }
 
 export function setTrackingDiagnosticsCaptureEnabled(enabled: boolean): void {

@@ -115,6 +115,25 @@ describe('analyticsParametersFromTrackingParameters', () => {
     });
   });
 
+  it.each([
+    [
+      { 'a b': '1', a_b_2: '2', 'a-b': '3' },
+      { a_b: '1', a_b_2: '2', a_b_3: '3' },
+    ],
+    [
+      { 'a b': '1', 'a-b': '2', a_b_1: '3' },
+      { a_b: '1', a_b_1: '2', a_b_1_2: '3' },
+    ],
+    [
+      { 'a b': '1', a_b_2: '2', a_b_3: '3', 'a-b': '4' },
+      { a_b: '1', a_b_2: '2', a_b_3: '3', a_b_4: '4' },
+    ],
+  ])('keeps every parameter under its own name: %j', (input, expected) => {
+    const output = analyticsParametersFromTrackingParameters(input);
+    expect(output).toEqual(expected);
+    expect(Object.keys(output)).toHaveLength(Object.keys(input).length);
+  });
+
   it('gives nothing for no parameters', () => {
     expect(analyticsParametersFromTrackingParameters(null)).toEqual({});
   });

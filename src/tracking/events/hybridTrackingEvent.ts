@@ -121,11 +121,14 @@ export function analyticsParametersFromTrackingParameters(
   const produced = new Set<string>();
   const entries: [string, string][] = [];
   Object.entries(normalizeTrackingParameters(parameters)).forEach(([name, value], index) => {
-    let candidate = analyticsParameterName(name, index);
-    if (produced.has(candidate)) {
-      const suffix = `_${index}`;
+    const named = analyticsParameterName(name, index);
+    let candidate = named;
+    // The entry's index first, then the next free number: a suffixed name may itself be taken
+    // ("a b", "a_b_1", "a-b"). At most one try per earlier entry.
+    for (let number = index; produced.has(candidate); number += 1) {
+      const suffix = `_${number}`;
       // 35 characters and the number; shorter only once the number has more than four digits.
-      candidate = candidate.slice(0, Math.min(35, maxAnalyticsNameLength - suffix.length)) + suffix;
+      candidate = named.slice(0, Math.min(35, maxAnalyticsNameLength - suffix.length)) + suffix;
     }
     produced.add(candidate);
     entries.push([candidate, value]);

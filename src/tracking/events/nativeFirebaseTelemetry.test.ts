@@ -102,6 +102,20 @@ describe('configuration', () => {
       seoClientId: '',
     });
   });
+
+  it('blanks the identifiers of a configuration still on its way when consent is withdrawn meanwhile', async () => {
+    const loader = new FakeFirebaseModuleLoader();
+    const firebase = createNativeFirebaseTelemetry(loader.load, 'android');
+    let answer = () => undefined as void;
+    loader.client.attributesHold = new Promise<void>((resolve) => (answer = resolve));
+    const granted = firebase.configureNativeFirebaseTelemetry(configuration());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(loader.client.attributeWrites).toEqual([expect.objectContaining({ googleCid: '111.222' })]);
+    const withdrawn = firebase.configureNativeFirebaseTelemetry(configuration({ analyticsCollectionEnabled: false }));
+    answer();
+    await Promise.all([granted, withdrawn]);
+    expect(loader.client.attributes).toMatchObject({ googleCid: '', seoClientId: '' });
+  });
 });
 
 describe('error reports', () => {

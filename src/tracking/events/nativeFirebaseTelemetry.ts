@@ -81,12 +81,16 @@ export function createNativeFirebaseTelemetry(
         trackingAllowed: configuration.analyticsCollectionEnabled,
         identifiersSent,
       });
+      // From what is asked, before the native side answers: a withdrawal that comes while an
+      // earlier configuration is still on its way must blank what that one sends.
+      identifiersSent = sendsTrackingIdentifiers(attributes);
       const results = await Promise.allSettled([
         client.setAnalyticsCollectionEnabled(configuration.analyticsCollectionEnabled),
         client.setCrashlyticsCollectionEnabled(true),
         client.setCrashlyticsAttributes(attributes),
       ]);
-      if (results[2].status === 'fulfilled') identifiersSent = sendsTrackingIdentifiers(attributes);
+      // A failed write leaves the native values unknown: the next withdrawal blanks them again.
+      if (results[2].status === 'rejected') identifiersSent = true;
     },
 
     async logNativeAnalyticsEvent(name, parameters) {

@@ -23,6 +23,15 @@ export function shouldRequestRatingOverlay(
   return true;
 }
 
+/**
+ * A stored time after now (the clock was once set ahead) counts as now, so it blocks for one
+ * cooldown from today rather than from that future day.
+ */
+export function withoutFutureOfferTime(state: RatingState, now: number): RatingState {
+  const shownAt = state.lastRatingOfferShownAt;
+  return typeof shownAt === 'number' && shownAt > now ? { lastRatingOfferShownAt: now } : state;
+}
+
 /** Web site pages of the conversations list: where a rating prompt is asked for. */
 export function isRatingConversationUrl(url: string | null): boolean {
   return typeof url === 'string' && url.toLowerCase().includes('#/messaging/conversations');

@@ -118,6 +118,34 @@ describe('rating prompt', () => {
     expect(await t.app.keyValueStore.getItem(ratingStateStorageKey)).toBeNull();
   });
 
+  it('where the in-app review is unavailable, nothing is shown, stored or reported', async () => {
+    const t = await setup();
+    t.storeReview.available = false;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+    await expect(t.request()).resolves.toBe(true);
+    await passPromptDelay();
+    expect(t.storeReview.requests).toBe(0);
+    expect(await t.app.keyValueStore.getItem(ratingStateStorageKey)).toBeNull();
+    expect(await t.calls('/api/v1/user/ratingOverlaySubmitted')).toEqual([]);
+    t.hook.unmount();
+  });
+
+  it('a stored time in the future counts as now: it blocks for one cooldown from today', async () => {
+    const t = await setup();
+    const day = 86_400_000;
+    await t.app.keyValueStore.setItem(
+      ratingStateStorageKey,
+      JSON.stringify({ lastRatingOfferShownAt: start + 365 * day }),
+    );
+    await expect(t.request()).resolves.toBe(false);
+    expect(JSON.parse((await t.app.keyValueStore.getItem(ratingStateStorageKey)) ?? '')).toEqual({
+      lastRatingOfferShownAt: start,
+    });
+    t.advanceClock(30 * day + 1);
+    await expect(t.request()).resolves.toBe(true);
+    t.hook.unmount();
+  });
+
   it('a failing prompt still keeps the cooldown', async () => {
     const t = await setup();
     t.storeReview.failNext = true;

@@ -10,6 +10,7 @@ import {
   nativeStoreReviewSubmittedRating,
   ratingPromptDelayMs,
   shouldRequestRatingOverlay,
+  withoutFutureOfferTime,
 } from './ratingRules';
 import { loadRatingDebugSettings, loadRatingState, recordRatingOfferShown } from './ratingStorage';
 
@@ -55,8 +56,11 @@ export function useRatingPrompt(ports: RatingPromptPorts = {}): RatingPrompt {
     const { client: restClient, ports: current } = latest.current;
     const store = current.keyValueStore ?? asyncStorageKeyValueStore;
     const now = current.now ?? Date.now;
+    const review = current.storeReview ?? expoStoreReviewPrompt;
+    // Nothing would be shown: no cooldown starts and nothing is reported.
+    if (!(await review.isAvailable()) || !open.current) return;
     await recordRatingOfferShown(store, now());
-    await (current.storeReview ?? expoStoreReviewPrompt).requestReview();
+    await review.requestReview();
     await submitRatingOverlay(restClient, nativeStoreReviewSubmittedRating).catch(() => undefined);
   }, []);
 
@@ -70,8 +74,13 @@ export function useRatingPrompt(ports: RatingPromptPorts = {}): RatingPrompt {
       const now = currentPorts.now ?? Date.now;
       const isDevelopment = currentPorts.isDevelopment ?? (typeof __DEV__ !== 'undefined' && __DEV__);
       try {
-        const state = await loadRatingState(store);
-        if (!shouldRequestRatingOverlay(minRatingOverlayCooldownMs(isDevelopment), true, now(), state)) {
+        const at = now();
+        const stored = await loadRatingState(store);
+        const state = withoutFutureOfferTime(stored, at);
+        if (state !== stored) {
+          await recordRatingOfferShown(store, at).catch(() => undefined);
+        }
+        if (!shouldRequestRatingOverlay(minRatingOverlayCooldownMs(isDevelopment), true, at, state)) {
           underWay.current = false;
           return false;
         }
