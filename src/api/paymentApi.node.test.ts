@@ -182,8 +182,8 @@ describe('account, purchase and verification', () => {
       }),
     );
     await new Promise((resolve) => setTimeout(resolve, 10));
-    const delivered = notices.find((notice) => notice.type === 'purchase-succeeded');
-    if (delivered?.type !== 'purchase-succeeded') throw new Error('no purchase notice');
+    const delivered = notices.find((notice) => notice.type === 'purchase-updated');
+    if (delivered?.type !== 'purchase-updated') throw new Error('no purchase notice');
 
     const request = buildVerificationRequestFromStorePurchase({
       platform: 'android',

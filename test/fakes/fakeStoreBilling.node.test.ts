@@ -51,8 +51,8 @@ describe.each(['android', 'ios'] as const)('the store billing fake on %s', (plat
     await store.connect();
     await store.requestPurchase(request('premium_3'));
     await settle();
-    const delivered = notices.find((notice) => notice.type === 'purchase-succeeded');
-    if (delivered?.type !== 'purchase-succeeded') throw new Error('no purchase notice');
+    const delivered = notices.find((notice) => notice.type === 'purchase-updated');
+    if (delivered?.type !== 'purchase-updated') throw new Error('no purchase notice');
     expect(delivered.purchase).toMatchObject({ productId: 'premium_3', isUnfinished: true });
     if (platform === 'android') expect(delivered.purchase.obfuscatedAccountIdAndroid).toBe('token-1');
     else expect(delivered.purchase.appBundleIdIOS).toEqual(expect.any(String));
@@ -89,8 +89,8 @@ describe('the store billing fake', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(notices.map((notice) => notice.type)).toEqual([
         'connection-changed',
-        'purchase-succeeded',
-        'purchase-succeeded',
+        'purchase-updated',
+        'purchase-updated',
       ]);
     } finally {
       jest.useRealTimers();
@@ -114,7 +114,13 @@ describe('the store billing fake', () => {
     store.failNext('query');
     await expect(store.querySubscriptions(['premium_1'])).rejects.toMatchObject({ code: 'service-error' });
     await expect(
-      store.finishTransaction({ platform: 'android', productId: 'premium_1', purchaseToken: null, isUnfinished: true }),
+      store.finishTransaction({
+        platform: 'android',
+        purchaseState: 'purchased',
+        productId: 'premium_1',
+        purchaseToken: null,
+        isUnfinished: true,
+      }),
     ).rejects.toThrow('Purchase token is required to finish transaction');
     store.loseConnection();
     await settle();

@@ -70,6 +70,7 @@ jest.mock('expo-iap', () => ({
   requestPurchase: jest.fn(async () => undefined),
   finishTransaction: jest.fn(async () => true),
   getAvailablePurchases: jest.fn(async () => []),
+  getPendingTransactionsIOS: jest.fn(async () => []),
   purchaseUpdatedListener: jest.fn(() => ({ remove: jest.fn() })),
   purchaseErrorListener: jest.fn(() => ({ remove: jest.fn() })),
 }));

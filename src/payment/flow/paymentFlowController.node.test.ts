@@ -181,7 +181,7 @@ describe('loading', () => {
   it('asks the store for lower-case SKUs and maps them back to the backend ids', async () => {
     await setPaymentMember(url(), { username: 'demo', products: [{ productId: 'X_1' }, { productId: 'X_3' }] }, http);
     const h = await harness({
-      products: [{ sku: 'x_3', months: 3, price: 29.99, currency: 'EUR', displayPrice: '29,99 €', title: 'Three' }],
+      products: [{ sku: 'x_3', period: 'P3M', price: 29.99, currency: 'EUR', displayPrice: '29,99 €', title: 'Three' }],
     });
     h.open();
     await reached(h, 'ready');
@@ -379,7 +379,7 @@ describe('purchases the store holds unfinished', () => {
     h.open();
     await reached(h, 'empty');
     h.billing.setProducts([
-      { sku: 'premium_6', months: 6, price: 149.4, currency: 'EUR', displayPrice: '149,40 €', title: 'Six' },
+      { sku: 'premium_6', period: 'P6M', price: 149.4, currency: 'EUR', displayPrice: '149,40 €', title: 'Six' },
     ]);
     await until(() => h.billing.finishedPurchases().length === 1, 'finished');
     expect(stateOf(h)).toBe('empty');
@@ -394,7 +394,7 @@ describe('purchases the store holds unfinished', () => {
     const [finished] = h.billing.finishedPurchases();
     h.billing.purchaseNoticeRepeats = 1;
     // The store sends the same purchase once more (as after a reconnection).
-    (h.billing as unknown as { send(notice: unknown): void }).send({ type: 'purchase-succeeded', purchase: finished });
+    (h.billing as unknown as { send(notice: unknown): void }).send({ type: 'purchase-updated', purchase: finished });
     await jest.advanceTimersByTimeAsync(50);
     expect((await received()).verify).toHaveLength(1);
     expect((await ownerEvents()).filter((event) => event.type === 'PAY_METHOD')).toHaveLength(1);

@@ -91,7 +91,7 @@ export function createPaymentFlowController(deps: PaymentFlowDeps): PaymentFlowC
       case 'purchase-failed':
         purchases.onPurchaseFailed(notice.error);
         return;
-      case 'purchase-succeeded':
+      case 'purchase-updated':
         void purchases.handlePurchase(notice.purchase);
         return;
     }

@@ -16,7 +16,7 @@ export interface PaymentPurchases {
   buyProduct(product: StoreSubscriptionProduct): Promise<void>;
   /** The store's purchase-failed notice. */
   onPurchaseFailed(error: unknown): void;
-  /** A purchase the store delivered (its purchase-succeeded notice, or found unfinished). */
+  /** A purchase the store delivered (its purchase-updated notice, or found unfinished). */
   handlePurchase(purchase: StorePurchaseRecord): Promise<void>;
   /** Verifies the pending verification again, with its token; no new purchase. */
   retryVerification(): Promise<void>;

@@ -3,7 +3,7 @@ import { brandConfigs } from '../../config/brandTable';
 import type { BrandKey, PaymentScreenVisual } from '../../config/brandConfig';
 import { createTranslator } from '../../config/i18n/createTranslator';
 import { storeProductRecordFromExpoIap } from '../../platform/storeBilling/expoIapRecords';
-import { androidSubscriptionProduct } from '../../../test/fakes/fakeStoreBilling';
+import { androidSubscriptionProduct, type StorePeriodFixture } from '../../../test/fakes/fakeStoreBilling';
 import { selectBrandAssets } from '../../../test/support/testBrandAssets';
 import type { PaymentFlowSnapshot, PaymentScreenState } from '../flow/paymentFlowTypes';
 import { computeVisibleProducts } from '../flow/visibleProducts';
@@ -23,7 +23,7 @@ function products(entries: [backendId: string, months: number, price: number][])
     storeProductRecordFromExpoIap(
       androidSubscriptionProduct({
         sku: id.toLowerCase(),
-        months,
+        period: months === 12 ? 'P1Y' : (`P${months}M` as StorePeriodFixture),
         price,
         currency: 'EUR',
         displayPrice: `${price.toFixed(2).replace('.', ',')} €`,
@@ -170,6 +170,26 @@ describe('payment main view', () => {
     expect(actions.buy).toHaveBeenCalledWith(offer[1]);
   });
 
+  it('shows the base price as the price and an introductory price on its own line', () => {
+    const record = storeProductRecordFromExpoIap(
+      androidSubscriptionProduct({
+        sku: 'premium_3',
+        period: 'P3M',
+        price: 29.99,
+        currency: 'EUR',
+        displayPrice: '29,99 €',
+        title: 'Three',
+        introductory: { price: 1.99, displayPrice: '1,99 €', cycles: 1 },
+      }),
+    );
+    const introduced = computeVisibleProducts([record], ['premium_3'], ['premium_3']);
+    renderView('velmora', { visibleProducts: introduced, displayedProducts: introduced });
+    const card = within(screen.getByTestId('payment.product'));
+    expect(card.getByTestId('payment.product.price.currency.EUR')).toHaveTextContent('29,99 €');
+    expect(card.getByTestId('payment.product.introductoryPrice')).toHaveTextContent('1,99 € at first, then 29,99 €');
+    expect(card.getByText('10.00 EUR / month')).toBeTruthy();
+  });
+
   it('disables the cards while busy', () => {
     renderView('velmora', { state: 'purchasing' });
     for (const card of screen.getAllByTestId('payment.product')) expect(card).toBeDisabled();
@@ -202,7 +222,7 @@ describe('payment main view', () => {
     const pending = {
       paymentProgressToken: 't',
       product: offer[0],
-      purchase: { platform: 'android' as const, isUnfinished: true },
+      purchase: { platform: 'android' as const, purchaseState: 'purchased' as const, isUnfinished: true },
     };
     const actions = renderView('velmora', { state: 'error', errorText: 'failed', pendingVerification: pending });
     expect(screen.getByTestId('payment.error')).toHaveTextContent('failed');

@@ -4,6 +4,7 @@ import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct
 import type { PaymentPresentation } from './paymentPresentation';
 import {
   isBestSellerProduct,
+  productIntroductoryPriceLine,
   productInvoiceLine,
   productLengthLabel,
   productMonthlyPriceLabel,
@@ -24,6 +25,7 @@ export function PaymentProductCard({
 }) {
   const { colors } = presentation;
   const bestSeller = isBestSellerProduct(product);
+  const introductoryPrice = productIntroductoryPriceLine(product, translate);
   return (
     <Pressable
       accessibilityRole="button"
@@ -54,6 +56,11 @@ export function PaymentProductCard({
             {product.displayPrice ?? ''}
           </Text>
           <Text style={styles.monthly}>{productMonthlyPriceLabel(product, translate)}</Text>
+          {introductoryPrice ? (
+            <Text style={styles.monthly} testID="payment.product.introductoryPrice">
+              {introductoryPrice}
+            </Text>
+          ) : null}
         </View>
         <Image source={presentation.assets.arrowRight as ImageSourcePropType} style={styles.arrow} />
       </View>

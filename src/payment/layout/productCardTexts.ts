@@ -36,3 +36,9 @@ export function productInvoiceLine(product: StoreSubscriptionProduct, translate:
       return '';
   }
 }
+
+/** "1,99 € at first, then 9,99 €" for a product with an introductory price; else empty. */
+export function productIntroductoryPriceLine(product: StoreSubscriptionProduct, translate: TranslateFunction): string {
+  if (!product.introductoryDisplayPrice || !product.displayPrice) return '';
+  return translate('payment_introductory_price', [product.introductoryDisplayPrice, product.displayPrice]);
+}

@@ -59,6 +59,7 @@ describe('buildStoreSubscriptionPurchaseRequest', () => {
 describe('buildVerificationRequestFromStorePurchase', () => {
   const android: StorePurchaseRecord = {
     platform: 'android',
+    purchaseState: 'purchased',
     productId: 'x_3',
     transactionId: 'GPA.1',
     purchaseToken: 'play-token',
@@ -70,6 +71,7 @@ describe('buildVerificationRequestFromStorePurchase', () => {
   };
   const ios: StorePurchaseRecord = {
     platform: 'ios',
+    purchaseState: 'purchased',
     productId: 'x_3',
     transactionId: '2000001',
     purchaseToken: 'jws',
@@ -107,7 +109,7 @@ describe('buildVerificationRequestFromStorePurchase', () => {
     ],
     [
       'Android purchase without any id',
-      { platform: 'android', isUnfinished: true },
+      { platform: 'android', purchaseState: 'purchased', isUnfinished: true },
       null,
       { ...prices, payment_type: 'Android', payment_progress_token: null, transaction_id: null, receipt_data: null },
     ],

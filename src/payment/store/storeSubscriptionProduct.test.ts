@@ -14,7 +14,7 @@ import {
 
 const quarterly: StoreProductFixture = {
   sku: 'premium_3',
-  months: 3,
+  period: 'P3M',
   price: 9.99,
   currency: 'EUR',
   displayPrice: '9,99 €',
@@ -60,7 +60,9 @@ describe('Android usability', () => {
     ['micro-units "abc"', withPhase({ billingPeriod: 'P3M', priceAmountMicros: 'abc' }), false],
     ['micro-units as a number', withPhase({ billingPeriod: 'P3M', priceAmountMicros: 9990000 }), true],
     ['billing period P2M and no offer period', withPhase({ billingPeriod: 'P2M' }), false],
-    ['billing period P1Y and no offer period', withPhase({ billingPeriod: 'P1Y' }), false],
+    // Play's yearly base plan: a year is 12 months.
+    ['billing period P1Y and no offer period', withPhase({ billingPeriod: 'P1Y' }), true],
+    ['billing period P2Y and no offer period', withPhase({ billingPeriod: 'P2Y' }), false],
     ['billing period P12M and no offer period', withPhase({ billingPeriod: 'P12M' }), true],
     ['an iOS record, whatever it lacks', { platform: 'ios' }, true],
   ])('%s', (_name, record, usable) => {
@@ -76,6 +78,7 @@ describe('normalizeStoreSubscriptionProduct', () => {
       backendProductId: 'PREMIUM_3',
       title: 'Premium 3 months',
       displayPrice: '9,99 €',
+      introductoryDisplayPrice: null,
       price: 9.99,
       currency: 'EUR',
       durationValue: 3,
@@ -83,6 +86,46 @@ describe('normalizeStoreSubscriptionProduct', () => {
       androidOfferToken: 'premium_3-offer',
     });
     expect(isDisplayableSubscriptionProduct(product)).toBe(true);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'shows a yearly plan as the store reports it (%s: unit "year", value 1) as 12 months',
+    (platform) => {
+      const fixture: StoreProductFixture = { ...quarterly, sku: 'premium_12', period: 'P1Y', price: 99.99 };
+      const record = storeProductRecordFromExpoIap(
+        platform === 'ios' ? iosSubscriptionProduct(fixture) : androidSubscriptionProduct(fixture),
+      );
+      const product = normalizeStoreSubscriptionProduct(record);
+      expect(product).toMatchObject({ durationValue: 12, durationUnit: 'month' });
+      expect(isDisplayableSubscriptionProduct(product)).toBe(true);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s: an introductory phase is its own price; the base plan is the price shown and sent',
+    (platform) => {
+      const fixture: StoreProductFixture = {
+        ...quarterly,
+        introductory: { price: 1.99, displayPrice: '1,99 €', cycles: 1 },
+      };
+      const record = storeProductRecordFromExpoIap(
+        platform === 'ios' ? iosSubscriptionProduct(fixture) : androidSubscriptionProduct(fixture),
+      );
+      expect(normalizeStoreSubscriptionProduct(record)).toMatchObject({
+        displayPrice: '9,99 €',
+        introductoryDisplayPrice: '1,99 €',
+        price: 9.99,
+      });
+    },
+  );
+
+  it('keeps a product with a free trial before its plan', () => {
+    const record = android({ introductory: { price: 0, displayPrice: 'Free', cycles: 1 } });
+    expect(hasUsableAndroidSubscriptionDetails(record)).toBe(true);
+    expect(normalizeStoreSubscriptionProduct({ ...record, price: undefined })).toMatchObject({
+      price: 9.99,
+      introductoryDisplayPrice: 'Free',
+    });
   });
 
   it('counts a length that came from the billing period alone in months', () => {
@@ -124,6 +167,7 @@ describe('normalizeStoreSubscriptionProduct', () => {
       backendProductId: 'x',
       title: null,
       displayPrice: null,
+      introductoryDisplayPrice: null,
       price: 0,
       currency: null,
       durationValue: null,

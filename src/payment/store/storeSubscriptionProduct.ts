@@ -11,14 +11,20 @@ export interface StoreSubscriptionProduct {
   /** The backend's id of the same product; defaults to `id`. */
   backendProductId: string;
   title: string | null;
-  /** The store's formatted price, shown as it is. */
+  /** The store's formatted price of the base plan, shown as it is. */
   displayPrice: string | null;
+  /**
+   * The store's formatted price of an introductory phase before the base plan (a free trial
+   * included), shown beside the base price; null when the product has none.
+   */
+  introductoryDisplayPrice: string | null;
   /** In currency units (not micro-units); 0 when no price is available. */
   price: number;
   /** ISO 4217 code. */
   currency: string | null;
+  /** In `durationUnit`s; a year counts as 12 months. */
   durationValue: number | null;
-  /** Only "month" is displayable. */
+  /** Only "month" is displayable; the stores' "year" is turned into 12 months. */
   durationUnit: string | null;
   /** Offer token of the first subscription offer (Android); null on iOS or when absent. */
   androidOfferToken: string | null;
@@ -29,7 +35,15 @@ export const allowedSubscriptionLengths: readonly number[] = [1, 3, 6, 12];
 
 // Store texts are short; anything longer is not a period we know.
 const maxPeriodTextLength = 32;
-const monthsPeriodPattern = /^P(\d+)M$/;
+// Whole months or whole years: Play sells a yearly base plan as P1Y, never as P12M.
+const monthsPeriodPattern = /^P(\d+)([MY])$/;
+const monthsPerYear = 12;
+
+/** A length in the stores' units as months where it is whole months or years; else as it came. */
+function inMonths(value: number | null, unit: string | null): { value: number | null; unit: string | null } {
+  if (value !== null && unit === 'year') return { value: value * monthsPerYear, unit: 'month' };
+  return { value, unit };
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -58,17 +72,37 @@ function firstOffer(record: StoreProductRecord): StoreSubscriptionOfferRecord | 
   return isRecord(offer) ? offer : null;
 }
 
-function firstPhaseOf(phases: unknown): StorePricingPhaseRecord | null {
+function phaseListOf(phases: unknown): StorePricingPhaseRecord[] | null {
   if (!isRecord(phases) || !Array.isArray(phases.pricingPhaseList)) return null;
-  const phase: unknown = phases.pricingPhaseList[0];
-  return isRecord(phase) ? phase : null;
+  const list = (phases.pricingPhaseList as unknown[]).filter(isRecord);
+  return list.length > 0 ? list : null;
 }
 
-/** The first pricing phase of the first offer, from the Android list first, else the generic one. */
-export function firstAndroidPricingPhase(record: StoreProductRecord): StorePricingPhaseRecord | null {
+/** The pricing phases of the first offer, from the Android list first, else the generic one. */
+function androidPricingPhases(record: StoreProductRecord): StorePricingPhaseRecord[] {
   const offer = firstOffer(record);
-  if (!offer) return null;
-  return firstPhaseOf(offer.pricingPhasesAndroid) ?? firstPhaseOf(offer.pricingPhases);
+  if (!offer) return [];
+  return phaseListOf(offer.pricingPhasesAndroid) ?? phaseListOf(offer.pricingPhases) ?? [];
+}
+
+// Play's recurrence mode of a base plan: it repeats until cancelled.
+const infiniteRecurring = 1;
+
+/**
+ * The base plan's phase of the first offer: the one Play repeats until cancelled, else the last
+ * phase. Introductory phases (a trial, a cheaper first period) come before it.
+ */
+export function baseAndroidPricingPhase(record: StoreProductRecord): StorePricingPhaseRecord | null {
+  const phases = androidPricingPhases(record);
+  return phases.find((phase) => numeric(phase.recurrenceMode) === infiniteRecurring) ?? phases.at(-1) ?? null;
+}
+
+/** The formatted price of the phase before the base plan's, when the offer has one. */
+function introductoryAndroidPrice(record: StoreProductRecord): string | null {
+  const phases = androidPricingPhases(record);
+  const base = baseAndroidPricingPhase(record);
+  const first = phases[0];
+  return first && first !== base ? nonEmptyText(first.formattedPrice) : null;
 }
 
 function offerPeriod(offer: StoreSubscriptionOfferRecord | null): { value: number | null; unit: string | null } {
@@ -84,29 +118,30 @@ function offerToken(offer: StoreSubscriptionOfferRecord | null): string | null {
 }
 
 /**
- * Length of an Android subscription: the first offer's period value, else the whole months of
- * the first pricing phase's billing period; nothing for other platforms.
+ * Length of an Android subscription in months: the first offer's period (a year as 12 months),
+ * else the whole months or years of the base plan's billing period; nothing for other platforms.
  */
 export function resolveAndroidDuration(record: StoreProductRecord): number | null {
   if (record.platform !== 'android') return null;
-  const fromOffer = offerPeriod(firstOffer(record)).value;
-  if (fromOffer !== null) return fromOffer;
-  const billingPeriod = text(firstAndroidPricingPhase(record)?.billingPeriod);
+  const period = offerPeriod(firstOffer(record));
+  if (period.value !== null) return inMonths(period.value, period.unit).value;
+  const billingPeriod = text(baseAndroidPricingPhase(record)?.billingPeriod);
   if (billingPeriod === null || billingPeriod.length > maxPeriodTextLength) return null;
   const match = monthsPeriodPattern.exec(billingPeriod);
-  return match ? Number(match[1]) : null;
+  if (!match) return null;
+  return Number(match[1]) * (match[2] === 'Y' ? monthsPerYear : 1);
 }
 
 /**
  * Whether the store record can be offered. Records of other platforms always can; an
- * Android one needs status ok, a first pricing phase, an allowed length, a positive
- * micro-unit price and a currency code.
+ * Android one needs status ok, a base plan phase, an allowed length, a positive micro-unit
+ * price and a currency code (a free trial before the base plan costs nothing, but the plan does).
  */
 export function hasUsableAndroidSubscriptionDetails(record: StoreProductRecord): boolean {
   if (record.platform !== 'android') return true;
   const status = record.productStatusAndroid;
   if (status !== undefined && status !== null && status !== 'ok') return false;
-  const phase = firstAndroidPricingPhase(record);
+  const phase = baseAndroidPricingPhase(record);
   if (!phase) return false;
   const duration = resolveAndroidDuration(record);
   if (duration === null || !allowedSubscriptionLengths.includes(duration)) return false;
@@ -121,10 +156,11 @@ function iosDuration(record: StoreProductRecord): number | null {
 
 function durationOf(record: StoreProductRecord): { value: number | null; unit: string | null } {
   if (record.platform === 'ios') {
-    return { value: iosDuration(record), unit: nonEmptyText(record.subscriptionPeriodUnitIOS) };
+    return inMonths(iosDuration(record), nonEmptyText(record.subscriptionPeriodUnitIOS));
   }
   if (record.platform === 'android') {
-    return { value: resolveAndroidDuration(record), unit: offerPeriod(firstOffer(record)).unit ?? 'month' };
+    const unit = offerPeriod(firstOffer(record)).unit;
+    return { value: resolveAndroidDuration(record), unit: unit === 'year' ? 'month' : (unit ?? 'month') };
   }
   return { value: null, unit: null };
 }
@@ -144,13 +180,18 @@ export function normalizeStoreSubscriptionProduct(
 ): StoreSubscriptionProduct {
   const id = text(record.id) ?? '';
   const isAndroid = record.platform === 'android';
-  const phase = isAndroid ? firstAndroidPricingPhase(record) : null;
+  const phase = isAndroid ? baseAndroidPricingPhase(record) : null;
   const duration = durationOf(record);
   return {
     id,
     backendProductId: backendProductId ?? id,
     title: nonEmptyText(record.displayName) ?? nonEmptyText(record.title),
     displayPrice: (phase ? nonEmptyText(phase.formattedPrice) : null) ?? nonEmptyText(record.displayPrice),
+    introductoryDisplayPrice: isAndroid
+      ? introductoryAndroidPrice(record)
+      : record.platform === 'ios'
+        ? nonEmptyText(record.introductoryPriceIOS)
+        : null,
     price: priceOf(record, phase),
     currency: (phase ? nonEmptyText(phase.priceCurrencyCode) : null) ?? nonEmptyText(record.currency),
     durationValue: duration.value,

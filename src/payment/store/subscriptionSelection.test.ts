@@ -11,6 +11,7 @@ function product(id: string, months: number | null, overrides: Partial<StoreSubs
     backendProductId: id.toUpperCase(),
     title: id,
     displayPrice: '9,99 €',
+    introductoryDisplayPrice: null,
     price: 9.99,
     currency: 'EUR',
     durationValue: months,

@@ -1,8 +1,9 @@
-import type { ProductOrSubscription, Purchase, RequestPurchaseProps } from 'expo-iap';
+import type { ErrorCode, ProductOrSubscription, Purchase, RequestPurchaseProps } from 'expo-iap';
 import type { AppPlatform } from '../platform';
 import type {
   StoreProductRecord,
   StorePurchaseRecord,
+  StorePurchaseState,
   StorePurchaseRequest,
   StoreSubscriptionOfferRecord,
 } from './storeBillingTypes';
@@ -43,6 +44,7 @@ export function storeProductRecordFromExpoIap(product: ProductOrSubscription): S
     title: raw.title,
     subscriptionPeriodUnitIOS: raw.subscriptionPeriodUnitIOS,
     subscriptionPeriodNumberIOS: raw.subscriptionPeriodNumberIOS,
+    introductoryPriceIOS: raw.introductoryPriceIOS,
   };
 }
 
@@ -51,17 +53,44 @@ function optionalText(value: unknown): string | null {
 }
 
 /**
- * A purchase as the port's record. `delivered` tells how the store handed it over: a purchase
- * notice carries a transaction the store waits to see finished.
+ * Codes with which expo-iap 5.8.1 fails a call whose store connection is gone. The library
+ * never announces a loss: on Android a product query on a disconnected client rejects with
+ * "not-prepared", and the purchase list and the acknowledgement reject with "service-error"
+ * whatever the cause (ExpoIapModule.kt, getAvailableItems and acknowledgePurchaseAndroid reject
+ * with OpenIapError.ServiceUnavailable.CODE). Reconnecting after a "service-error" that had
+ * another cause costs one cheap connection call.
+ */
+const connectionLostCodes: readonly string[] = [
+  'not-prepared',
+  'service-error',
+  'service-disconnected',
+  'connection-closed',
+  'init-connection',
+] satisfies readonly `${ErrorCode}`[];
+
+export function isStoreConnectionLostError(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && connectionLostCodes.includes(code);
+}
+
+function purchaseStateOf(value: unknown): StorePurchaseState {
+  return value === 'purchased' || value === 'pending' ? value : 'unknown';
+}
+
+/**
+ * A purchase as the port's record. `unfinished` is what the store says about finishing: on
+ * Android the purchase's own acknowledgement flag; on iOS whether StoreKit lists the
+ * transaction as unfinished (a purchase notice always is), null when it was not asked.
  */
 export function storePurchaseRecordFromExpoIap(
   purchase: Purchase,
   platform: AppPlatform,
-  delivered: 'notice' | 'query',
+  unfinishedIOS: boolean | null = null,
 ): StorePurchaseRecord {
   const raw = purchase as unknown as Record<string, unknown>;
   const ids = Array.isArray(raw.ids) ? raw.ids.filter((id): id is string => typeof id === 'string') : null;
   const common = {
+    purchaseState: purchaseStateOf(raw.purchaseState),
     productId: optionalText(raw.productId),
     productIds: ids,
     transactionId: optionalText(raw.transactionId),
@@ -73,8 +102,8 @@ export function storePurchaseRecordFromExpoIap(
       platform,
       ...common,
       appBundleIdIOS: optionalText(raw.appBundleIdIOS),
-      // StoreKit replays unfinished transactions as notices; its entitlement list does not say.
-      isUnfinished: delivered === 'notice' ? true : null,
+      appAccountTokenIOS: optionalText(raw.appAccountToken),
+      isUnfinished: unfinishedIOS,
     };
   }
   return {
@@ -116,12 +145,17 @@ export function expoIapPurchaseForFinish(record: StorePurchaseRecord): Purchase 
     ids: record.productIds ? [...record.productIds] : null,
     purchaseToken: record.purchaseToken ?? null,
     isAutoRenewing: true,
-    purchaseState: 'purchased' as const,
+    purchaseState: record.purchaseState,
     quantity: 1,
     transactionDate: 0,
   };
   if (record.platform === 'ios') {
-    return { ...base, store: 'apple', transactionId: record.transactionId ?? base.id };
+    return {
+      ...base,
+      store: 'apple',
+      transactionId: record.transactionId ?? base.id,
+      appAccountToken: record.appAccountTokenIOS ?? null,
+    };
   }
   return { ...base, store: 'google', transactionId: record.transactionId ?? null };
 }

@@ -33,7 +33,7 @@ it('connects with the listeners in place first and maps the purchase notice onto
   expect(notices).toEqual([
     { type: 'connection-changed', connected: true },
     {
-      type: 'purchase-succeeded',
+      type: 'purchase-updated',
       purchase: {
         platform: 'android',
         productId: 'premium_3',
@@ -101,8 +101,8 @@ it('hands the library its own purchase object to finish, as a non-consumable, an
   const { billing, notices, onPurchase } = await connected();
   const purchase = androidPurchase('premium_1', 'token-1');
   onPurchase(purchase);
-  const delivered = notices.find((notice) => notice.type === 'purchase-succeeded');
-  if (delivered?.type !== 'purchase-succeeded') throw new Error('no purchase notice');
+  const delivered = notices.find((notice) => notice.type === 'purchase-updated');
+  if (delivered?.type !== 'purchase-updated') throw new Error('no purchase notice');
   await billing.finishTransaction({ ...delivered.purchase });
   expect(iap.finishTransaction).toHaveBeenCalledWith({ purchase, isConsumable: false });
 

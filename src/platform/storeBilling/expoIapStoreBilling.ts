@@ -3,12 +3,12 @@ import {
   fetchProducts,
   finishTransaction,
   getAvailablePurchases,
+  getPendingTransactionsIOS,
   initConnection,
   purchaseErrorListener,
   purchaseUpdatedListener,
   requestPurchase,
   restorePurchases,
-  type ErrorCode,
   type ExpoPurchaseError,
   type Purchase,
 } from 'expo-iap';
@@ -16,6 +16,7 @@ import { currentPlatform } from '../platform';
 import {
   expoIapPurchaseForFinish,
   expoIapPurchaseRequest,
+  isStoreConnectionLostError,
   storeProductRecordFromExpoIap,
   storePurchaseRecordFromExpoIap,
 } from './expoIapRecords';
@@ -27,28 +28,15 @@ import type {
   StorePurchaseRecord,
 } from './storeBillingTypes';
 
-// The store refuses or loses the connection with these codes; the payment screen treats them
-// as a failed connection, not as a failed purchase.
-const connectionLostCodes: readonly string[] = [
-  'service-disconnected',
-  'connection-closed',
-  'init-connection',
-] satisfies readonly `${ErrorCode}`[];
-
-function errorCode(error: unknown): string | null {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' ? code : null;
-}
-
 function purchaseKey(record: Pick<StorePurchaseRecord, 'transactionId' | 'purchaseToken' | 'id'>): string | null {
   return record.transactionId || record.purchaseToken || record.id || null;
 }
 
 /**
  * The store billing client on expo-iap. The library buffers purchase notices that arrive
- * before the connection is up and sends them once it is; on Android a lost billing service
- * connection only surfaces as a purchase error or a failing call, which end the connection
- * here so that the next screen reconnects.
+ * before the connection is up and sends them once it is; a lost billing service connection
+ * only surfaces as a failing call (see `isStoreConnectionLostError`), which marks the
+ * connection lost here so that the next use reconnects.
  */
 export function createExpoIapStoreBilling(): StoreBillingClient {
   const platform = currentPlatform();
@@ -85,24 +73,23 @@ export function createExpoIapStoreBilling(): StoreBillingClient {
   }
 
   function onPurchase(purchase: Purchase): void {
-    const record = storePurchaseRecordFromExpoIap(purchase, platform, 'notice');
+    // StoreKit sends only transactions it waits to see finished.
+    const record = storePurchaseRecordFromExpoIap(purchase, platform, true);
     remember(purchase, record);
-    emit({ type: 'purchase-succeeded', purchase: record });
+    emit({ type: 'purchase-updated', purchase: record });
   }
 
   function onPurchaseError(error: ExpoPurchaseError): void {
-    const code = errorCode(error);
-    if (code !== null && connectionLostCodes.includes(code)) connectionFailed(error);
-    else emit({ type: 'purchase-failed', error });
+    if (isStoreConnectionLostError(error)) setConnected(false);
+    emit({ type: 'purchase-failed', error });
   }
 
-  /** Runs a store call; a lost connection becomes a connection failure and the call still rejects. */
+  /** Runs a store call; a lost connection drops the flag and the call still rejects. */
   async function guarded<T>(call: () => Promise<T>): Promise<T> {
     try {
       return await call();
     } catch (error) {
-      const code = errorCode(error);
-      if (code !== null && connectionLostCodes.includes(code)) connectionFailed(error);
+      if (isStoreConnectionLostError(error)) setConnected(false);
       throw error;
     }
   }
@@ -153,11 +140,26 @@ export function createExpoIapStoreBilling(): StoreBillingClient {
     },
     async queryUnfinishedPurchases() {
       const purchases = await guarded(() => getAvailablePurchases());
-      return purchases.map((purchase) => {
-        const record = storePurchaseRecordFromExpoIap(purchase, platform, 'query');
+      // StoreKit's entitlements do not say whether a transaction was finished; its list of
+      // unfinished transactions does (and holds those of ended subscriptions too).
+      const unfinished = platform === 'ios' ? await guarded(() => getPendingTransactionsIOS()) : [];
+      const unfinishedKeys = new Set<string>();
+      const records: StorePurchaseRecord[] = [];
+      for (const purchase of unfinished) {
+        const record = storePurchaseRecordFromExpoIap(purchase, platform, true);
+        const key = purchaseKey(record);
+        if (key) unfinishedKeys.add(key);
         remember(purchase, record);
-        return record;
-      });
+        records.push(record);
+      }
+      for (const purchase of purchases) {
+        const listed = storePurchaseRecordFromExpoIap(purchase, platform, platform === 'ios' ? false : null);
+        const key = purchaseKey(listed);
+        if (key !== null && unfinishedKeys.has(key)) continue;
+        remember(purchase, listed);
+        records.push(listed);
+      }
+      return records;
     },
     async restorePurchases() {
       await guarded(() => restorePurchases());

@@ -13,6 +13,10 @@ export interface StorePricingPhaseRecord {
   readonly priceCurrencyCode?: unknown;
   /** The store's localised price text. */
   readonly formattedPrice?: unknown;
+  /** Play's recurrence mode: 1 infinite (the base plan), 2 a fixed number of cycles, 3 none. */
+  readonly recurrenceMode?: unknown;
+  /** Play: how many billing periods the phase lasts (0 for the infinite base phase). */
+  readonly billingCycleCount?: unknown;
 }
 
 /** A subscription offer of a Google Play product (only the first one is used). */
@@ -54,11 +58,20 @@ export interface StoreProductRecord {
   readonly subscriptionPeriodUnitIOS?: unknown;
   /** iOS: number of period units, as text. */
   readonly subscriptionPeriodNumberIOS?: unknown;
+  /** iOS: the introductory offer's formatted price, when the product has one. */
+  readonly introductoryPriceIOS?: unknown;
 }
+
+/**
+ * "purchased" once paid; "pending" while a slow payment method has not paid yet (Play delivers
+ * those through the same notice and list); "unknown" when the store does not say.
+ */
+export type StorePurchaseState = 'purchased' | 'pending' | 'unknown';
 
 /** A purchase as the store reports it when it completes, or lists it as still held. */
 export interface StorePurchaseRecord {
   readonly platform: AppPlatform;
+  readonly purchaseState: StorePurchaseState;
   readonly productId?: string | null;
   /** Every product id of the purchase (Android may bundle several). */
   readonly productIds?: readonly string[] | null;
@@ -74,9 +87,11 @@ export interface StorePurchaseRecord {
   readonly signatureAndroid?: string | null;
   /** iOS: the bundle id of the app that made the purchase. */
   readonly appBundleIdIOS?: string | null;
+  /** iOS: the app account token given with the purchase request. */
+  readonly appAccountTokenIOS?: string | null;
   /**
    * True while the store waits for the app to finish (acknowledge) the purchase; false once
-   * finished; null where the store does not say (a listed iOS entitlement).
+   * finished; null where the store does not say.
    */
   readonly isUnfinished: boolean | null;
 }
@@ -106,7 +121,8 @@ export type StorePurchaseRequest =
 export type StoreBillingNotice =
   | { readonly type: 'connection-changed'; readonly connected: boolean }
   | { readonly type: 'connection-failed'; readonly error: unknown }
-  | { readonly type: 'purchase-succeeded'; readonly purchase: StorePurchaseRecord }
+  /** A purchase the store reports, paid or pending (its `purchaseState` says which). */
+  | { readonly type: 'purchase-updated'; readonly purchase: StorePurchaseRecord }
   | { readonly type: 'purchase-failed'; readonly error: unknown };
 
 export type StoreBillingListener = (notice: StoreBillingNotice) => void;
@@ -114,11 +130,15 @@ export type StoreBillingListener = (notice: StoreBillingNotice) => void;
 /** The platform store's billing client, as the payment screen uses it. */
 export interface StoreBillingClient {
   readonly platform: AppPlatform;
-  /** True between a successful connection and its end or loss. */
+  /**
+   * True between a successful connection and its end, or until a call fails because the
+   * connection was lost (the store does not announce a loss by itself); such a failure sends
+   * "connection-changed" with false.
+   */
   isConnected(): boolean;
   /**
-   * Opens the connection. Resolves true when connected; on failure it resolves false and
-   * sends "connection-failed" (it does not reject).
+   * Opens the connection, also again after a loss. Resolves true when connected; on failure it
+   * resolves false and sends "connection-failed" (it does not reject).
    */
   connect(): Promise<boolean>;
   /** Ends the connection; notices stop until the next `connect`. */
@@ -131,13 +151,19 @@ export interface StoreBillingClient {
    */
   querySubscriptions(skus: readonly string[]): Promise<StoreProductRecord[]>;
   /**
-   * Opens the store's purchase sheet. The outcome arrives as "purchase-succeeded" or
+   * Opens the store's purchase sheet. The outcome arrives as "purchase-updated" or
    * "purchase-failed"; a rejection means the store refused to start.
    */
   requestPurchase(request: StorePurchaseRequest): Promise<void>;
-  /** Finishes (acknowledges) a purchase as non-consumable, after the backend verified it. */
+  /**
+   * Finishes (acknowledges) a purchase as non-consumable, after the backend verified it. On
+   * Android a resolved finish does not prove the acknowledgement: read the store's list.
+   */
   finishTransaction(purchase: StorePurchaseRecord): Promise<void>;
-  /** Purchases the store still holds for this user (unfinished ones included). */
+  /**
+   * Purchases the store still holds for this user, each with `isUnfinished` as the store
+   * reports it (Android: not acknowledged; iOS: a transaction not finished yet).
+   */
   queryUnfinishedPurchases(): Promise<StorePurchaseRecord[]>;
   /** iOS: syncs the user's transactions with the store; on Android it only re-reads them. */
   restorePurchases(): Promise<void>;
