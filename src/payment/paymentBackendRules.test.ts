@@ -50,6 +50,8 @@ describe('verification rules', () => {
     ['code -1', { code: -1, message: 'ignored' }, false, failed],
     ['code -2 with a message', { code: -2, message: 'Card declined.' }, false, 'Card declined.'],
     ['code -2 without a message', { code: -2 }, false, failed],
+    ['code -2 with an empty message', { code: -2, message: '' }, false, failed],
+    ['code -2 with a blank message', { code: -2, message: '  ' }, false, failed],
   ])('%s', (_name, result, succeeded, message) => {
     expect(verificationSucceeded(result)).toBe(succeeded);
     if (!succeeded) expect(paymentVerificationErrorMessage(result, translate)).toBe(message);

@@ -31,5 +31,8 @@ export function verificationSucceeded(result: VerificationResult): boolean {
 export function paymentVerificationErrorMessage(result: VerificationResult, translate: TranslateFunction): string {
   if (result.code === -3) return translate('purchaseError_messageAccountUsed');
   if (result.code === -1) return translate('purchaseError_messageVerificationFailed');
-  return typeof result.message === 'string' ? result.message : translate('purchaseError_messageVerificationFailed');
+  // An empty or blank message would leave an empty error line.
+  return typeof result.message === 'string' && result.message.trim() !== ''
+    ? result.message
+    : translate('purchaseError_messageVerificationFailed');
 }

@@ -30,6 +30,8 @@ export function usePaymentFlowController(input: {
       platform: services.billing.platform,
       billing: services.billing,
       registry: services.registry,
+      attempts: services.attempts,
+      screens: services.screens,
       getClient: () => latest.current.client,
       translate: (key, args) => latest.current.translate(key, args),
       navigator: {

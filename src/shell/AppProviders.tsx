@@ -107,7 +107,10 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
                           deviceInfo={ports.deviceInfo}
                         >
                           <I18nProvider deviceLocales={ports.deviceLocales}>
-                            <PaymentServicesProvider storeBilling={ports.storeBilling}>
+                            <PaymentServicesProvider
+                              storeBilling={ports.storeBilling}
+                              keyValueStore={ports.keyValueStore}
+                            >
                               <MainWebViewServicesProvider useServices={useMainWebViewServices}>
                                 {children}
                               </MainWebViewServicesProvider>

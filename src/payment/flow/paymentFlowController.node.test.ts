@@ -16,7 +16,9 @@ import { nodeHttpFetch } from '../../../test/support/nodeHttpFetch';
 import { memberRestClient, setUpStandInSuite } from '../../../test/support/standInSuite';
 import { createPaymentFlowController, type PaymentFlowController } from './paymentFlowController';
 import { createPurchaseVerificationRegistry, type PurchaseVerificationRegistry } from './purchaseVerificationRegistry';
+import { createPurchaseAttempts, type PurchaseAttempts } from './purchaseAttempts';
 import { recoverUnfinishedPurchases } from './recoverUnfinishedPurchases';
+import { withStoreReconnection } from './storeConnection';
 
 // The screen's timers are fake; its HTTP runs for real against the stand-in over node:http,
 // whose sockets do not use the faked timer functions.
@@ -29,6 +31,7 @@ interface Harness {
   controller: PaymentFlowController;
   billing: FakeStoreBilling;
   registry: PurchaseVerificationRegistry;
+  attempts: PurchaseAttempts;
   client: RestClient;
   warnings: { message: string; detail: unknown }[];
   navigation: string[];
@@ -45,20 +48,26 @@ async function harness(
     source?: string;
     products?: StoreProductFixture[];
     registry?: PurchaseVerificationRegistry;
+    attempts?: PurchaseAttempts;
+    billing?: FakeStoreBilling;
+    member?: string;
   } = {},
 ): Promise<Harness> {
   const platform = options.platform ?? 'android';
   const brandKey = options.brandKey ?? 'velmora';
   const brand = brandConfigs[brandKey];
-  const client = await memberRestClient(url(), 'demo', { fetchImpl: http });
-  const billing = new FakeStoreBilling({ platform, products: options.products });
+  const client = await memberRestClient(url(), options.member ?? 'demo', { fetchImpl: http });
+  const billing = options.billing ?? new FakeStoreBilling({ platform, products: options.products });
   const registry = options.registry ?? createPurchaseVerificationRegistry();
+  const attempts = options.attempts ?? createPurchaseAttempts(null);
   const warnings: Harness['warnings'] = [];
   const navigation: string[] = [];
   const controller = createPaymentFlowController({
     platform,
-    billing,
+    // As the app: the client reconnects on use.
+    billing: withStoreReconnection(billing),
     registry,
+    attempts,
     getClient: () => client,
     translate: createTranslator('en', brandKey),
     navigator: {
@@ -79,6 +88,7 @@ async function harness(
     controller,
     billing,
     registry,
+    attempts,
     client,
     warnings,
     navigation,
@@ -123,6 +133,8 @@ afterEach(() => {
 describe('loading', () => {
   it('shows the products when the store connects late; the watchdog restarts on the connection change', async () => {
     const h = await harness({ connected: false });
+    // The screen's own connection attempt is refused; the store comes up later.
+    h.billing.failNext('connect');
     // The account answer takes 2 s: with the watchdog of the opening still running, it would fire first.
     await queueNextCalls(url(), { path: '/api/v1/user/loadAccount', delayMs: 2000 }, http);
     h.open();
@@ -145,6 +157,7 @@ describe('loading', () => {
 
   it('ends in "error" at 10000 ms when the store never connects, naming the phase it waited in', async () => {
     const h = await harness({ connected: false });
+    h.billing.failNext('connect');
     h.open();
     await jest.advanceTimersByTimeAsync(9999);
     expect(stateOf(h)).toBe('loading');
@@ -435,6 +448,8 @@ describe('purchases the store holds unfinished', () => {
       payment: brandConfigs.velmora.payment,
       bundleIdentifier: null,
       log: { warn: () => undefined, debug: () => undefined },
+      attempts: h.attempts,
+      memberId: async () => null,
     });
     h.open();
     h.billing.redeliverUnfinishedPurchases();
@@ -459,12 +474,43 @@ describe('navigation and store failures', () => {
     ]);
   });
 
-  it('a lost store connection ends in "error" with the generic text', async () => {
-    const h = await readyScreen();
-    h.billing.loseConnection();
-    await reached(h, 'error');
-    expect(h.controller.getSnapshot().errorText).toBe(generic);
-    expect(h.warnings.map((warning) => warning.message)).toContain('Payment store connection failed:');
+  it('after a lost connection the next screen reconnects, and a refused purchase ends in a reload that reconnects', async () => {
+    const first = await readyScreen();
+    first.billing.loseConnection();
+    // The library announces nothing: the screen on show stays as it is.
+    await jest.advanceTimersByTimeAsync(100);
+    expect(stateOf(first)).toBe('ready');
+
+    // A screen opened now: its store query meets the closed client, reconnects once and repeats.
+    const second = await harness({ billing: first.billing });
+    second.open();
+    await reached(second, 'ready');
+    expect(first.billing.calls.filter((call) => call.op === 'connect')).toHaveLength(2);
+
+    // Lost again while products are shown: the purchase is refused, the reload reconnects.
+    first.billing.loseConnection();
+    await second.controller.buyProduct(productOf(second, 'premium_3'));
+    expect(second.controller.getSnapshot()).toMatchObject({ state: 'error', errorText: generic });
+    expect(first.billing.isConnected()).toBe(false);
+    await second.controller.reload();
+    await reached(second, 'ready');
+    await second.controller.buyProduct(productOf(second, 'premium_3'));
+    await reached(second, 'success');
+    expect(first.billing.finishedPurchases()).toHaveLength(1);
+  });
+
+  it('a store that refuses to connect is asked again only after a back-off', async () => {
+    const h = await harness({ connected: false });
+    h.billing.failNext('connect');
+    h.open();
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(stateOf(h)).toBe('error');
+    const connects = () => h.billing.calls.filter((call) => call.op === 'connect').length;
+    expect(connects()).toBe(1);
+    jest.setSystemTime(Date.now() + 1000);
+    await h.controller.reload();
+    await reached(h, 'ready');
+    expect(connects()).toBe(2);
   });
 
   it('a store failure notice with no attempt open changes nothing', async () => {
@@ -547,6 +593,8 @@ describe('recovery without a screen', () => {
       payment: brandConfigs.velmora.payment,
       bundleIdentifier: null,
       log: recoveryLog,
+      attempts: h.attempts,
+      memberId: async () => null,
     };
     await recoverUnfinishedPurchases(deps);
     expect(h.billing.finishedPurchases().map((p) => p.purchaseToken)).toEqual([ok.purchaseToken]);

@@ -58,6 +58,7 @@ export function createPaymentFlowController(deps: PaymentFlowDeps): PaymentFlowC
   let legalLoad = 0;
   let legalLoadFor: boolean | null = null;
   let unsubscribe: (() => void) | null = null;
+  let releaseScreen: (() => void) | null = null;
 
   /** iOS: the legal links of the backend, loaded once logged in; a newer run drops an older answer. */
   function loadLegalConfig(authenticated: boolean): void {
@@ -86,7 +87,9 @@ export function createPaymentFlowController(deps: PaymentFlowDeps): PaymentFlowC
         return;
       case 'connection-failed':
         log.warn('Payment store connection failed:', errorMessage(notice.error));
-        store.fail(ctx.genericFailure());
+        // A verification still running decides the state when it ends; a load waiting for the
+        // store ends by its watchdog.
+        if (data.verificationsInFlight === 0 && data.state !== 'loading') store.fail(ctx.genericFailure());
         return;
       case 'purchase-failed':
         purchases.onPurchaseFailed(notice.error);
@@ -107,12 +110,21 @@ export function createPaymentFlowController(deps: PaymentFlowDeps): PaymentFlowC
     start() {
       if (unsubscribe) return;
       unsubscribe = billing.subscribe(onNotice);
+      releaseScreen = deps.screens?.attach() ?? null;
       data.storeConnected = billing.isConnected();
       load.restartWatchdogWhileLoading();
     },
     update(next) {
       const previous = inputs;
       inputs = next;
+      // A logout ends what belongs to the member: the attempt, a pending verification, the
+      // account; the next login loads afresh for whoever it is.
+      if (previous?.isAuthenticated && !next.isAuthenticated) {
+        data.memberEpoch += 1;
+        purchases.endMemberAttempt();
+        load.forgetMember();
+        data.account = null;
+      }
       if (!entryEventSent && next.isHydrated && next.isAuthenticated) {
         entryEventSent = true;
         void ctx.events.send('PP1_VISIT', { source: deps.source });
@@ -130,6 +142,7 @@ export function createPaymentFlowController(deps: PaymentFlowDeps): PaymentFlowC
     retryVerification: purchases.retryVerification,
     async reload() {
       if (data.pendingVerification || (data.state !== 'error' && data.state !== 'empty')) return;
+      if (!billing.isConnected()) data.storeConnected = await billing.connect();
       await load.run();
     },
     revealFlexibilityProducts() {
@@ -150,6 +163,8 @@ export function createPaymentFlowController(deps: PaymentFlowDeps): PaymentFlowC
       load.dispose();
       unsubscribe?.();
       unsubscribe = null;
+      releaseScreen?.();
+      releaseScreen = null;
       store.clear();
     },
   };

@@ -25,11 +25,16 @@ export interface PaymentFlowData {
   storeProducts: StoreProductRecord[];
   backendProductMap: Map<string, InAppProduct>;
   flexibilityRevealed: boolean;
-  purchaseContext: { token: string; product: StoreSubscriptionProduct } | null;
+  /** The open attempt: its token, its product and the member who started it (null when unknown). */
+  purchaseContext: { token: string; product: StoreSubscriptionProduct; memberId: string | null } | null;
   pendingVerification: PendingVerification | null;
   /** The open purchase attempt's outcome was handled; true while no attempt is open. */
   outcomeHandled: boolean;
   loadCounter: number;
+  /** Verifications of this screen still running: the screen stays busy while there is one. */
+  verificationsInFlight: number;
+  /** Moves on at each change of member: work of the previous member's stops silently. */
+  memberEpoch: number;
   restoreFailureText: string | null;
   storeConnected: boolean;
   closed: boolean;
@@ -71,6 +76,8 @@ export function createPaymentFlowStore(options: {
     pendingVerification: null,
     outcomeHandled: true,
     loadCounter: 0,
+    verificationsInFlight: 0,
+    memberEpoch: 0,
     restoreFailureText: null,
     storeConnected: options.storeConnected,
     closed: false,
@@ -112,7 +119,7 @@ export function createPaymentFlowStore(options: {
       displayedProducts: displayed,
       productsHidden: displayed.length < visible.length,
       pendingVerification: data.pendingVerification,
-      busy: isBusyState(data.state),
+      busy: isBusyState(data.state) || data.verificationsInFlight > 0,
       restoreFailureText: data.restoreFailureText,
     };
   }

@@ -6,6 +6,7 @@ import type { AppPlatform } from '../../platform/platform';
 import type { StoreBillingClient, StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
 import type { PaymentLog } from './paymentLog';
+import type { PurchaseAttempts } from './purchaseAttempts';
 import type { PurchaseVerificationRegistry } from './purchaseVerificationRegistry';
 
 export type PaymentScreenState =
@@ -70,6 +71,9 @@ export interface PaymentFlowDeps {
   platform: AppPlatform;
   billing: StoreBillingClient;
   registry: PurchaseVerificationRegistry;
+  attempts: PurchaseAttempts;
+  /** Told while the screen is open, so that the app-wide recovery leaves its notices to it. */
+  screens?: { attach(): () => void };
   /** The current REST client (read at each call). */
   getClient(): Pick<RestClient, 'request'>;
   translate: TranslateFunction;

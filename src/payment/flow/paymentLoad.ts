@@ -3,7 +3,7 @@ import type { StoreProductRecord } from '../../platform/storeBilling/storeBillin
 import { canOpenNativePayment, isPremiumAccount } from '../paymentBackendRules';
 import { paymentCatalogueVersionForPlatform } from '../paymentCatalogue';
 import { normalizeBackendProductIdsForStore, paymentTypeForPlatform } from '../store/storeProductIds';
-import { StoreProductQueryTimeoutError, withTimeLimit } from '../store/storeQueryTimeout';
+import { StoreProductQueryTimeoutError, withStoreQueryTimeout, withTimeLimit } from '../store/storeQueryTimeout';
 import { queryStoreSubscriptionsWithFallback } from '../store/storeSubscriptionQuery';
 import type { PaymentFlowContext } from './paymentFlowContext';
 import type { PaymentFlowInputs, PaymentScreenState } from './paymentFlowTypes';
@@ -26,6 +26,8 @@ export interface PaymentLoader {
   onStateChange(previous: PaymentScreenState, next: PaymentScreenState): void;
   /** A change of the store connection while "loading" restarts the watchdog. */
   restartWatchdogWhileLoading(): void;
+  /** The member changed: the next trigger loads afresh and a running load stops silently. */
+  forgetMember(): void;
   dispose(): void;
 }
 
@@ -36,7 +38,8 @@ function requestWithLimit<T>(operation: () => Promise<T>, message: string): Prom
 /**
  * The load of the payment screen: the account, the backend's products and the store's, each
  * step dropped silently once a newer load (or the watchdog) has taken over. `onLoaded` runs
- * after a load that ended "ready" or "empty".
+ * after every load that got the account ("ready", "empty", "premium" or "blocked"): purchases
+ * left unfinished are recovered whatever the account's status.
  */
 export function createPaymentLoader(ctx: PaymentFlowContext, onLoaded: () => void): PaymentLoader {
   const { deps, store } = ctx;
@@ -89,6 +92,8 @@ export function createPaymentLoader(ctx: PaymentFlowContext, onLoaded: () => voi
     if (!data.storeConnected) {
       store.setPhase('waiting-store-connection');
       store.publish();
+      // The store does not reconnect by itself: ask (the client spaces out failed attempts).
+      void billing.connect();
       return;
     }
     if (!inputs.isHydrated) {
@@ -110,7 +115,11 @@ export function createPaymentLoader(ctx: PaymentFlowContext, onLoaded: () => voi
     void run();
   }
 
-  /** At most one store product query at a time; a second one is refused as timed out. */
+  /**
+   * At most one store product query at a time; a second one is refused as timed out. A query
+   * counts as pending for at most the batch limit, so that a store call that never settles does
+   * not block every later load of the screen.
+   */
   async function queryStore(skus: string[]): Promise<StoreProductRecord[]> {
     if (storeQueryPending) {
       throw new StoreProductQueryTimeoutError('Previous payment store product query is still pending.');
@@ -118,7 +127,11 @@ export function createPaymentLoader(ctx: PaymentFlowContext, onLoaded: () => voi
     storeQueryPending = true;
     try {
       log.debug('Payment store batch product query:', skus);
-      const answer = await billing.querySubscriptions(skus);
+      const answer = await withStoreQueryTimeout(
+        () => billing.querySubscriptions(skus),
+        paymentStoreBatchTimeoutMs,
+        'Payment store product query timed out.',
+      );
       const records = Array.isArray(answer) ? answer : [];
       log.debug('Payment store batch product query result:', summarizeStoreProductQueryResult(skus, records));
       return records.filter((record) => record.type === 'subs');
@@ -180,6 +193,7 @@ export function createPaymentLoader(ctx: PaymentFlowContext, onLoaded: () => voi
       if (!canOpenNativePayment(account) || isPremiumAccount(account)) {
         store.setPhase('idle');
         store.setState(canOpenNativePayment(account) ? 'premium' : 'blocked');
+        onLoaded();
         return;
       }
 
@@ -243,6 +257,10 @@ export function createPaymentLoader(ctx: PaymentFlowContext, onLoaded: () => voi
     },
     restartWatchdogWhileLoading() {
       if (data.state === 'loading') startWatchdog();
+    },
+    forgetMember() {
+      lastLoadKey = null;
+      data.loadCounter += 1;
     },
     dispose() {
       stopWatchdog();

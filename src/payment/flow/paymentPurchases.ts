@@ -7,6 +7,7 @@ import { buildStoreSubscriptionPurchaseRequest } from '../store/storePurchaseReq
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
 import { findStoreProductForPurchase } from '../store/subscriptionSelection';
 import type { PaymentFlowContext } from './paymentFlowContext';
+import { isPurchaseOfAnotherMember, memberIdOfAccount, progressTokenOfPurchase } from './purchaseAttempts';
 import { isPurchaseAlreadyHandled } from './purchaseVerificationRegistry';
 import { errorMessage, listRecoverablePurchases, recoverUnfinishedPurchases } from './recoverUnfinishedPurchases';
 import { verifyStorePurchase } from './verifyStorePurchase';
@@ -24,6 +25,8 @@ export interface PaymentPurchases {
   recoverAfterLoad(): Promise<void>;
   /** iOS: asks the store to restore, then verifies what it holds. */
   restorePurchases(): Promise<void>;
+  /** The member changed: the open attempt and a pending verification end with their member. */
+  endMemberAttempt(): void;
 }
 
 /**
@@ -37,6 +40,9 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
 
   async function buyProduct(product: StoreSubscriptionProduct): Promise<void> {
     if (data.closed || data.state === 'purchasing' || data.state === 'verifying') return;
+    if (data.verificationsInFlight > 0) return;
+    const epoch = data.memberEpoch;
+    const memberId = memberIdOfAccount(data.account);
     data.errorText = null;
     data.outcomeHandled = false;
     store.setState('purchasing');
@@ -53,7 +59,10 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
         },
       });
       if (!token) throw new Error('Backend did not return a payment progress token.');
-      data.purchaseContext = { token, product };
+      // The store carries the token back with the purchase; the record says whose it is.
+      if (memberId !== null) await deps.attempts.remember(token, memberId);
+      if (epoch !== data.memberEpoch || data.closed) return;
+      data.purchaseContext = { token, product, memberId };
       await billing.requestPurchase(
         buildStoreSubscriptionPurchaseRequest({
           platform,
@@ -63,7 +72,7 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
         }),
       );
     } catch (error) {
-      if (data.outcomeHandled) return;
+      if (data.outcomeHandled || epoch !== data.memberEpoch) return;
       log.warn('Could not start purchase:', errorMessage(error));
       if (!endAttemptWithFailure(error)) await events.failure(product, ctx.genericFailure());
     }
@@ -88,29 +97,64 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
     if (!endAttemptWithFailure(error) && context) void events.failure(context.product, errorMessage(error));
   }
 
-  /**
-   * The open attempt's context serves only a purchase of its own product; any other purchase
-   * (an older unfinished one) is matched among the visible products with a null token and
-   * leaves the attempt open. A purchase verified or in verification already changes nothing.
-   */
-  function handlePurchase(purchase: StorePurchaseRecord): Promise<void> {
-    if (data.closed || isPurchaseAlreadyHandled(registry, purchase)) return Promise.resolve();
+  function ownsOpenAttempt(purchase: StorePurchaseRecord): boolean {
     const context = data.purchaseContext;
-    const ownsContext =
-      context !== null && findStoreProductForPurchase({ products: [context.product], purchase }) !== undefined;
-    if (ownsContext) data.outcomeHandled = true;
-    const product = ownsContext
-      ? context.product
-      : findStoreProductForPurchase({ products: store.visibleProducts(), purchase });
+    if (!context) return false;
+    const token = progressTokenOfPurchase(purchase);
+    if (token !== null) return token === context.token;
+    return findStoreProductForPurchase({ products: [context.product], purchase }) !== undefined;
+  }
+
+  /** Not paid yet: nothing is verified or finished; the screen says so and the store tells us later. */
+  function showPendingPurchase(ownsAttempt: boolean): void {
+    if (ownsAttempt) {
+      data.outcomeHandled = true;
+      data.purchaseContext = null;
+    }
+    data.errorText = deps.translate('payment_purchase_pending');
+    if (ownsAttempt || data.state === 'ready' || data.state === 'error') store.setState('ready');
+    else store.publish();
+  }
+
+  /**
+   * The open attempt's context serves only its own purchase; any other purchase (an older
+   * unfinished one) is matched among the visible products with a null token and leaves the
+   * attempt open, unless another member started it: then it stays unfinished for them. A
+   * purchase verified or in verification already changes nothing; a pending one waits.
+   */
+  async function handlePurchase(purchase: StorePurchaseRecord): Promise<void> {
+    if (data.closed || isPurchaseAlreadyHandled(registry, purchase)) return;
+    const ownsAttempt = ownsOpenAttempt(purchase);
+    if (!ownsAttempt) {
+      const epoch = data.memberEpoch;
+      const memberId = memberIdOfAccount(data.account);
+      if (await isPurchaseOfAnotherMember(deps.attempts, purchase, memberId)) {
+        log.warn('Store purchase belongs to another member:', { productId: purchase.productId ?? null });
+        return;
+      }
+      if (epoch !== data.memberEpoch || data.closed || isPurchaseAlreadyHandled(registry, purchase)) return;
+    }
+    if (purchase.purchaseState === 'pending') {
+      showPendingPurchase(ownsAttempt);
+      return;
+    }
+    const context = data.purchaseContext;
+    if (ownsAttempt) data.outcomeHandled = true;
+    const product =
+      ownsAttempt && context
+        ? context.product
+        : findStoreProductForPurchase({ products: store.visibleProducts(), purchase });
     if (!product) {
       data.pendingVerification = null;
-      store.fail(ctx.genericFailure());
-      return Promise.resolve();
+      if (data.verificationsInFlight === 0) store.fail(ctx.genericFailure());
+      return;
     }
-    return verify(ownsContext ? context.token : null, product, purchase);
+    await verify(ownsAttempt && context ? context.token : null, product, purchase);
   }
 
   async function verify(token: string | null, product: StoreSubscriptionProduct, purchase: StorePurchaseRecord) {
+    const epoch = data.memberEpoch;
+    data.verificationsInFlight += 1;
     const outcome = await verifyStorePurchase({
       client: deps.getClient(),
       billing,
@@ -124,8 +168,14 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
         data.errorText = null;
         store.setState('verifying');
       },
+    }).finally(() => {
+      data.verificationsInFlight -= 1;
     });
-    if (outcome.kind === 'skipped' || data.closed) return;
+    // The member who started it has gone: the result belongs to them, not to this screen.
+    if (outcome.kind === 'skipped' || data.closed || epoch !== data.memberEpoch) {
+      if (!data.closed) store.publish();
+      return;
+    }
     if (outcome.kind !== 'verified') {
       if (outcome.kind === 'failed') log.warn('Could not verify purchase:', errorMessage(outcome.error));
       const text =
@@ -136,6 +186,10 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
       store.fail(text);
       await events.failure(product, text);
       return;
+    }
+    if (!outcome.finishConfirmed) {
+      // The backend has the purchase; the store is asked again at the next load or start.
+      log.warn('The store did not confirm finishing the purchase:', { productId: product.backendProductId });
     }
     if (data.purchaseContext?.product === product) data.purchaseContext = null;
     data.pendingVerification = null;
@@ -184,15 +238,18 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
         else elsewhere.push(purchase);
       }
       if (elsewhere.length === 0 || data.closed) return;
+      const memberId = memberIdOfAccount(data.account);
       await recoverUnfinishedPurchases(
         {
           client: deps.getClient(),
           billing,
           registry,
+          attempts: deps.attempts,
           platform,
           payment: ctx.inputs()?.payment ?? { opaVersion: '' },
           bundleIdentifier: deps.bundleIdentifier,
           log,
+          memberId: () => Promise.resolve(memberId),
         },
         elsewhere,
       );
@@ -208,7 +265,10 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
     try {
       await billing.restorePurchases();
       const purchases = (await billing.queryUnfinishedPurchases()).filter(
-        (purchase) => purchase.isUnfinished !== false && !isPurchaseAlreadyHandled(registry, purchase),
+        (purchase) =>
+          purchase.isUnfinished !== false &&
+          purchase.purchaseState !== 'pending' &&
+          !isPurchaseAlreadyHandled(registry, purchase),
       );
       for (const purchase of purchases) {
         if (data.closed) return;
@@ -234,5 +294,10 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
     },
     recoverAfterLoad,
     restorePurchases,
+    endMemberAttempt() {
+      data.purchaseContext = null;
+      data.pendingVerification = null;
+      data.outcomeHandled = true;
+    },
   };
 }

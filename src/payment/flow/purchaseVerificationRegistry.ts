@@ -23,14 +23,21 @@ export interface PurchaseVerificationRegistry {
   begin(identity: string): boolean;
   end(identity: string): void;
   isInVerification(identity: string): boolean;
-  /** Remembers a purchase verified with code 0 and finished. */
+  /** Remembers a purchase verified with code 0 and finished (the store's list confirms it). */
   markVerified(identity: string): void;
   isVerified(identity: string): boolean;
+  /**
+   * Remembers a purchase the backend verified with code 0 whose finishing the store has not
+   * confirmed: it is finished again without another verification.
+   */
+  markAccepted(identity: string): void;
+  isAccepted(identity: string): boolean;
 }
 
 export function createPurchaseVerificationRegistry(): PurchaseVerificationRegistry {
   const inVerification = new Set<string>();
   const verified = new Set<string>();
+  const accepted = new Set<string>();
   return {
     begin(identity) {
       if (inVerification.has(identity)) return false;
@@ -39,8 +46,13 @@ export function createPurchaseVerificationRegistry(): PurchaseVerificationRegist
     },
     end: (identity) => void inVerification.delete(identity),
     isInVerification: (identity) => inVerification.has(identity),
-    markVerified: (identity) => void verified.add(identity),
+    markVerified(identity) {
+      verified.add(identity);
+      accepted.delete(identity);
+    },
     isVerified: (identity) => verified.has(identity),
+    markAccepted: (identity) => void accepted.add(identity),
+    isAccepted: (identity) => accepted.has(identity),
   };
 }
 

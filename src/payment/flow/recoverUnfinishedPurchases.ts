@@ -7,7 +7,12 @@ import { paymentCatalogueVersionForPlatform } from '../paymentCatalogue';
 import { dedupeProductIds, normalizeBackendProductIdsForStore, paymentTypeForPlatform } from '../store/storeProductIds';
 import { withStoreQueryTimeout } from '../store/storeQueryTimeout';
 import { findStoreProductForPurchase } from '../store/subscriptionSelection';
-import { isPurchaseAlreadyHandled, type PurchaseVerificationRegistry } from './purchaseVerificationRegistry';
+import { isPurchaseOfAnotherMember, type PurchaseAttempts } from './purchaseAttempts';
+import {
+  isPurchaseAlreadyHandled,
+  purchaseIdentity,
+  type PurchaseVerificationRegistry,
+} from './purchaseVerificationRegistry';
 import { verifyStorePurchase } from './verifyStorePurchase';
 import { normalizeRecordsForBackendIds } from './visibleProducts';
 import type { PaymentLog } from './paymentLog';
@@ -22,11 +27,15 @@ export interface UnfinishedPurchaseRecoveryDeps {
   payment: Pick<BrandPaymentConfig, 'opaVersion' | 'androidOpaVersion' | 'iosOpaVersion'>;
   bundleIdentifier: string | null;
   log: PaymentLog;
+  attempts: PurchaseAttempts;
+  /** The member logged in now (the backend's user id), asked once per run when needed. */
+  memberId(): Promise<string | null>;
 }
 
 /**
  * Purchases the store still waits to have finished: on Android purchased and not acknowledged,
- * on iOS unfinished transactions. Those verified or in verification in this process are left out.
+ * on iOS unfinished transactions. Pending ones (not paid yet) and those verified or in
+ * verification in this process are left out.
  */
 export async function listRecoverablePurchases(
   billing: Pick<StoreBillingClient, 'queryUnfinishedPurchases'>,
@@ -34,23 +43,54 @@ export async function listRecoverablePurchases(
 ): Promise<StorePurchaseRecord[]> {
   const purchases = await billing.queryUnfinishedPurchases();
   return (Array.isArray(purchases) ? purchases : []).filter(
-    (purchase) => purchase.isUnfinished === true && !isPurchaseAlreadyHandled(registry, purchase),
+    (purchase) =>
+      purchase.isUnfinished === true &&
+      purchase.purchaseState !== 'pending' &&
+      !isPurchaseAlreadyHandled(registry, purchase),
   );
+}
+
+/**
+ * The purchases of `listed` that are this member's to verify: one whose attempt another member
+ * started stays unfinished for that member (one the backend accepted already needs no member).
+ */
+export async function purchasesOfMember(
+  deps: Pick<UnfinishedPurchaseRecoveryDeps, 'attempts' | 'registry' | 'log'>,
+  listed: readonly StorePurchaseRecord[],
+  memberId: () => Promise<string | null>,
+): Promise<StorePurchaseRecord[]> {
+  const own: StorePurchaseRecord[] = [];
+  for (const purchase of listed) {
+    const identity = purchaseIdentity(purchase);
+    const accepted = identity !== null && deps.registry.isAccepted(identity);
+    if (!accepted && (await isPurchaseOfAnotherMember(deps.attempts, purchase, await memberId()))) {
+      deps.log.warn('Unfinished purchase belongs to another member:', { productId: purchase.productId ?? null });
+      continue;
+    }
+    own.push(purchase);
+  }
+  return own;
 }
 
 /**
  * Verifies unfinished purchases without a screen: the product comes from the backend's list
  * and one store query, the token is null, nothing is shown and no event is sent. Play refunds
- * a purchase that is not acknowledged within three days, so this runs at start and after each
- * payment screen load; a failure is logged and the next start or load tries again.
+ * a purchase that is not acknowledged within three days, so this runs at each login, after
+ * each payment screen load and for every purchase the store delivers while no screen is open;
+ * a failure is logged and the next start or load tries again.
  */
 export async function recoverUnfinishedPurchases(
   deps: UnfinishedPurchaseRecoveryDeps,
   listed?: readonly StorePurchaseRecord[],
 ): Promise<void> {
-  const purchases = listed
-    ? listed.filter((purchase) => !isPurchaseAlreadyHandled(deps.registry, purchase))
+  const candidates = listed
+    ? listed.filter(
+        (purchase) => purchase.purchaseState !== 'pending' && !isPurchaseAlreadyHandled(deps.registry, purchase),
+      )
     : await listRecoverablePurchases(deps.billing, deps.registry);
+  if (candidates.length === 0) return;
+  let member: Promise<string | null> | null = null;
+  const purchases = await purchasesOfMember(deps, candidates, () => (member ??= deps.memberId()));
   if (purchases.length === 0) return;
 
   const backendProducts = await fetchRelevantInAppProducts({
@@ -97,6 +137,8 @@ export async function recoverUnfinishedPurchases(
       });
     } else if (outcome.kind === 'failed') {
       deps.log.warn('Could not verify unfinished purchase:', errorMessage(outcome.error));
+    } else if (outcome.kind === 'verified' && !outcome.finishConfirmed) {
+      deps.log.warn('The store did not confirm finishing the purchase:', { productId: product.backendProductId });
     }
   }
 }

@@ -10,14 +10,18 @@ import { purchaseIdentity, type PurchaseVerificationRegistry } from './purchaseV
 export type PurchaseVerificationOutcome =
   /** Verified or being verified already; nothing was sent. */
   | { kind: 'skipped' }
-  | { kind: 'verified' }
+  /**
+   * Code 0 (now or earlier in this process) and finished. `finishConfirmed` false: the store's
+   * list still shows the purchase unfinished, so it is kept for the next load or start.
+   */
+  | { kind: 'verified'; finishConfirmed: boolean }
   | { kind: 'not-verified'; result: VerificationResult }
   /** The call or the finishing failed. */
   | { kind: 'failed'; error: unknown };
 
 export interface PurchaseVerificationParams {
   client: Pick<RestClient, 'request'>;
-  billing: Pick<StoreBillingClient, 'finishTransaction'>;
+  billing: Pick<StoreBillingClient, 'finishTransaction' | 'queryUnfinishedPurchases'>;
   registry: PurchaseVerificationRegistry;
   platform: AppPlatform;
   product: StoreSubscriptionProduct;
@@ -29,9 +33,30 @@ export interface PurchaseVerificationParams {
 }
 
 /**
+ * Finishes a purchase the backend accepted and reads the store's own list to see that it took:
+ * expo-iap's Android finish reports success whatever Play answered, and Play refunds a
+ * purchase not acknowledged within three days. A failed read counts as not confirmed.
+ */
+export async function finishAcceptedPurchase(
+  billing: Pick<StoreBillingClient, 'finishTransaction' | 'queryUnfinishedPurchases'>,
+  purchase: StorePurchaseRecord,
+): Promise<boolean> {
+  await billing.finishTransaction(purchase);
+  const identity = purchaseIdentity(purchase);
+  try {
+    const listed = await billing.queryUnfinishedPurchases();
+    const same = (Array.isArray(listed) ? listed : []).find((entry) => purchaseIdentity(entry) === identity);
+    return !same || same.isUnfinished === false;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Has the backend verify one store purchase and finishes it with the store only after code 0:
  * a purchase left unfinished is kept by the store and verified again later. At most one
- * verification runs per purchase, and a purchase verified and finished is never sent again.
+ * verification runs per purchase, a purchase verified and finished is never sent again, and
+ * one the backend accepted earlier in this process is only finished again.
  */
 export async function verifyStorePurchase(params: PurchaseVerificationParams): Promise<PurchaseVerificationOutcome> {
   const { registry, purchase } = params;
@@ -39,6 +64,9 @@ export async function verifyStorePurchase(params: PurchaseVerificationParams): P
   if (identity !== null && (registry.isVerified(identity) || !registry.begin(identity))) return { kind: 'skipped' };
   try {
     params.onStarted?.();
+    if (identity !== null && registry.isAccepted(identity)) {
+      return { kind: 'verified', finishConfirmed: await finishAccepted(params, identity) };
+    }
     const result = await verifyInAppPurchase({
       client: params.client,
       request: buildVerificationRequestFromStorePurchase({
@@ -52,12 +80,17 @@ export async function verifyStorePurchase(params: PurchaseVerificationParams): P
       }),
     });
     if (!verificationSucceeded(result)) return { kind: 'not-verified', result };
-    await params.billing.finishTransaction(purchase);
-    if (identity !== null) registry.markVerified(identity);
-    return { kind: 'verified' };
+    if (identity !== null) registry.markAccepted(identity);
+    return { kind: 'verified', finishConfirmed: await finishAccepted(params, identity) };
   } catch (error) {
     return { kind: 'failed', error };
   } finally {
     if (identity !== null) registry.end(identity);
   }
+}
+
+async function finishAccepted(params: PurchaseVerificationParams, identity: string | null): Promise<boolean> {
+  const confirmed = await finishAcceptedPurchase(params.billing, params.purchase);
+  if (confirmed && identity !== null) params.registry.markVerified(identity);
+  return confirmed;
 }

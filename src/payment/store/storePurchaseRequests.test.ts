@@ -127,6 +127,19 @@ describe('buildVerificationRequestFromStorePurchase', () => {
       },
     ],
     [
+      "iOS: the transaction's own app account token before the token given",
+      { ...ios, appAccountTokenIOS: 'token-of-the-attempt' },
+      'token-given',
+      {
+        ...prices,
+        payment_type: 'IOS',
+        payment_progress_token: 'token-of-the-attempt',
+        transaction_id: '2000001',
+        payload: 'jws',
+        bundleId: 'com.example.dating',
+      },
+    ],
+    [
       'iOS without transaction id, token or bundle id',
       { ...ios, transactionId: null, purchaseToken: null, appBundleIdIOS: null, id: 'record-1' },
       'token-given',

@@ -84,7 +84,8 @@ export function buildVerificationRequestFromStorePurchase(params: {
   if (params.platform === 'ios') {
     return {
       ...common,
-      payment_progress_token: params.paymentProgressToken,
+      // The transaction's own app account token names its attempt, also when the screen has none.
+      payment_progress_token: present(purchase.appAccountTokenIOS) ?? params.paymentProgressToken,
       transaction_id: present(purchase.transactionId, purchase.id),
       payload: present(purchase.purchaseToken),
       bundleId: present(purchase.appBundleIdIOS, params.bundleIdentifier),

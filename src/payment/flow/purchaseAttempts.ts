@@ -1,0 +1,118 @@
+import type { OwnAccount } from '../../api/paymentApi';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
+
+export const purchaseAttemptsStorageKey = 'mobile.payment.purchase-attempts.v1';
+
+// Bounds of what is stored and read back: attempts are few, ids short.
+const maxAttempts = 50;
+const maxIdLength = 128;
+const maxStoredLength = maxAttempts * (2 * maxIdLength + 64) + 64;
+
+interface PurchaseAttemptEntry {
+  token: string;
+  memberId: string;
+}
+
+/**
+ * The member an account answer belongs to, by the backend's user id (a stable id, not a secret);
+ * null when the answer carries none. The session does not name its member, so the payment
+ * screen takes it from the account it loads anyway.
+ */
+export function memberIdOfAccount(account: OwnAccount | null | undefined): string | null {
+  const id = account?.userId;
+  const text = typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id : '';
+  return text !== '' && text.length <= maxIdLength ? text : null;
+}
+
+/** The payment progress token the store carries back: Play's obfuscated account id, StoreKit's app account token. */
+export function progressTokenOfPurchase(purchase: StorePurchaseRecord): string | null {
+  const token = purchase.platform === 'ios' ? purchase.appAccountTokenIOS : purchase.obfuscatedAccountIdAndroid;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** Stored attempts; anything malformed reads as none. Never throws. */
+export function parsePurchaseAttempts(text: string | null): PurchaseAttemptEntry[] {
+  if (text === null || text.length > maxStoredLength) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const entries: PurchaseAttemptEntry[] = [];
+  for (const entry of parsed.slice(-maxAttempts) as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { token, memberId } = entry as Record<string, unknown>;
+    if (typeof token !== 'string' || typeof memberId !== 'string') continue;
+    if (token === '' || memberId === '' || token.length > maxIdLength || memberId.length > maxIdLength) continue;
+    entries.push({ token, memberId });
+  }
+  return entries;
+}
+
+/**
+ * Which member started each purchase attempt, by its payment progress token, kept across
+ * restarts (the store may deliver the purchase in a later run): a purchase is verified only
+ * under the member who started it. The newest attempts are kept; a failed read or write leaves
+ * the app without a record, and the backend decides as for a purchase made before a reinstall.
+ */
+export interface PurchaseAttempts {
+  remember(token: string, memberId: string): Promise<void>;
+  /** The member of the attempt with this token; null when the app has no record of it. */
+  memberOf(token: string): Promise<string | null>;
+}
+
+export function createPurchaseAttempts(store: KeyValueStore | null): PurchaseAttempts {
+  // Writes go one after another so that two attempts close together both stay.
+  let queue: Promise<unknown> = Promise.resolve();
+  const memory = new Map<string, string>();
+
+  async function read(): Promise<PurchaseAttemptEntry[]> {
+    if (!store) return [];
+    try {
+      return parsePurchaseAttempts(await store.getItem(purchaseAttemptsStorageKey));
+    } catch {
+      return [];
+    }
+  }
+
+  return {
+    remember(token, memberId) {
+      if (token.length > maxIdLength || memberId.length > maxIdLength) return Promise.resolve();
+      memory.set(token, memberId);
+      const write = queue.then(async () => {
+        if (!store) return;
+        const entries = (await read()).filter((entry) => entry.token !== token);
+        entries.push({ token, memberId });
+        await store.setItem(purchaseAttemptsStorageKey, JSON.stringify(entries.slice(-maxAttempts)));
+      });
+      queue = write.catch(() => undefined);
+      return queue.then(() => undefined);
+    },
+    async memberOf(token) {
+      const known = memory.get(token);
+      if (known !== undefined) return known;
+      await queue;
+      return (await read()).find((entry) => entry.token === token)?.memberId ?? null;
+    },
+  };
+}
+
+/**
+ * Whether the purchase belongs to another member than `memberId` by the app's record of its
+ * attempt. A purchase without a record (made before a reinstall, or without a token) belongs to
+ * nobody in particular: the backend decides. With no current member known, a recorded purchase
+ * is held back.
+ */
+export async function isPurchaseOfAnotherMember(
+  attempts: PurchaseAttempts,
+  purchase: StorePurchaseRecord,
+  memberId: string | null,
+): Promise<boolean> {
+  const token = progressTokenOfPurchase(purchase);
+  if (token === null) return false;
+  const owner = await attempts.memberOf(token);
+  return owner !== null && owner !== memberId;
+}
