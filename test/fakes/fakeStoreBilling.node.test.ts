@@ -27,6 +27,13 @@ describe.each(['android', 'ios'] as const)('the store billing fake on %s', (plat
     const store = new FakeStoreBilling({ platform });
     await store.connect();
     const records = await store.querySubscriptions(['premium_1', 'premium_3', 'premium_6', 'premium_12_1m', 'gone_1']);
+    // The stores report the yearly plan as one year, as they sell it.
+    const periods = records.map((record) =>
+      platform === 'ios'
+        ? [record.subscriptionPeriodUnitIOS, record.subscriptionPeriodNumberIOS]
+        : [(record.subscriptionOffers as { period: { unit: string; value: number } }[])[0].period],
+    );
+    expect(periods.at(-1)).toEqual(platform === 'ios' ? ['year', '1'] : [{ unit: 'year', value: 1 }]);
     const products = records.map((record) => normalizeStoreSubscriptionProduct(record));
     expect(products.map((product) => [product.id, product.durationValue, product.durationUnit])).toEqual([
       ['premium_1', 1, 'month'],
@@ -122,9 +129,51 @@ describe('the store billing fake', () => {
         isUnfinished: true,
       }),
     ).rejects.toThrow('Purchase token is required to finish transaction');
+    // A lost connection is announced by nothing until a call fails with the library's codes.
+    await settle();
+    const before = notices.length;
     store.loseConnection();
     await settle();
+    expect(store.isConnected()).toBe(true);
+    expect(notices).toHaveLength(before);
+    await expect(store.queryUnfinishedPurchases()).rejects.toMatchObject({ code: 'service-error' });
+    await expect(store.querySubscriptions(['premium_1'])).rejects.toMatchObject({ code: 'not-prepared' });
+    await settle();
     expect(store.isConnected()).toBe(false);
-    expect(notices.slice(-2).map((notice) => notice.type)).toEqual(['connection-changed', 'connection-failed']);
+    expect(notices.slice(before)).toEqual([{ type: 'connection-changed', connected: false }]);
+    await expect(store.connect()).resolves.toBe(true);
+    await expect(store.querySubscriptions(['premium_1'])).resolves.toHaveLength(1);
+  });
+
+  it('a pending purchase is listed and announced as pending, then again as purchased once paid', async () => {
+    const store = new FakeStoreBilling();
+    const notices = withNotices(store);
+    await store.connect();
+    store.purchaseOutcome = 'pending';
+    await store.requestPurchase({
+      platform: 'android',
+      type: 'subs',
+      google: { skus: ['premium_1'], obfuscatedAccountId: 't' },
+    });
+    await settle();
+    const [listed] = await store.queryUnfinishedPurchases();
+    expect(listed).toMatchObject({ purchaseState: 'pending', isUnfinished: true });
+    store.completePendingPurchase(listed);
+    await settle();
+    const states = notices.flatMap((notice) =>
+      notice.type === 'purchase-updated' ? [notice.purchase.purchaseState] : [],
+    );
+    expect(states).toEqual(['pending', 'purchased']);
+  });
+
+  it('an ignored acknowledgement resolves and leaves the purchase unacknowledged', async () => {
+    const store = new FakeStoreBilling();
+    await store.connect();
+    const held = store.holdUnfinishedPurchase('premium_3', 't');
+    store.ignoreNextAcknowledgement();
+    await expect(store.finishTransaction(held)).resolves.toBeUndefined();
+    expect((await store.queryUnfinishedPurchases())[0]).toMatchObject({ isUnfinished: true });
+    await store.finishTransaction(held);
+    expect((await store.queryUnfinishedPurchases())[0]).toMatchObject({ isUnfinished: false });
   });
 });

@@ -36,6 +36,9 @@ interface Harness {
   warnings: { message: string; detail: unknown }[];
   navigation: string[];
   open(): void;
+  /** The session changes: logged out, or logged in as `username` (the REST client follows). */
+  logOut(): void;
+  logIn(username: string): Promise<void>;
 }
 
 const opened: PaymentFlowController[] = [];
@@ -57,6 +60,7 @@ async function harness(
   const brandKey = options.brandKey ?? 'velmora';
   const brand = brandConfigs[brandKey];
   const client = await memberRestClient(url(), options.member ?? 'demo', { fetchImpl: http });
+  let current = client;
   const billing = options.billing ?? new FakeStoreBilling({ platform, products: options.products });
   const registry = options.registry ?? createPurchaseVerificationRegistry();
   const attempts = options.attempts ?? createPurchaseAttempts(null);
@@ -68,7 +72,7 @@ async function harness(
     billing: withStoreReconnection(billing),
     registry,
     attempts,
-    getClient: () => client,
+    getClient: () => current,
     translate: createTranslator('en', brandKey),
     navigator: {
       push: (href) => navigation.push(`push ${href}`),
@@ -96,6 +100,13 @@ async function harness(
       controller.start();
       controller.update({ isHydrated: true, isAuthenticated: true, brandKey, payment: brand.payment });
     },
+    logOut() {
+      controller.update({ isHydrated: true, isAuthenticated: false, brandKey, payment: brand.payment });
+    },
+    async logIn(username) {
+      current = await memberRestClient(url(), username, { fetchImpl: http });
+      controller.update({ isHydrated: true, isAuthenticated: true, brandKey, payment: brand.payment });
+    },
   };
 }
 
@@ -117,8 +128,8 @@ async function ownerEvents(): Promise<{ type: string; parameters: Record<string,
   return entries.map((entry) => entry.body as { type: string; parameters: Record<string, unknown> });
 }
 
-async function received() {
-  return (await paymentMemberState(url(), 'demo', http)).received;
+async function received(username = 'demo') {
+  return (await paymentMemberState(url(), username, http)).received;
 }
 
 beforeEach(() => {
@@ -459,6 +470,144 @@ describe('purchases the store holds unfinished', () => {
     await reached(h, 'ready');
     await jest.advanceTimersByTimeAsync(100);
     expect((await received()).verify).toHaveLength(1);
+  });
+});
+
+describe('as the stores behave', () => {
+  it.each(['android', 'ios'] as const)('%s: the yearly plan (P1Y) is the 12-month card', async (platform) => {
+    const h = await readyScreen({ platform });
+    const yearly = productOf(h, 'premium_12_1m');
+    expect(yearly).toMatchObject({ durationValue: 12, durationUnit: 'month', displayPrice: '238,80 €' });
+    expect(h.controller.getSnapshot().displayedProducts.at(-1)).toBe(yearly);
+  });
+
+  it('a pending purchase is shown as pending, not verified or finished, and verified once when paid', async () => {
+    const h = await readyScreen();
+    h.billing.purchaseOutcome = 'pending';
+    await h.controller.buyProduct(productOf(h, 'premium_3'));
+    await until(() => h.controller.getSnapshot().errorText !== null, 'pending text');
+    expect(h.controller.getSnapshot()).toMatchObject({
+      state: 'ready',
+      busy: false,
+      errorText: 'Your payment is pending. Your Premium Membership starts as soon as the store confirms it.',
+    });
+    await jest.advanceTimersByTimeAsync(100);
+    expect((await received()).verify).toEqual([]);
+    expect(h.billing.calls.filter((call) => call.op === 'finish')).toEqual([]);
+
+    const [pending] = await h.billing.queryUnfinishedPurchases();
+    h.billing.purchaseNoticeRepeats = 2;
+    h.billing.completePendingPurchase(pending);
+    await reached(h, 'success');
+    await until(() => h.billing.finishedPurchases().length === 1, 'finished');
+    expect((await received()).verify).toHaveLength(1);
+  });
+
+  it('a pending purchase left at a start is not verified; once paid, the next start verifies it', async () => {
+    const h = await harness();
+    const held = h.billing.holdUnfinishedPurchase('premium_1', null, 'pending');
+    const deps = {
+      client: h.client,
+      billing: h.billing,
+      registry: h.registry,
+      attempts: h.attempts,
+      platform: 'android' as const,
+      payment: brandConfigs.velmora.payment,
+      bundleIdentifier: null,
+      log: { warn: () => undefined, debug: () => undefined },
+      memberId: async () => null,
+    };
+    await recoverUnfinishedPurchases(deps);
+    expect((await received()).verify).toEqual([]);
+    h.billing.completePendingPurchase(held);
+    await recoverUnfinishedPurchases(deps);
+    expect((await received()).verify).toHaveLength(1);
+  });
+
+  it('a finish the store did not take is finished again at the next load, without another verification', async () => {
+    const h = await readyScreen();
+    h.billing.ignoreNextAcknowledgement();
+    await h.controller.buyProduct(productOf(h, 'premium_3'));
+    await reached(h, 'success');
+    expect(h.billing.finishedPurchases()).toEqual([]);
+    expect(h.warnings.map((warning) => warning.message)).toContain('The store did not confirm finishing the purchase:');
+
+    // The account is premium now; its load still recovers the purchase.
+    const next = await harness({ billing: h.billing, registry: h.registry, attempts: h.attempts });
+    next.open();
+    await reached(next, 'premium');
+    await until(() => h.billing.finishedPurchases().length === 1, 'finished at the next load');
+    expect((await received()).verify).toHaveLength(1);
+  });
+
+  it('a verification in progress keeps the screen busy through a store connection failure', async () => {
+    const h = await readyScreen();
+    await queueNextCalls(url(), { path: '/api/v1/inapp/verify', delayMs: 1000 }, http);
+    void h.controller.buyProduct(productOf(h, 'premium_3'));
+    await reached(h, 'verifying');
+    (h.billing as unknown as { send(notice: unknown, always: boolean): void }).send(
+      { type: 'connection-failed', error: new Error('gone') },
+      true,
+    );
+    await jest.advanceTimersByTimeAsync(10);
+    expect(h.controller.getSnapshot().busy).toBe(true);
+    await h.controller.buyProduct(productOf(h, 'premium_1'));
+    expect(h.billing.calls.filter((call) => call.op === 'purchase')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    await reached(h, 'success');
+    expect((await received()).initPurchase).toHaveLength(1);
+  });
+
+  it('a store query that never settles ends at 10 s and a reload queries again', async () => {
+    const h = await harness();
+    h.billing.delay('query', 10 ** 9);
+    h.open();
+    await until(() => h.controller.getSnapshot().phase === 'store-products', 'store phase');
+    await jest.advanceTimersByTimeAsync(10000);
+    await reached(h, 'error');
+    h.billing.delay('query', 0);
+    void h.controller.reload();
+    await reached(h, 'ready');
+    expect(h.billing.calls.filter((call) => call.op === 'query')).toHaveLength(2);
+  });
+});
+
+describe('one member at a time', () => {
+  it("A's purchase completing after A logged out and B logged in is not verified under B; A's next login verifies it", async () => {
+    const h = await readyScreen();
+    h.billing.purchaseOutcome = 'hold';
+    void h.controller.buyProduct(productOf(h, 'premium_3'));
+    await until(() => h.billing.openPurchaseRequest() !== null, 'store sheet');
+
+    h.logOut();
+    await reached(h, 'error');
+    await h.logIn('lena');
+    // The screen loads afresh for the new member.
+    await reached(h, 'ready');
+    expect((await received('lena')).loadAccount).toHaveLength(1);
+
+    h.billing.completeOpenPurchase();
+    await jest.advanceTimersByTimeAsync(100);
+    for (let round = 0; round < 20; round += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect((await received('lena')).verify).toEqual([]);
+    expect((await received()).verify).toEqual([]);
+    expect(h.controller.getSnapshot()).toMatchObject({ state: 'ready', errorText: null, pendingVerification: null });
+
+    // B's next screen load leaves it unfinished as well.
+    await h.controller.retryVerification();
+    const again = await harness({ billing: h.billing, registry: h.registry, attempts: h.attempts, member: 'lena' });
+    again.open();
+    await reached(again, 'ready');
+    await jest.advanceTimersByTimeAsync(100);
+    expect((await received('lena')).verify).toEqual([]);
+    expect(h.billing.finishedPurchases()).toEqual([]);
+
+    // A logs in again: recovery verifies it under A.
+    const back = await harness({ billing: h.billing, registry: h.registry, attempts: h.attempts });
+    back.open();
+    await until(() => h.billing.finishedPurchases().length === 1, 'verified under A');
+    expect((await received()).verify).toEqual([expect.objectContaining({ product_id: 'premium_3' })]);
+    expect((await received('lena')).verify).toEqual([]);
   });
 });
 
