@@ -16,17 +16,22 @@ const running = standInPerSuite();
 
 beforeEach(() => running().reset());
 
+async function memberClient(username = 'demo') {
+  const login = await loginMember(running().url, username, http);
+  const tokens = { ...emptyAuthTokens, accessToken: login.accessToken, refreshToken: login.refreshToken };
+  const client = new RestClient({
+    baseUrl: running().url,
+    basicAuth: { username: 'ANDROID', password: 'client-gate1' },
+    getTokens: () => tokens,
+    updateTokens: async () => undefined,
+    fetchImpl: http,
+  });
+  return { login, client };
+}
+
 describe('PaymentServicesProvider', () => {
   it('verifies an unfinished purchase once at start, without a screen and without events, when logged in', async () => {
-    const login = await loginMember(running().url, 'demo', http);
-    const tokens = { ...emptyAuthTokens, accessToken: login.accessToken, refreshToken: login.refreshToken };
-    const client = new RestClient({
-      baseUrl: running().url,
-      basicAuth: { username: 'ANDROID', password: 'client-gate1' },
-      getTokens: () => tokens,
-      updateTokens: async () => undefined,
-      fetchImpl: http,
-    });
+    const { login, client } = await memberClient();
     const token = await initInAppPurchase({
       client,
       request: {
@@ -57,8 +62,47 @@ describe('PaymentServicesProvider', () => {
     expect(verifications).toEqual([
       expect.objectContaining({ product_id: 'premium_3', payment_progress_token: token }),
     ]);
-    expect(store.calls.filter((call) => call.op === 'unfinished')).toHaveLength(1);
+    // One list at login, one read that confirms the finish.
+    expect(store.calls.filter((call) => call.op === 'unfinished')).toHaveLength(2);
     expect(await journalOf(running().url, '/api/v1/events/owner', http)).toEqual([]);
+    view.unmount();
+    warn.mockRestore();
+  });
+
+  it('iOS: a transaction StoreKit delivers again at start, with no screen open, is verified once with its own token', async () => {
+    const { login, client } = await memberClient();
+    const token = await initInAppPurchase({
+      client,
+      request: {
+        currency: 'EUR',
+        initial_price: 89.7,
+        payment_type: 'IOS',
+        product_id: 'premium_3',
+        prolongation_price: 89.7,
+      },
+    });
+    const store = new FakeStoreBilling({ platform: 'ios' });
+    const held = store.holdUnfinishedPurchase('premium_3', token);
+    // StoreKit replays unfinished transactions as soon as the app listens.
+    store.redeliverUnfinishedPurchases();
+    const app = createTestApp({ restBaseUrl: running().url, fetchImpl: http });
+    await seedStoredSession(app, { tokens: { accessToken: login.accessToken, refreshToken: login.refreshToken } });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const view = render(
+      <AppTestProviders app={app}>
+        <PaymentServicesProvider storeBilling={store}>{null}</PaymentServicesProvider>
+      </AppTestProviders>,
+    );
+    await waitFor(() => expect(store.finishedPurchases().map((p) => p.transactionId)).toEqual([held.transactionId]));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const verifications = (await paymentMemberState(running().url, 'demo', http)).received.verify;
+    expect(verifications).toEqual([
+      expect.objectContaining({
+        payment_type: 'IOS',
+        transaction_id: held.transactionId,
+        payment_progress_token: token,
+      }),
+    ]);
     view.unmount();
     warn.mockRestore();
   });
