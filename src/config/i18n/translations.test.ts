@@ -45,11 +45,11 @@ describe('common texts', () => {
       Object.entries(common).map(([locale, texts]) => [locale, Object.keys(texts).length]),
     );
     expect(sizes).toEqual({
-      Base: 41,
-      de: 41,
-      ...Object.fromEntries(['cs', 'da', 'es', 'fi', 'it', 'nl', 'no', 'pl', 'pt', 'sv'].map((l) => [l, 25])),
-      fr: 28,
-      'de-CH': 19,
+      Base: 43,
+      de: 43,
+      ...Object.fromEntries(['cs', 'da', 'es', 'fi', 'it', 'nl', 'no', 'pl', 'pt', 'sv'].map((l) => [l, 27])),
+      fr: 30,
+      'de-CH': 21,
       ...Object.fromEntries(['ja', 'nb', 'pt-BR', 'zh'].map((l) => [l, 8])),
     });
     for (const locale of ['ja', 'nb', 'pt-BR', 'zh']) expect(Object.keys(common[locale]).sort()).toEqual(coreKeys);

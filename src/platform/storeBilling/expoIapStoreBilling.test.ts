@@ -1,7 +1,9 @@
+import { Platform } from 'react-native';
 import * as ExpoIap from 'expo-iap';
 import {
   androidPurchase,
   androidSubscriptionProduct,
+  iosPurchase,
   defaultStoreProductFixtures,
 } from '../../../test/fakes/fakeStoreBilling';
 import { createExpoIapStoreBilling } from './expoIapStoreBilling';
@@ -44,6 +46,7 @@ it('connects with the listeners in place first and maps the purchase notice onto
         obfuscatedAccountIdAndroid: '3b0c5a4e-0d7e-4b8e-9a0f-1c2d3e4f5a6b',
         dataAndroid: purchase.dataAndroid,
         signatureAndroid: purchase.signatureAndroid,
+        purchaseState: 'purchased',
         isUnfinished: true,
       },
     },
@@ -62,21 +65,34 @@ it('reports a refused connection as a connection failure without rejecting', asy
   expect(billing.isConnected()).toBe(false);
 });
 
-it('treats a disconnect as a connection failure, other purchase errors as purchase failures', async () => {
+it('a purchase error of a lost connection ends the attempt and drops the flag', async () => {
   const { billing, notices, onError } = await connected();
   onError({ code: 'user-cancelled', message: 'User cancelled' });
   onError({ code: 'service-disconnected', message: 'Billing service disconnected' });
   expect(notices.slice(1)).toEqual([
     { type: 'purchase-failed', error: { code: 'user-cancelled', message: 'User cancelled' } },
     { type: 'connection-changed', connected: false },
-    { type: 'connection-failed', error: { code: 'service-disconnected', message: 'Billing service disconnected' } },
+    { type: 'purchase-failed', error: { code: 'service-disconnected', message: 'Billing service disconnected' } },
   ]);
   expect(billing.isConnected()).toBe(false);
+});
 
-  iap.fetchProducts!.mockRejectedValueOnce(Object.assign(new Error('lost'), { code: 'service-disconnected' }));
-  await billing.connect();
-  await expect(billing.querySubscriptions(['premium_1'])).rejects.toThrow('lost');
-  expect(notices.at(-1)).toMatchObject({ type: 'connection-failed' });
+it.each([
+  // The library's answers on a closed client: the product query, the list and the acknowledgement.
+  ['fetchProducts', 'not-prepared', (b: ReturnType<typeof createExpoIapStoreBilling>) => b.querySubscriptions(['x'])],
+  [
+    'getAvailablePurchases',
+    'service-error',
+    (b: ReturnType<typeof createExpoIapStoreBilling>) => b.queryUnfinishedPurchases(),
+  ],
+])('%s failing with "%s" counts as a lost connection; connect opens it again', async (fn, code, call) => {
+  const { billing, notices } = await connected();
+  iap[fn]!.mockRejectedValueOnce(Object.assign(new Error('closed'), { code }));
+  await expect(call(billing)).rejects.toThrow('closed');
+  expect(billing.isConnected()).toBe(false);
+  expect(notices.at(-1)).toEqual({ type: 'connection-changed', connected: false });
+  await expect(billing.connect()).resolves.toBe(true);
+  expect(billing.isConnected()).toBe(true);
 });
 
 it('queries subscriptions and maps the records; a SKU the store does not know is simply missing', async () => {
@@ -115,6 +131,24 @@ it('hands the library its own purchase object to finish, as a non-consumable, an
     type: 'subs',
     request: { google: { skus: ['premium_1'], obfuscatedAccountId: 'token-1' } },
   });
+});
+
+it('iOS: lists unfinished transactions as unfinished and the other entitlements as finished', async () => {
+  const os = jest.replaceProperty(Platform, 'OS', 'ios');
+  try {
+    const billing = createExpoIapStoreBilling();
+    await billing.connect();
+    const unfinished = iosPurchase('premium_3', 'token-3');
+    iap.getAvailablePurchases!.mockResolvedValueOnce([unfinished, iosPurchase('premium_1', null)]);
+    iap.getPendingTransactionsIOS!.mockResolvedValueOnce([unfinished]);
+    const held = await billing.queryUnfinishedPurchases();
+    expect(held.map((record) => [record.productId, record.isUnfinished, record.appAccountTokenIOS])).toEqual([
+      ['premium_3', true, 'token-3'],
+      ['premium_1', false, null],
+    ]);
+  } finally {
+    os.restore();
+  }
 });
 
 it('lists held purchases with whether the store still waits for them to be finished', async () => {
