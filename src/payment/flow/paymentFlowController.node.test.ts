@@ -761,6 +761,36 @@ describe('recovery without a screen', () => {
   });
 });
 
+describe('recovery after a lost connection', () => {
+  it('the recovery meets a closed client, reconnects once and verifies', async () => {
+    const h = await harness();
+    const token = await initInAppPurchase({
+      client: h.client,
+      request: {
+        currency: 'EUR',
+        initial_price: 89.7,
+        payment_type: 'Android',
+        product_id: 'premium_3',
+        prolongation_price: 89.7,
+      },
+    });
+    const held = h.billing.holdUnfinishedPurchase('premium_3', token);
+    h.billing.loseConnection();
+    await recoverUnfinishedPurchases({
+      client: h.client,
+      billing: withStoreReconnection(h.billing),
+      registry: h.registry,
+      attempts: h.attempts,
+      platform: 'android',
+      payment: brandConfigs.velmora.payment,
+      bundleIdentifier: null,
+      log: { warn: () => undefined, debug: () => undefined },
+      memberId: async () => null,
+    });
+    expect(h.billing.finishedPurchases().map((purchase) => purchase.purchaseToken)).toEqual([held.purchaseToken]);
+  });
+});
+
 describe('time to products', () => {
   it('shows the products right after the three answers', async () => {
     jest.useRealTimers();
