@@ -109,10 +109,12 @@ export function createPurchaseAttempts(store: KeyValueStore | null): PurchaseAtt
 export async function isPurchaseOfAnotherMember(
   attempts: PurchaseAttempts,
   purchase: StorePurchaseRecord,
-  memberId: string | null,
+  memberId: string | null | (() => Promise<string | null>),
 ): Promise<boolean> {
   const token = progressTokenOfPurchase(purchase);
   if (token === null) return false;
   const owner = await attempts.memberOf(token);
-  return owner !== null && owner !== memberId;
+  if (owner === null) return false;
+  // The current member is asked for only when there is a record to compare it with.
+  return owner !== (typeof memberId === 'function' ? await memberId() : memberId);
 }

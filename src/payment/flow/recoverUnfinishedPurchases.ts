@@ -63,7 +63,7 @@ export async function purchasesOfMember(
   for (const purchase of listed) {
     const identity = purchaseIdentity(purchase);
     const accepted = identity !== null && deps.registry.isAccepted(identity);
-    if (!accepted && (await isPurchaseOfAnotherMember(deps.attempts, purchase, await memberId()))) {
+    if (!accepted && (await isPurchaseOfAnotherMember(deps.attempts, purchase, memberId))) {
       deps.log.warn('Unfinished purchase belongs to another member:', { productId: purchase.productId ?? null });
       continue;
     }
