@@ -25,8 +25,7 @@ export interface PaymentFlowData {
   storeProducts: StoreProductRecord[];
   backendProductMap: Map<string, InAppProduct>;
   flexibilityRevealed: boolean;
-  /** The open attempt: its token, its product and the member who started it (null when unknown). */
-  purchaseContext: { token: string; product: StoreSubscriptionProduct; memberId: string | null } | null;
+  purchaseContext: { token: string; product: StoreSubscriptionProduct } | null;
   pendingVerification: PendingVerification | null;
   /** The open purchase attempt's outcome was handled; true while no attempt is open. */
   outcomeHandled: boolean;

@@ -62,7 +62,7 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
       // The store carries the token back with the purchase; the record says whose it is.
       if (memberId !== null) await deps.attempts.remember(token, memberId);
       if (epoch !== data.memberEpoch || data.closed) return;
-      data.purchaseContext = { token, product, memberId };
+      data.purchaseContext = { token, product };
       await billing.requestPurchase(
         buildStoreSubscriptionPurchaseRequest({
           platform,
