@@ -12,6 +12,7 @@ import {
   type ControlFetch,
 } from '../../../stand-in/controlClient';
 import { FakeStoreBilling, type StoreProductFixture } from '../../../test/fakes/fakeStoreBilling';
+import { MemoryKeyValueStore } from '../../../test/fakes/memoryKeyValueStore';
 import { nodeHttpFetch } from '../../../test/support/nodeHttpFetch';
 import { memberRestClient, setUpStandInSuite } from '../../../test/support/standInSuite';
 import { createPaymentFlowController, type PaymentFlowController } from './paymentFlowController';
@@ -607,6 +608,32 @@ describe('one member at a time', () => {
     back.open();
     await until(() => h.billing.finishedPurchases().length === 1, 'verified under A');
     expect((await received()).verify).toEqual([expect.objectContaining({ product_id: 'premium_3' })]);
+    expect((await received('lena')).verify).toEqual([]);
+  });
+});
+
+describe('a purchase the backend accepted', () => {
+  it("is finished at B's next start without a member and without another verification", async () => {
+    const stored = new MemoryKeyValueStore();
+    const h = await readyScreen({ attempts: createPurchaseAttempts(stored) });
+    h.billing.ignoreNextAcknowledgement();
+    await h.controller.buyProduct(productOf(h, 'premium_3'));
+    await reached(h, 'success');
+    expect(h.billing.finishedPurchases()).toEqual([]);
+
+    // A new run (new registry) with B logged in: the stored record says the backend has it.
+    const b = await harness({
+      billing: h.billing,
+      attempts: createPurchaseAttempts(stored),
+      registry: createPurchaseVerificationRegistry(),
+      member: 'lena',
+    });
+    b.open();
+    await reached(b, 'ready');
+    await until(() => h.billing.finishedPurchases().length === 1, 'finished under B');
+    await jest.advanceTimersByTimeAsync(50);
+    expect(b.controller.getSnapshot()).toMatchObject({ state: 'ready', errorText: null });
+    expect((await received()).verify).toHaveLength(1);
     expect((await received('lena')).verify).toEqual([]);
   });
 });

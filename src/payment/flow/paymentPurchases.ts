@@ -8,9 +8,9 @@ import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct
 import { findStoreProductForPurchase } from '../store/subscriptionSelection';
 import type { PaymentFlowContext } from './paymentFlowContext';
 import { isPurchaseOfAnotherMember, memberIdOfAccount, progressTokenOfPurchase } from './purchaseAttempts';
-import { isPurchaseAlreadyHandled } from './purchaseVerificationRegistry';
+import { isPurchaseAlreadyHandled, purchaseIdentity } from './purchaseVerificationRegistry';
 import { errorMessage, listRecoverablePurchases, recoverUnfinishedPurchases } from './recoverUnfinishedPurchases';
-import { verifyStorePurchase } from './verifyStorePurchase';
+import { finishEarlierAcceptedPurchase, verifyStorePurchase } from './verifyStorePurchase';
 
 export interface PaymentPurchases {
   /** A tap on a displayed product. */
@@ -128,11 +128,18 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
     if (!ownsAttempt) {
       const epoch = data.memberEpoch;
       const memberId = memberIdOfAccount(data.account);
-      if (await isPurchaseOfAnotherMember(deps.attempts, purchase, memberId)) {
+      const identity = purchaseIdentity(purchase);
+      const markAccepted = () => identity !== null && registry.markAccepted(identity);
+      if (await isPurchaseOfAnotherMember(deps.attempts, purchase, memberId, markAccepted)) {
         log.warn('Store purchase belongs to another member:', { productId: purchase.productId ?? null });
         return;
       }
       if (epoch !== data.memberEpoch || data.closed || isPurchaseAlreadyHandled(registry, purchase)) return;
+      if (identity !== null && registry.isAccepted(identity)) {
+        // The backend has it already (whoever bought it): finished quietly, nothing on screen.
+        await finishEarlierAcceptedPurchase({ billing, registry, purchase });
+        return;
+      }
     }
     if (purchase.purchaseState === 'pending') {
       showPendingPurchase(ownsAttempt);
@@ -159,6 +166,7 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
       client: deps.getClient(),
       billing,
       registry,
+      attempts: deps.attempts,
       platform,
       product,
       paymentProgressToken: token,

@@ -23,9 +23,9 @@ describe('purchase attempts', () => {
     for (let index = 0; index < 52; index += 1) void first.remember(`token-${index}`, `m-${index % 2}`);
     await first.remember('token-last', 'm-1001');
     const afterRestart = createPurchaseAttempts(store);
-    expect(await afterRestart.memberOf('token-last')).toBe('m-1001');
-    expect(await afterRestart.memberOf('token-51')).toBe('m-1');
-    expect(await afterRestart.memberOf('token-2')).toBeNull();
+    expect((await afterRestart.lookup('token-last'))?.memberId).toBe('m-1001');
+    expect((await afterRestart.lookup('token-51'))?.memberId).toBe('m-1');
+    expect(await afterRestart.lookup('token-2')).toBeNull();
     expect(parsePurchaseAttempts(store.entries.get(purchaseAttemptsStorageKey) ?? null)).toHaveLength(50);
   });
 
@@ -34,8 +34,8 @@ describe('purchase attempts', () => {
     store.fail('setItem');
     const attempts = createPurchaseAttempts(store);
     await attempts.remember('token-1', 'm-1001');
-    expect(await attempts.memberOf('token-1')).toBe('m-1001');
-    expect(await createPurchaseAttempts(store).memberOf('token-1')).toBeNull();
+    expect((await attempts.lookup('token-1'))?.memberId).toBe('m-1001');
+    expect(await createPurchaseAttempts(store).lookup('token-1')).toBeNull();
   });
 
   it.each<[string, string | null, string | null, boolean]>([

@@ -12,6 +12,8 @@ const maxStoredLength = maxAttempts * (2 * maxIdLength + 64) + 64;
 interface PurchaseAttemptEntry {
   token: string;
   memberId: string;
+  /** The backend answered code 0 for the attempt's purchase: finishing it needs no member. */
+  accepted?: true;
 }
 
 /**
@@ -47,7 +49,9 @@ export function parsePurchaseAttempts(text: string | null): PurchaseAttemptEntry
     const { token, memberId } = entry as Record<string, unknown>;
     if (typeof token !== 'string' || typeof memberId !== 'string') continue;
     if (token === '' || memberId === '' || token.length > maxIdLength || memberId.length > maxIdLength) continue;
-    entries.push({ token, memberId });
+    entries.push(
+      (entry as Record<string, unknown>).accepted === true ? { token, memberId, accepted: true } : { token, memberId },
+    );
   }
   return entries;
 }
@@ -60,14 +64,16 @@ export function parsePurchaseAttempts(text: string | null): PurchaseAttemptEntry
  */
 export interface PurchaseAttempts {
   remember(token: string, memberId: string): Promise<void>;
-  /** The member of the attempt with this token; null when the app has no record of it. */
-  memberOf(token: string): Promise<string | null>;
+  /** The backend accepted the attempt's purchase (code 0); kept for a finish in a later run. */
+  markAccepted(token: string): Promise<void>;
+  /** The attempt with this token; null when the app has no record of it. */
+  lookup(token: string): Promise<{ memberId: string; accepted: boolean } | null>;
 }
 
 export function createPurchaseAttempts(store: KeyValueStore | null): PurchaseAttempts {
   // Writes go one after another so that two attempts close together both stay.
   let queue: Promise<unknown> = Promise.resolve();
-  const memory = new Map<string, string>();
+  const memory = new Map<string, PurchaseAttemptEntry>();
 
   async function read(): Promise<PurchaseAttemptEntry[]> {
     if (!store) return [];
@@ -78,24 +84,40 @@ export function createPurchaseAttempts(store: KeyValueStore | null): PurchaseAtt
     }
   }
 
+  function write(change: (entries: PurchaseAttemptEntry[]) => PurchaseAttemptEntry[]): Promise<void> {
+    const next = queue.then(async () => {
+      if (!store) return;
+      const entries = change(await read());
+      await store.setItem(purchaseAttemptsStorageKey, JSON.stringify(entries.slice(-maxAttempts)));
+    });
+    queue = next.catch(() => undefined);
+    return queue.then(() => undefined);
+  }
+
+  async function lookup(token: string): Promise<PurchaseAttemptEntry | null> {
+    const known = memory.get(token);
+    if (known) return known;
+    await queue;
+    return (await read()).find((entry) => entry.token === token) ?? null;
+  }
+
   return {
     remember(token, memberId) {
       if (token.length > maxIdLength || memberId.length > maxIdLength) return Promise.resolve();
-      memory.set(token, memberId);
-      const write = queue.then(async () => {
-        if (!store) return;
-        const entries = (await read()).filter((entry) => entry.token !== token);
-        entries.push({ token, memberId });
-        await store.setItem(purchaseAttemptsStorageKey, JSON.stringify(entries.slice(-maxAttempts)));
-      });
-      queue = write.catch(() => undefined);
-      return queue.then(() => undefined);
+      memory.set(token, { token, memberId });
+      return write((entries) => [...entries.filter((entry) => entry.token !== token), { token, memberId }]);
     },
-    async memberOf(token) {
-      const known = memory.get(token);
-      if (known !== undefined) return known;
-      await queue;
-      return (await read()).find((entry) => entry.token === token)?.memberId ?? null;
+    async markAccepted(token) {
+      const entry = await lookup(token);
+      if (!entry) return;
+      memory.set(token, { ...entry, accepted: true });
+      await write((entries) =>
+        entries.map((stored) => (stored.token === token ? { ...stored, accepted: true as const } : stored)),
+      );
+    },
+    async lookup(token) {
+      const entry = await lookup(token);
+      return entry ? { memberId: entry.memberId, accepted: entry.accepted === true } : null;
     },
   };
 }
@@ -104,17 +126,23 @@ export function createPurchaseAttempts(store: KeyValueStore | null): PurchaseAtt
  * Whether the purchase belongs to another member than `memberId` by the app's record of its
  * attempt. A purchase without a record (made before a reinstall, or without a token) belongs to
  * nobody in particular: the backend decides. With no current member known, a recorded purchase
- * is held back.
+ * is held back. One the backend accepted already belongs to nobody either: it is only finished
+ * (`onAccepted` is told, to skip the verification).
  */
 export async function isPurchaseOfAnotherMember(
   attempts: PurchaseAttempts,
   purchase: StorePurchaseRecord,
   memberId: string | null | (() => Promise<string | null>),
+  onAccepted?: () => void,
 ): Promise<boolean> {
   const token = progressTokenOfPurchase(purchase);
   if (token === null) return false;
-  const owner = await attempts.memberOf(token);
-  if (owner === null) return false;
+  const attempt = await attempts.lookup(token);
+  if (attempt === null) return false;
+  if (attempt.accepted) {
+    onAccepted?.();
+    return false;
+  }
   // The current member is asked for only when there is a record to compare it with.
-  return owner !== (typeof memberId === 'function' ? await memberId() : memberId);
+  return attempt.memberId !== (typeof memberId === 'function' ? await memberId() : memberId);
 }

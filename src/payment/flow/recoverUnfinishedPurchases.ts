@@ -13,7 +13,7 @@ import {
   purchaseIdentity,
   type PurchaseVerificationRegistry,
 } from './purchaseVerificationRegistry';
-import { verifyStorePurchase } from './verifyStorePurchase';
+import { finishEarlierAcceptedPurchase, verifyStorePurchase } from './verifyStorePurchase';
 import { normalizeRecordsForBackendIds } from './visibleProducts';
 import type { PaymentLog } from './paymentLog';
 
@@ -63,7 +63,8 @@ export async function purchasesOfMember(
   for (const purchase of listed) {
     const identity = purchaseIdentity(purchase);
     const accepted = identity !== null && deps.registry.isAccepted(identity);
-    if (!accepted && (await isPurchaseOfAnotherMember(deps.attempts, purchase, memberId))) {
+    const markAccepted = () => identity !== null && deps.registry.markAccepted(identity);
+    if (!accepted && (await isPurchaseOfAnotherMember(deps.attempts, purchase, memberId, markAccepted))) {
       deps.log.warn('Unfinished purchase belongs to another member:', { productId: purchase.productId ?? null });
       continue;
     }
@@ -90,7 +91,18 @@ export async function recoverUnfinishedPurchases(
     : await listRecoverablePurchases(deps.billing, deps.registry);
   if (candidates.length === 0) return;
   let member: Promise<string | null> | null = null;
-  const purchases = await purchasesOfMember(deps, candidates, () => (member ??= deps.memberId()));
+  const own = await purchasesOfMember(deps, candidates, () => (member ??= deps.memberId()));
+  const purchases: StorePurchaseRecord[] = [];
+  for (const purchase of own) {
+    const identity = purchaseIdentity(purchase);
+    if (identity === null || !deps.registry.isAccepted(identity)) {
+      purchases.push(purchase);
+      continue;
+    }
+    // The backend holds it already: only the store's finish is missing.
+    const outcome = await finishEarlierAcceptedPurchase({ billing: deps.billing, registry: deps.registry, purchase });
+    if (outcome.kind === 'failed') deps.log.warn('Could not finish an accepted purchase:', errorMessage(outcome.error));
+  }
   if (purchases.length === 0) return;
 
   const backendProducts = await fetchRelevantInAppProducts({
@@ -124,6 +136,7 @@ export async function recoverUnfinishedPurchases(
       client: deps.client,
       billing: deps.billing,
       registry: deps.registry,
+      attempts: deps.attempts,
       platform: deps.platform,
       product,
       paymentProgressToken: null,

@@ -5,6 +5,7 @@ import type { StoreBillingClient, StorePurchaseRecord } from '../../platform/sto
 import { verificationSucceeded } from '../paymentBackendRules';
 import { buildVerificationRequestFromStorePurchase } from '../store/storePurchaseRequests';
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
+import { progressTokenOfPurchase, type PurchaseAttempts } from './purchaseAttempts';
 import { purchaseIdentity, type PurchaseVerificationRegistry } from './purchaseVerificationRegistry';
 
 export type PurchaseVerificationOutcome =
@@ -23,6 +24,8 @@ export interface PurchaseVerificationParams {
   client: Pick<RestClient, 'request'>;
   billing: Pick<StoreBillingClient, 'finishTransaction' | 'queryUnfinishedPurchases'>;
   registry: PurchaseVerificationRegistry;
+  /** Told when the backend accepts, so that a later run finishes the purchase without a member. */
+  attempts?: Pick<PurchaseAttempts, 'markAccepted'>;
   platform: AppPlatform;
   product: StoreSubscriptionProduct;
   paymentProgressToken: string | null;
@@ -81,6 +84,8 @@ export async function verifyStorePurchase(params: PurchaseVerificationParams): P
     });
     if (!verificationSucceeded(result)) return { kind: 'not-verified', result };
     if (identity !== null) registry.markAccepted(identity);
+    const token = progressTokenOfPurchase(purchase);
+    if (token !== null) await params.attempts?.markAccepted(token);
     return { kind: 'verified', finishConfirmed: await finishAccepted(params, identity) };
   } catch (error) {
     return { kind: 'failed', error };
@@ -89,7 +94,30 @@ export async function verifyStorePurchase(params: PurchaseVerificationParams): P
   }
 }
 
-async function finishAccepted(params: PurchaseVerificationParams, identity: string | null): Promise<boolean> {
+/**
+ * Finishes a purchase the backend accepted earlier (this run, or a record of an earlier one),
+ * with no verification, no member and nothing shown: the backend already holds it.
+ */
+export async function finishEarlierAcceptedPurchase(
+  params: Pick<PurchaseVerificationParams, 'billing' | 'registry' | 'purchase'>,
+): Promise<PurchaseVerificationOutcome> {
+  const identity = purchaseIdentity(params.purchase);
+  if (identity === null || params.registry.isVerified(identity) || !params.registry.begin(identity)) {
+    return { kind: 'skipped' };
+  }
+  try {
+    return { kind: 'verified', finishConfirmed: await finishAccepted(params, identity) };
+  } catch (error) {
+    return { kind: 'failed', error };
+  } finally {
+    params.registry.end(identity);
+  }
+}
+
+async function finishAccepted(
+  params: Pick<PurchaseVerificationParams, 'billing' | 'registry' | 'purchase'>,
+  identity: string | null,
+): Promise<boolean> {
   const confirmed = await finishAcceptedPurchase(params.billing, params.purchase);
   if (confirmed && identity !== null) params.registry.markVerified(identity);
   return confirmed;
