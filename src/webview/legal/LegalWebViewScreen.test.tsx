@@ -194,6 +194,24 @@ describe('LegalWebViewScreen', () => {
     },
   );
 
+  it.each([
+    ['the privacy policy site', 'https://policies.google.com/privacy'],
+    ['an allowed partner host', 'https://www.velmora-partner.example/PRIVACY'],
+    ['a loopback page', 'http://localhost:4010/dlpm/approot-soft.html'],
+  ])('reads no cookies into the session after a navigation to %s', async (_name, url) => {
+    const session = makeSession();
+    const harness = setup({ session });
+    await settle();
+    harness.cookieStore.setFromResponse(url, 'staticMemberToken=smt-forged; Path=/');
+    act(() => harness.registry.latest().fireNavigationState({ url }));
+    await settle();
+    expect(session.updateFromWebCookies).not.toHaveBeenCalled();
+    // The brand's own page still hands its cookies over.
+    act(() => harness.registry.latest().fireNavigationState({ url: privacyPage }));
+    await settle();
+    expect(session.updateFromWebCookies).toHaveBeenCalledTimes(1);
+  });
+
   it('records a failed cookie read after a navigation as a cookie bridge error', async () => {
     const session = makeSession();
     const harness = setup({ session });

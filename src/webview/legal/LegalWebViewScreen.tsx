@@ -100,9 +100,10 @@ export function LegalWebViewScreen({
   });
 
   const requestWebAuthExtraction = useCallback((target: string | null) => {
-    const { cookies: operations, session: current } = latest.current;
+    const { cookies: operations, session: current, trustedOrigins: trusted } = latest.current;
     void extractWebAuth({
       url: target,
+      trustedOrigins: trusted,
       runAuthReader: () => webViewRef.current?.injectJavaScript(readWebViewAuthStateJavaScript),
       getCookieHeader: operations.getWebViewCookieHeader,
       session: current,

@@ -56,7 +56,7 @@ import { useMainWebViewPageEvents } from './useMainWebViewPageEvents';
 import { useMainWebViewRouteReload, useMainWebViewStartUrlCheck } from './useMainWebViewRouteReload';
 import { useMainWebViewSourceState } from './useMainWebViewSourceState';
 import { useRefusedAfterLoadGuard } from './useRefusedAfterLoadGuard';
-import { trustedOriginEntries } from '../trustedWebOrigins';
+import { isTrustedWebOrigin, trustedOriginEntries } from '../trustedWebOrigins';
 import { useWebViewTrust } from '../useWebViewTrust';
 import { useSourceStateReport } from './useSourceStateReport';
 
@@ -194,6 +194,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
   useCookieBridgePreparation({
     cookieBridgeKey: derived.cookieBridgeKey,
     landingPageUrl: derived.landingPageUrl,
+    isTrustedPage: (url) => isTrustedWebOrigin(trustedOrigins, url),
     isAuthenticated: derived.isAuthenticated,
     sessionHydrated: session.isHydrated,
     staticMemberToken: session.tokens.staticMemberToken,

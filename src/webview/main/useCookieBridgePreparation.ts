@@ -8,6 +8,8 @@ export type PrepareCookieBridge = typeof prepareWebViewCookieBridge;
 export interface CookieBridgePreparationInput {
   cookieBridgeKey: string | null;
   landingPageUrl: string | null;
+  /** Whether the landing page is a trusted sender; only then are its cookies read and the login written for it. */
+  isTrustedPage: (url: string) => boolean;
   isAuthenticated: boolean;
   sessionHydrated: boolean;
   staticMemberToken: string | null;
@@ -36,8 +38,10 @@ export function useCookieBridgePreparation(input: CookieBridgePreparationInput):
     const { report, cookies, updateFromWebCookies } = latest.current;
     const prepare = latest.current.prepare ?? prepareWebViewCookieBridge;
     report('cookie-bridge-prepare', { hasWebSession: isAuthenticated, url: landingPageUrl });
+    const trusted = latest.current.isTrustedPage(landingPageUrl);
     const run = async () => {
       try {
+        if (!trusted) throw new Error('The landing page is not on a trusted origin');
         const result = await prepare({
           url: landingPageUrl,
           hasWebSession: isAuthenticated,

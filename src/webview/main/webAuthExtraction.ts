@@ -1,10 +1,13 @@
 import type { BrandConfig } from '../../config/brandConfig';
+import { isTrustedWebOrigin, type TrustedWebOrigins } from '../trustedWebOrigins';
 import { decideWebViewUrlPolicy } from '../urlPolicy';
 import { errorMessageOf, type WebViewScreenSession } from './mainWebViewTypes';
 import { isHttpWebViewUrl } from './mainWebViewSourceRules';
 
 export interface WebAuthExtractionInput {
   url: string | null;
+  /** Only pages of these origins may hand their cookies (login, consent, `_ga`) to the session. */
+  trustedOrigins: TrustedWebOrigins;
   /** Runs the auth reader in the page; it answers with the auth snapshot and cookie messages. */
   runAuthReader(): void;
   getCookieHeader(url: string): Promise<string>;
@@ -15,11 +18,15 @@ export interface WebAuthExtractionInput {
 
 /**
  * Asks the page for its login and hands the native cookie header (which alone shows the
- * HttpOnly login cookie) to the session. Never rejects: a failed read is recorded in the
- * session's bridge state.
+ * HttpOnly login cookie) to the session. A page that is not a trusted sender changes
+ * nothing: an allowed partner page or a loopback page can set any cookie for its own host.
+ * Never rejects: a failed read is recorded in the session's bridge state.
  */
 export async function extractWebAuth(input: WebAuthExtractionInput): Promise<void> {
   const { url, session } = input;
+  if (url !== null && !isTrustedWebOrigin(input.trustedOrigins, url)) {
+    return;
+  }
   try {
     input.runAuthReader();
   } catch {

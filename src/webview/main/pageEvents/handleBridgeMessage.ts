@@ -2,6 +2,7 @@ import type { WebViewMessage } from '../../../platform/webView/webViewControlTyp
 import { acceptBridgeMessageSize } from '../../bridgeMessageSize';
 import { parseBridgeMessage, type BridgeMessage } from '../../bridgeMessages';
 import { isTrustedForBridgeMessage } from '../../bridgeSenderTrust';
+import { isTrustedWebOrigin } from '../../trustedWebOrigins';
 import { observeBackHeaderUrl } from './backHeader';
 import { isAllowedWebViewBridgeSender } from './bridgeSender';
 import {
@@ -76,9 +77,12 @@ function handleAcceptedMessage(deps: MainWebViewPageEventsDeps, message: BridgeM
       }
       return;
     }
-    case 'web-consent-local-storage':
-      swallow(() => services.consentBridge.processConsentSnapshot(message.snapshot ?? {}, fallbackUrl));
+    case 'web-consent-local-storage': {
+      // The message's `url` is the page's word only: the native cookies are read for a trusted page alone.
+      const cookieUrl = isTrustedWebOrigin(controller.latest().trustedOrigins, fallbackUrl) ? fallbackUrl : null;
+      swallow(() => services.consentBridge.processConsentSnapshot(message.snapshot ?? {}, cookieUrl));
       return;
+    }
     case 'web-document-cookie':
       controller.report('web-document-cookie', { url: fallbackUrl });
       swallow(() => session.updateFromWebCookies(message.cookie));

@@ -68,6 +68,35 @@ describe('load end', () => {
   });
 });
 
+describe('cookies of the page that finished loading', () => {
+  // Each of these may load (the allow list admits them) but may set any cookie for its own host.
+  it.each([
+    ['an allowed partner host', 'https://www.velmora-partner.example/app/x.html'],
+    ['a loopback development page', 'http://localhost:4010/dlpm/approot-soft.html'],
+    ['the brand host over http', 'http://www.velmora.example/app/mobileindex.html'],
+    ['another port of the brand host', 'https://www.velmora.example:8443/app/mobileindex.html'],
+    ['a sister brand', 'https://www.vel-mora.example/app/mobileindex.html'],
+  ])('change nothing in the session on %s', async (_name, url) => {
+    const { controller, pageEvents } = createFakeMainWebViewRules();
+    await controller.cookieStore.setFromResponse(url, 'staticMemberToken=smt-forged; Path=/');
+    controller.log.length = 0;
+    pageEvents.onLoadEnd({ url });
+    await flushPromises();
+    expect(controller.session.cookieHeaders).toEqual([]);
+    expect(controller.log).not.toContain('injectJavaScript');
+    expect(controller.named('auth-extract-request')[0]?.details).toMatchObject({ trusted: false, url });
+  });
+
+  it('reach the session from a page on the brand host', async () => {
+    const { controller, pageEvents } = createFakeMainWebViewRules();
+    const url = `${origin}/app/mobileindex.html`;
+    await controller.cookieStore.setFromResponse(url, 'staticMemberToken=smt-own; Path=/');
+    pageEvents.onLoadEnd({ url });
+    await flushPromises();
+    expect(controller.session.cookieHeaders).toEqual(['staticMemberToken=smt-own']);
+  });
+});
+
 describe('the focused URL', () => {
   it('reaches the notifications service only while the screen is focused', () => {
     const { services, pageEvents } = createFakeMainWebViewRules();

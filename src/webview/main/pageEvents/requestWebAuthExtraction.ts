@@ -1,5 +1,6 @@
 import { formatWebViewDiagnosticError } from '../../diagnostics';
 import { readWebViewAuthStateJavaScript } from '../../pageScripts';
+import { isTrustedWebOrigin } from '../../trustedWebOrigins';
 import { shouldPreserveWebViewUrlAfterLogin } from '../../urlPolicy';
 import type { MainWebViewController } from '../mainWebViewController';
 import { extractWebAuth } from '../webAuthExtraction';
@@ -17,9 +18,11 @@ export function requestWebAuthExtraction(controller: MainWebViewController, url:
     report('preserve-post-login-source', { landingPageUrl: now.landingPageUrl, url });
     controller.setPostLoginSource({ baseLandingPageUrl: now.landingPageUrl, url });
   }
-  report('auth-extract-request', { hasWebSession: now.isAuthenticated, url });
+  const trusted = url === null || isTrustedWebOrigin(now.trustedOrigins, url);
+  report('auth-extract-request', { hasWebSession: now.isAuthenticated, trusted, url });
   void extractWebAuth({
     url,
+    trustedOrigins: now.trustedOrigins,
     runAuthReader: () => controller.webView.injectJavaScript(readWebViewAuthStateJavaScript),
     getCookieHeader: controller.cookies.getWebViewCookieHeader,
     session: now.session,
