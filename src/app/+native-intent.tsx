@@ -5,17 +5,17 @@ import { readBuildSettings, readStringSetting } from '../platform/buildSettings'
 import { filterIncomingAppLink } from '../webview/main/filterIncomingAppLink';
 import { resolveWebViewTrust } from '../webview/useWebViewTrust';
 
-/** Incoming links (app scheme, app links, notifications) pass the URL policy before they reach a route. */
+/** Incoming links (app scheme, app links) pass the outside-target rule before they reach a route. */
 export function redirectSystemPath({ path }: { path: string; initial: boolean }): string {
   try {
     const settings = readBuildSettings();
     const brand = getBrandConfig(resolveBrandKey(readStringSetting(settings, 'brandKey')));
-    const { policyBrand, trustedOrigins } = resolveWebViewTrust(
+    const trust = resolveWebViewTrust(
       brand,
       resolveBuildTimeEnvironment(settings),
       resolveFeatureFlags(settings).debugToolsEnabled,
     );
-    return filterIncomingAppLink(path, policyBrand, trustedOrigins);
+    return filterIncomingAppLink(path, trust);
   } catch {
     return '/';
   }

@@ -246,6 +246,32 @@ describe('taps', () => {
     ]);
   });
 
+  it.each([
+    ['a loopback page', 'http://127.0.0.1:4010/app/mobileindex.html#/x'],
+    ['the brand host over http', 'http://de.velmora.example/app/mobileindex.html'],
+    ['another port of the brand host', 'https://de.velmora.example:8443/app/mobileindex.html'],
+    ['a sister brand payment page', 'https://www.vel-mora.example/mobilepayment.html'],
+    ['the partner host', 'https://www.velmora-partner.example/app/x'],
+    ['the maker domain', 'https://www.tessaro.example/app/x'],
+  ])('a tap whose target is %s opens the landing page instead, with no cookie written', async (_name, target) => {
+    const harness = await setup();
+    const data = { type: 'QOD', genericParams: JSON.stringify({ action: 'URL', actionValue: target }) };
+    harness.push.tap(notificationResponse(data, { identifier: `hostile-${target}` }));
+    await until(() => harness.pushed.length > 0, 'the navigation');
+    expect(harness.pushed).toEqual([expect.stringMatching(/^\/webview\?reload=\d+$/)]);
+    expect(harness.cookies.allCookies()).toEqual([]);
+  });
+
+  it('a tap on a page of the brand host opens it', async () => {
+    const harness = await setup();
+    const target = `${landingPage}/mobilepayment.html?from=MobileMailbox#/payment/pp1`;
+    const data = { type: 'QOD', genericParams: JSON.stringify({ action: 'URL', actionValue: target }) };
+    harness.push.tap(notificationResponse(data, { identifier: 'own-payment' }));
+    await until(() => harness.pushed.length > 0, 'the navigation');
+    expect(harness.pushed).toEqual([expect.stringMatching(/^\/webview\?url=[^&]+&reload=\d+$/)]);
+    expect(new URLSearchParams(harness.pushed[0]!.split('?')[1]).get('url')).toBe(target);
+  });
+
   it('without a web session clears the tray and consumes the tap, and opens nothing', async () => {
     const harness = await setup({ webSession: false });
     harness.push.presented.add('in-tray');
@@ -428,6 +454,18 @@ describe('launch', () => {
     const view = renderBoot(app, push);
     await until(() => view.getPathname() === '/webview', 'the web view route');
     expect(view.getSearchParams()).toEqual({ url: target });
+  });
+
+  it('a launch tap on a loopback page opens the landing page from the boot route', async () => {
+    const { app } = await seededApp({});
+    const push = new FakePushClient();
+    const target = 'http://127.0.0.1:4010/app/mobileindex.html';
+    push.launchFrom(
+      notificationResponse({ type: 'QOD', genericParams: JSON.stringify({ action: 'URL', actionValue: target }) }),
+    );
+    const view = renderBoot(app, push);
+    await until(() => view.getPathname() === '/webview', 'the web view route');
+    expect(view.getSearchParams()).toEqual({});
   });
 
   it('without a launch tap the boot route goes on to its own choice', async () => {

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { useRestClient } from '../api/RestClientProvider';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
+import { useFeatureFlags } from '../config/FeatureFlagsProvider';
 import { nativeAppState, type AppStatePort } from '../platform/appState';
 import { expoBackgroundTaskRunner, type BackgroundTaskRunner } from '../platform/backgroundTasks';
 import { nativeDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
@@ -69,7 +70,8 @@ export function NotificationsProvider({
   const environment = useEnvironmentConfig();
   const session = useSession();
   const restClient = useRestClient();
-  const inputs: NotificationsServiceInputs = { brand, environment, session, restClient };
+  const { debugToolsEnabled } = useFeatureFlags();
+  const inputs: NotificationsServiceInputs = { brand, environment, debugToolsEnabled, session, restClient };
 
   // Long-lived: later prop changes do not replace it; every handler reads the latest inputs.
   const [service] = useState(() =>

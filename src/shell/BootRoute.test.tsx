@@ -85,4 +85,17 @@ describe('BootRoute', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/webview'));
     expect(view.getSearchParams()).toEqual({ url: 'https://de.velmora.example/chat?id=7' });
   });
+
+  it.each([
+    ['a loopback page', 'http://127.0.0.1:4010/app/mobileindex.html'],
+    ['a sister brand', 'https://www.vel-mora.example/app/mobileindex.html'],
+    ['a sister brand payment page', 'https://www.vel-mora.example/mobilepayment.html'],
+    ['the partner host', 'https://www.velmora-partner.example/app/x'],
+  ])('opens the landing page instead of a launch target on %s', async (_name, target) => {
+    const app = createTestApp();
+    await seedStoredSession(app, { landingPage: 'https://de.velmora.example' });
+    const view = renderBoot(app, { launchNotificationReady: true, launchNotificationTargetUrl: target });
+    await waitFor(() => expect(view.getPathname()).toBe('/webview'));
+    expect(view.getSearchParams()).toEqual({});
+  });
 });

@@ -1,7 +1,11 @@
 import { Redirect, type Href } from 'expo-router';
+import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
+import { useFeatureFlags } from '../config/FeatureFlagsProvider';
 import { useLaunchNotificationGate, type LaunchNotificationState } from '../notifications/NotificationsProvider';
 import { useSession } from '../session/SessionProvider';
+import { acceptsOutsideTarget } from '../webview/outsideTargets';
+import { useWebViewTrust } from '../webview/useWebViewTrust';
 import { decideBootRoute } from './bootDecision';
 
 export type { LaunchNotificationState };
@@ -16,7 +20,9 @@ export function BootRoute({ launchNotification }: BootRouteProps) {
   const environment = useEnvironmentConfig();
   const session = useSession();
   const serviceGate = useLaunchNotificationGate();
+  const trust = useWebViewTrust(useBrandConfig(), environment, useFeatureFlags().debugToolsEnabled);
   const decision = decideBootRoute({
+    acceptsLaunchTarget: (url) => acceptsOutsideTarget(trust, 'webview', url),
     environmentHydrated: environment.isHydrated,
     sessionHydrated: session.isHydrated,
     landingPage: session.landingPage,

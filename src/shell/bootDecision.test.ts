@@ -1,6 +1,7 @@
 import { decideBootRoute, launchNotificationNotPending, type BootInputs } from './bootDecision';
 
 const ready: BootInputs = {
+  acceptsLaunchTarget: (url) => url.startsWith('https://de.example/'),
   environmentHydrated: true,
   sessionHydrated: true,
   landingPage: null,
@@ -48,6 +49,11 @@ describe('decideBootRoute', () => {
         reason: 'launch-notification-target',
         href: '/webview?url=https%3A%2F%2Fde.example%2Flikes',
       },
+    ],
+    [
+      'a target the outside-target rule refuses',
+      { landingPage: 'https://de.example', launchNotificationTargetUrl: 'http://127.0.0.1:4010/app' },
+      { action: 'replace', reason: 'landing-page-stored', href: '/webview' },
     ],
     [
       'ready with an empty target',

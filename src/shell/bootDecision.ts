@@ -8,6 +8,8 @@ export interface BootInputs {
   launchNotificationReady: boolean;
   /** Its target page, when the app was opened by a notification tap. */
   launchNotificationTargetUrl: string | null | undefined;
+  /** The rule for URLs from outside the app; a refused target opens the landing page instead. */
+  acceptsLaunchTarget(url: string): boolean;
 }
 
 export type BootDecision =
@@ -32,7 +34,7 @@ export function decideBootRoute(inputs: BootInputs): BootDecision {
   if (!inputs.environmentHydrated) return { action: 'wait', reason: 'environment-not-hydrated' };
   if (!inputs.sessionHydrated) return { action: 'wait', reason: 'session-not-hydrated' };
   if (!inputs.launchNotificationReady) return { action: 'wait', reason: 'launch-notification-pending' };
-  if (inputs.launchNotificationTargetUrl) {
+  if (inputs.launchNotificationTargetUrl && inputs.acceptsLaunchTarget(inputs.launchNotificationTargetUrl)) {
     return {
       action: 'replace',
       reason: 'launch-notification-target',

@@ -36,8 +36,12 @@ export interface ResponseHandlingDeps {
   getLastResponse(): unknown;
   clearLastResponse(): void;
   restoreWebSessionCookie(targetUrl: string): Promise<void>;
+  /** Whether the target may open the main web view (the one rule for URLs from outside the app). */
+  acceptsTarget(targetUrl: string): boolean;
   /** Shows the target in the main web view. */
   openMainWebView(targetUrl: string): void;
+  /** Shows the member's landing page in the main web view, for a tap whose target is refused. */
+  openLandingPage(): void;
   flushClicks(): Promise<void>;
 }
 
@@ -125,7 +129,10 @@ export async function handleNotificationResponse(
     const inputs = deps.latest();
     if (record && inputs.hasWebSession) {
       const target = targetUrl ?? buildNotificationTargetUrl(record, inputs.landingPageBaseUrl);
-      if (target && shouldNavigate) {
+      if (target && shouldNavigate && !deps.acceptsTarget(target)) {
+        // Push data names any origin; such a tap opens the landing page (the boot route's own choice at launch).
+        if (!isLaunch) deps.openLandingPage();
+      } else if (target && shouldNavigate) {
         try {
           await deps.restoreWebSessionCookie(target);
         } catch {

@@ -9,6 +9,11 @@ export function mainWebViewRouteForTap(targetUrl: string, tappedAt: number): str
   return `${webViewRouteForTarget(targetUrl)}&reload=${encodeURIComponent(String(tappedAt))}`;
 }
 
+/** The main web view route for a tap whose target is refused: no target, so it restarts on its landing page. */
+export function mainWebViewRouteForLandingPage(tappedAt: number): string {
+  return `/webview?reload=${encodeURIComponent(String(tappedAt))}`;
+}
+
 /**
  * Back to the main web view already on the stack, closing the screens above it, with the new
  * route parameters (which restart it on the target); a new one only when the stack has none.

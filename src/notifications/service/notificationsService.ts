@@ -14,6 +14,8 @@ import {
   type PersistedPushRegistration,
 } from '../../session/persistedAppState';
 import { setStaticMemberTokenCookie } from '../../session/webCookies';
+import { acceptsOutsideTarget } from '../../webview/outsideTargets';
+import { resolveWebViewTrust } from '../../webview/useWebViewTrust';
 import { resolveLandingPageBaseUrl } from '../../webview/urlPolicy/landingPage';
 import { isSameUrlOrigin } from '../../webview/urlPolicy/parseWebViewUrl';
 import { resolveNotificationClickTrackingScope, type NotificationClickTracker } from '../clickTracking';
@@ -23,7 +25,7 @@ import { createNotificationBadgeRefresher } from '../registration';
 import { createDeviceRegistrar, type DeviceRegistrar, type RegisteredDeviceSnapshot } from './deviceRegistrar';
 import { handleForegroundNotification } from './handleForegroundNotification';
 import { handleNotificationResponse, type FocusedWebViewUrl } from './handleNotificationResponse';
-import { mainWebViewRouteForTap } from './mainWebViewTapRoute';
+import { mainWebViewRouteForLandingPage, mainWebViewRouteForTap } from './mainWebViewTapRoute';
 import { ensureNotificationPermission } from './notificationPermission';
 import { notificationResponseIdentity } from './notificationResponse';
 
@@ -36,6 +38,8 @@ export interface NotificationsServiceInputs {
     readonly restBaseUrl: string;
     readonly webBaseUrl?: string;
   };
+  /** Debug builds in a custom-host environment also trust their development origin. */
+  readonly debugToolsEnabled: boolean;
   readonly session: PersistedAppState & {
     readonly isHydrated: boolean;
     updateSession(patch: PersistedAppStatePatch): Promise<void>;
@@ -161,7 +165,14 @@ export function createNotificationsService(ports: NotificationsServicePorts, ini
     getLastResponse: () => pushClient.getLastResponse(),
     clearLastResponse: () => pushClient.clearLastResponse(),
     restoreWebSessionCookie: restoreWebSessionCookieForNotificationTarget,
+    acceptsTarget: (targetUrl: string) =>
+      acceptsOutsideTarget(
+        resolveWebViewTrust(inputs.brand, inputs.environment, inputs.debugToolsEnabled),
+        'webview',
+        targetUrl,
+      ),
     openMainWebView: (targetUrl: string) => ports.openMainWebView(mainWebViewRouteForTap(targetUrl, ports.now())),
+    openLandingPage: () => ports.openMainWebView(mainWebViewRouteForLandingPage(ports.now())),
     flushClicks,
   };
 

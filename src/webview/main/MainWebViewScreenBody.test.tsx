@@ -215,12 +215,17 @@ describe('source choice', () => {
     ['an app-scheme URL', 'velmora://open', 'external'],
     ['a foreign page (crafted deep link)', 'https://evil.example/', 'not-whitelisted'],
     ['the brand domain inside a foreign URL', 'https://www.velmora.example.evil.example/', 'not-whitelisted'],
+    // Allowed for navigation, but not the brand's own hosts over https.
+    ['a loopback page', 'http://localhost:4010/dlpm/approot-soft.html', 'untrusted-origin'],
+    ['a sister brand payment page', 'https://www.vel-mora.example/mobilepayment.html', 'untrusted-origin'],
+    ['a privacy page on the policy site', 'https://policies.google.com/PRIVACY', 'untrusted-origin'],
   ])(
     'never loads %s from the route: the landing page loads and the fallback is reported',
     async (_name, url, reason) => {
       const harness = setup({ routeParams: { url } });
       await settle();
       expect(harness.registry.instances.map((instance) => instance.props.sourceUrl)).toEqual([guestPage]);
+      expect(harness.navigator.calls).toEqual([]);
       const [fallback] = harness.diagnostics.named('unsafe-url-default-fallback');
       expect(fallback?.details).toMatchObject({ url });
       expect(String(fallback?.details?.reason)).toContain(reason === 'external' ? 'app-command:' : reason);

@@ -139,6 +139,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
 
   const derived = deriveMainWebViewValues({
     brand,
+    trustedOrigins,
     environment,
     session,
     routeParams: props.routeParams,

@@ -1,17 +1,14 @@
-import type { BrandConfig } from '../../config/brandConfig';
-import { isTrustedWebOrigin, type TrustedWebOrigins } from '../trustedWebOrigins';
-import { decideWebViewUrlPolicy } from '../urlPolicy';
-
-type UrlAction = ReturnType<typeof decideWebViewUrlPolicy>['action'];
-
-/** Which policy answers let a route's `url` parameter through. */
-const acceptedUrlActions: Readonly<Record<string, readonly UrlAction[]>> = {
-  webview: ['allow'],
-  legal: ['legal', 'allow'],
-  payment: ['payment'],
-};
+import { webViewRouteForTarget } from '../../notifications/service/handleNotificationResponse';
+import { acceptsOutsideTarget, isOutsideTargetRoute } from '../outsideTargets';
+import type { WebViewTrust } from '../useWebViewTrust';
 
 const localBase = 'app-link://local';
+
+/** The app's own routes; an app link on the brand's hosts with any other path is a page of the site. */
+const appRouteNames: ReadonlySet<string> = new Set(['', 'index', 'country', 'webview', 'legal', 'payment', 'debug']);
+
+/** Links are short; a longer text is not parsed and opens the start route. */
+const maxIncomingLinkLength = 8192;
 
 /** The route a link addresses: host and path of an app-scheme link, the path of any other. */
 function routeNameOf(link: URL, isPath: boolean): string {
@@ -21,28 +18,29 @@ function routeNameOf(link: URL, isPath: boolean): string {
 }
 
 /**
- * Filters an incoming link before the router maps it to a route: a `url` parameter for the
- * web view, legal or payment route stays only when it is on the brand's own hosts over https
- * (links come from anywhere, and what the web view shows may post the login) and the policy
- * would hand that URL to that route; otherwise the parameter is dropped (the route then opens
- * on its own start page). An unreadable link opens the start route.
+ * Filters an incoming link before the router maps it to a route. A `url` parameter for the web
+ * view, legal or payment route stays only when the outside-target rule lets it open that route
+ * (links come from anywhere, and what the web view shows may post the login); otherwise the
+ * member's landing page opens instead. An app link to a page of the brand's site (a path that
+ * is no route of the app) opens that page in the main web view under the same rule. An
+ * unreadable link opens the start route.
  */
-export function filterIncomingAppLink(path: string, brand: BrandConfig, trustedOrigins: TrustedWebOrigins): string {
+export function filterIncomingAppLink(path: string, trust: WebViewTrust): string {
   try {
+    if (path.length > maxIncomingLinkLength) return '/';
     const isPath = !/^[a-z][a-z0-9+.-]*:/i.test(path);
     const link = new URL(path, localBase);
     const route = routeNameOf(link, isPath);
-    const accepted = acceptedUrlActions[route.toLowerCase()];
-    if (!accepted || !link.searchParams.has('url')) return path;
+    const routeName = route.toLowerCase();
+    const isWebLink = !isPath && (link.protocol === 'http:' || link.protocol === 'https:');
+    if (isWebLink && !appRouteNames.has(routeName)) {
+      return acceptsOutsideTarget(trust, 'webview', link.href) ? webViewRouteForTarget(link.href) : '/webview';
+    }
+    if (!isOutsideTargetRoute(routeName) || !link.searchParams.has('url')) return path;
     const targets = link.searchParams.getAll('url');
     const target = targets.length === 1 ? targets[0] : null;
-    if (
-      target !== null &&
-      isTrustedWebOrigin(trustedOrigins, target) &&
-      accepted.includes(decideWebViewUrlPolicy(brand, target).action)
-    ) {
-      return path;
-    }
+    if (acceptsOutsideTarget(trust, routeName, target)) return path;
+    if (routeName !== 'webview') return '/webview';
     link.searchParams.delete('url');
     const query = link.searchParams.toString();
     return `/${route}${query ? `?${query}` : ''}`;

@@ -1,4 +1,5 @@
 import { guestPage, landingOrigin, memberPage, velmora } from '../../../test/harness/webViewScreenHarness';
+import { resolveTrustedWebOrigins } from '../trustedWebOrigins';
 import {
   deriveMainWebViewValues,
   readRouteParam,
@@ -12,6 +13,7 @@ import {
 
 const baseInput: MainWebViewSourceInput = {
   brand: velmora,
+  trustedOrigins: resolveTrustedWebOrigins(velmora, null),
   environment: { customHost: false, restBaseUrl: 'https://api.velmora.example' },
   session: {
     requiresWebSessionRecovery: false,
@@ -87,6 +89,29 @@ describe('deriveMainWebViewValues', () => {
       activeSourceUrl: guestPage,
       notificationUrl: `${guestPage}#/x`,
     });
+  });
+
+  it.each([
+    ['a loopback page', 'http://localhost:4010/dlpm/approot-soft.html'],
+    ['the partner host', 'https://www.velmora-partner.example/app/x'],
+    ['a sister brand', 'https://www.vel-mora.example/app/mobileindex.html'],
+    ['the brand host over http', 'http://www.velmora.example/app/mobileindex.html'],
+  ])('never loads a route URL on %s, which the allow list admits', (_name, url) => {
+    const values = deriveMainWebViewValues({ ...baseInput, routeParams: { url } });
+    expect(values).toMatchObject({
+      activeNotificationUrl: null,
+      activeSourceUrl: guestPage,
+      webViewSourceUrl: guestPage,
+    });
+  });
+
+  it.each([
+    ['another own host', 'https://de.velmora.example/app/mobileindex.html#/profile', `${memberPage}#/profile`],
+    ['the stage host', 'https://stage.velmora.example/app/mobileindex.html?a=1#/x', `${memberPage}?a=1#/x`],
+    ['the landing host itself', `${memberPage}#/profile`, `${memberPage}#/profile`],
+  ])('opens a route URL on %s on the landing host, where the login cookie lives', (_name, url, expected) => {
+    const values = deriveMainWebViewValues({ ...baseInput, routeParams: { url } });
+    expect(values).toMatchObject({ notificationUrl: expected, activeSourceUrl: expected });
   });
 
   it('ignores a pinned source made for another landing page', () => {

@@ -12,6 +12,7 @@ import {
   type PinnedWebViewSource,
   type WebViewUrlPolicyDecision,
 } from '../urlPolicy';
+import { isTrustedWebOrigin, type TrustedWebOrigins } from '../trustedWebOrigins';
 
 /** A route parameter as text; anything else (absent, a list, empty) counts as absent. */
 export function readRouteParam(value: unknown): string | null {
@@ -56,16 +57,24 @@ export type StartUrlHandling =
   | { action: 'payment' | 'legal'; decision: WebViewUrlPolicyDecision }
   | { action: 'fallback'; decision: WebViewUrlPolicyDecision };
 
-/** What to do with a URL the route asks to show: load it, hand it to its screen, or fall back. */
-export function resolveStartUrlHandling(brand: BrandConfig, url: string): StartUrlHandling {
+/**
+ * What to do with a URL the route asks to show: load it, hand it to its screen, or fall back.
+ * The route's URL came from outside (a link, a push): a page off the trusted origins falls back.
+ */
+export function resolveStartUrlHandling(brand: BrandConfig, trusted: TrustedWebOrigins, url: string): StartUrlHandling {
   const decision = decideWebViewUrlPolicy(brand, url);
-  if (decision.action === 'allow') return { action: 'load' };
-  if (decision.action === 'payment' || decision.action === 'legal') return { action: decision.action, decision };
-  return { action: 'fallback', decision };
+  const { action } = decision;
+  if (action !== 'allow' && action !== 'payment' && action !== 'legal') return { action: 'fallback', decision };
+  if (!isTrustedWebOrigin(trusted, url))
+    return { action: 'fallback', decision: { ...decision, reason: 'untrusted-origin' } };
+  if (action === 'allow') return { action: 'load' };
+  return { action, decision };
 }
 
 export interface MainWebViewSourceInput {
   brand: BrandConfig;
+  /** Whom the screen trusts: a `url` parameter elsewhere is never loaded. */
+  trustedOrigins: TrustedWebOrigins;
   environment: { customHost: boolean; restBaseUrl: string; webBaseUrl?: string };
   session: {
     requiresWebSessionRecovery: boolean;
@@ -82,8 +91,25 @@ export interface MainWebViewSourceInput {
   hasRenderedWebView: boolean;
 }
 
+/**
+ * A target on another of the brand's own hosts opens the same page on the landing host, where
+ * the login cookie lives. Anything else stays as it is (the other rules refuse what they must).
+ */
+export function onLandingOrigin(url: string, landingBase: string | null, trusted: TrustedWebOrigins): string {
+  if (landingBase === null || !isTrustedWebOrigin(trusted, url) || !isTrustedWebOrigin(trusted, landingBase)) {
+    return url;
+  }
+  try {
+    const target = new URL(url);
+    const { origin } = new URL(landingBase);
+    return target.origin === origin ? url : `${origin}${target.pathname}${target.search}${target.hash}`;
+  } catch {
+    return url;
+  }
+}
+
 export interface MainWebViewDerivedValues {
-  /** The `url` route parameter (a notification target), as given. */
+  /** The `url` route parameter (a notification target or link), on the landing host when it names another own host. */
   notificationUrl: string | null;
   routeReloadToken: string | null;
   routeKey: string | null;
@@ -113,27 +139,34 @@ export function resolveWebViewSourceUrl(
 }
 
 export function deriveMainWebViewValues(input: MainWebViewSourceInput): MainWebViewDerivedValues {
-  const { brand, environment, session } = input;
-  const notificationUrl = readRouteParam(input.routeParams.url);
+  const { brand, environment, session, trustedOrigins } = input;
+  const requestedUrl = readRouteParam(input.routeParams.url);
   const routeReloadToken = readRouteParam(input.routeParams.reload);
-  const routeKey = resolveRouteKey(notificationUrl, routeReloadToken);
+  const routeKey = resolveRouteKey(requestedUrl, routeReloadToken);
   const isAuthenticated = hasWebSession(session);
+  const landingBase = resolveLandingPageBaseUrl({
+    customHost: environment.customHost,
+    environmentRestBaseUrl: environment.restBaseUrl,
+    environmentWebBaseUrl: environment.webBaseUrl,
+    sessionLandingPage: session.landingPage,
+  });
+  const notificationUrl = requestedUrl === null ? null : onLandingOrigin(requestedUrl, landingBase, trustedOrigins);
   const landingPageUrl = buildLandingPageUrl({
     brand,
     platform: 'android',
-    landingPage: resolveLandingPageBaseUrl({
-      customHost: environment.customHost,
-      environmentRestBaseUrl: environment.restBaseUrl,
-      environmentWebBaseUrl: environment.webBaseUrl,
-      sessionLandingPage: session.landingPage,
-    }),
+    landingPage: landingBase,
     isAuthenticated,
     autoLoginToken: session.tokens.autoLoginToken,
     referrerParams: session.referrerParams,
   });
   const consumed = routeKey !== null && routeKey === input.consumedNotificationRouteKey;
   const activeNotificationUrl =
-    !consumed && notificationUrl !== null && isAllowedStartUrl(brand, notificationUrl) ? notificationUrl : null;
+    !consumed &&
+    notificationUrl !== null &&
+    isTrustedWebOrigin(trustedOrigins, notificationUrl) &&
+    isAllowedStartUrl(brand, notificationUrl)
+      ? notificationUrl
+      : null;
   const activeSourceUrl = resolveActiveWebViewSourceUrl({
     currentUrl: input.currentUrl,
     hasWebSession: isAuthenticated,

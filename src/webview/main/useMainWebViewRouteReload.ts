@@ -28,7 +28,7 @@ export function useMainWebViewStartUrlCheck(input: {
     const url = now.notificationUrl;
     if (routeKey === null || url === null || routeKey === checkedRouteKey.current) return;
     checkedRouteKey.current = routeKey;
-    const handling = resolveStartUrlHandling(now.brand, url);
+    const handling = resolveStartUrlHandling(now.brand, now.trustedOrigins, url);
     if (handling.action === 'load') return;
     const { action, reason } = handling.decision;
     if (handling.action === 'payment' || handling.action === 'legal') {
@@ -67,7 +67,8 @@ export function useMainWebViewRouteReload(input: {
     const now = latest.current;
     const url = now.notificationUrl;
     if (now.currentHttpUrl !== null && url !== null) {
-      const refused = !isHttpWebViewUrl(url) || resolveStartUrlHandling(now.brand, url).action !== 'load';
+      const refused =
+        !isHttpWebViewUrl(url) || resolveStartUrlHandling(now.brand, now.trustedOrigins, url).action !== 'load';
       if (refused) {
         controller.report('route-reload-ignored', { currentUrl: now.currentHttpUrl, reason: 'unsafe-url', url });
         return;
