@@ -5,6 +5,7 @@ import { MemorySecureStore } from '../../test/fakes/memorySecureStore';
 import { fakeDeviceInfo } from '../../test/fakes/fakeDeviceInfo';
 import { BrandConfigProvider } from '../config/BrandConfigProvider';
 import { EnvironmentProvider } from '../config/EnvironmentProvider';
+import { FeatureFlagsProvider } from '../config/FeatureFlagsProvider';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import { createBasicAuthorizationHeader, type RestFetch, type RestFetchInit } from './restClient';
 import { RestClientProvider, useRestClient } from './RestClientProvider';
@@ -30,22 +31,28 @@ function mount(fetchImpl: RestFetch) {
   const keyValueStore = new MemoryKeyValueStore();
   const secureStore = new MemorySecureStore();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <BrandConfigProvider brandKey="tando">
-      <EnvironmentProvider
-        keyValueStore={keyValueStore}
-        settings={{ environmentKind: 'custom', environmentRestBaseUrl: restBaseUrl }}
-      >
-        <SessionProvider keyValueStore={keyValueStore} secureStore={secureStore} lookupLegacySessionModule={() => null}>
-          <RestClientProvider
-            fetchImpl={fetchImpl}
-            settings={{ restClientAndroidPassword: 'rotated-secret' }}
-            deviceInfo={fakeDeviceInfo()}
+    <FeatureFlagsProvider flags={{ debugToolsEnabled: false }}>
+      <BrandConfigProvider brandKey="tando">
+        <EnvironmentProvider
+          keyValueStore={keyValueStore}
+          settings={{ environmentKind: 'custom', environmentRestBaseUrl: restBaseUrl }}
+        >
+          <SessionProvider
+            keyValueStore={keyValueStore}
+            secureStore={secureStore}
+            lookupLegacySessionModule={() => null}
           >
-            {children}
-          </RestClientProvider>
-        </SessionProvider>
-      </EnvironmentProvider>
-    </BrandConfigProvider>
+            <RestClientProvider
+              fetchImpl={fetchImpl}
+              settings={{ restClientAndroidPassword: 'rotated-secret' }}
+              deviceInfo={fakeDeviceInfo()}
+            >
+              {children}
+            </RestClientProvider>
+          </SessionProvider>
+        </EnvironmentProvider>
+      </BrandConfigProvider>
+    </FeatureFlagsProvider>
   );
   return renderHook(() => ({ client: useRestClient(), session: useSession() }), { wrapper });
 }

@@ -4,6 +4,7 @@ import { Component, type ReactNode } from 'react';
 import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { BrandConfigProvider, useBrandConfig } from './BrandConfigProvider';
 import { EnvironmentProvider, useEnvironmentConfig } from './EnvironmentProvider';
+import { FeatureFlagsProvider } from './FeatureFlagsProvider';
 import { runtimeEnvironmentOverrideStorageKey } from './runtimeEnvironmentOverride';
 
 class Boundary extends Component<{ children: ReactNode; onError: (error: Error) => void }, { failed: boolean }> {
@@ -21,19 +22,48 @@ class Boundary extends Component<{ children: ReactNode; onError: (error: Error) 
 
 const liveSettings = { environmentKind: 'live' };
 
-function mount(store: MemoryKeyValueStore, settings: Record<string, unknown> = liveSettings) {
+function mount(store: MemoryKeyValueStore, settings: Record<string, unknown> = liveSettings, debugToolsEnabled = true) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <BrandConfigProvider brandKey="velmora">
-      <EnvironmentProvider keyValueStore={store} settings={settings}>
-        {children}
-      </EnvironmentProvider>
-    </BrandConfigProvider>
+    <FeatureFlagsProvider flags={{ debugToolsEnabled }}>
+      <BrandConfigProvider brandKey="velmora">
+        <EnvironmentProvider keyValueStore={store} settings={settings}>
+          {children}
+        </EnvironmentProvider>
+      </BrandConfigProvider>
+    </FeatureFlagsProvider>
   );
   return renderHook(() => ({ env: useEnvironmentConfig(), brand: useBrandConfig() }), { wrapper });
 }
 
 describe('EnvironmentProvider', () => {
-  it('starts on the build-time environment and takes the stored override once hydrated', async () => {
+  it('in a build without debug tools neither reads nor takes a stored override, and removes it once with a log line', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stored =
+      '{"kind":"custom","customBaseUrl":"https://api.attacker.example","webBaseUrl":"https://attacker.example"}';
+    const store = new MemoryKeyValueStore({ [runtimeEnvironmentOverrideStorageKey]: stored });
+    const { result } = mount(store, liveSettings, false);
+    // Nothing to wait for: the build-time environment is final.
+    expect(result.current.env.isHydrated).toBe(true);
+    await waitFor(() => expect(store.entries.has(runtimeEnvironmentOverrideStorageKey)).toBe(false));
+    expect(result.current.env).toMatchObject({
+      kind: 'live',
+      customHost: false,
+      restBaseUrl: result.current.brand.web.liveBaseUrl,
+      runtimeOverride: null,
+    });
+    expect(result.current.env.webBaseUrl).toBeUndefined();
+    expect(warn.mock.calls).toEqual([['Removed a stored runtime environment override: this build has no debug tools']]);
+    await act(async () => {
+      await expect(result.current.env.applyRuntimeOverride({ kind: 'stage', preferredLocale: null })).rejects.toThrow(
+        'needs a build with debug tools',
+      );
+    });
+    expect(store.entries.has(runtimeEnvironmentOverrideStorageKey)).toBe(false);
+    expect(result.current.env.kind).toBe('live');
+    warn.mockRestore();
+  });
+
+  it('with debug tools starts on the build-time environment and takes the stored override once hydrated', async () => {
     const store = new MemoryKeyValueStore({
       [runtimeEnvironmentOverrideStorageKey]:
         '{"kind":"custom","customBaseUrl":"http://10.0.2.2:4010/","preferredLocale":"nl"}',
@@ -109,9 +139,11 @@ describe('EnvironmentProvider', () => {
     render(
       <Boundary onError={(error) => caught.push(error)}>
         <BrandConfigProvider brandKey="velmora">
-          <EnvironmentProvider keyValueStore={new MemoryKeyValueStore()} settings={{}}>
-            <Text>app</Text>
-          </EnvironmentProvider>
+          <FeatureFlagsProvider flags={{ debugToolsEnabled: false }}>
+            <EnvironmentProvider keyValueStore={new MemoryKeyValueStore()} settings={{}}>
+              <Text>app</Text>
+            </EnvironmentProvider>
+          </FeatureFlagsProvider>
         </BrandConfigProvider>
       </Boundary>,
     );

@@ -3,6 +3,7 @@ import { readBuildSettings, readStringSetting } from '../platform/buildSettings'
 import { asyncStorageKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { appLog } from '../platform/appLog';
 import { useBrandConfig } from './BrandConfigProvider';
+import { useFeatureFlags } from './FeatureFlagsProvider';
 import {
   resolveBuildTimeEnvironment,
   resolveEffectiveEnvironment,
@@ -10,6 +11,7 @@ import {
 } from './environmentConfig';
 import {
   clearRuntimeEnvironmentOverride,
+  discardRuntimeEnvironmentOverride,
   loadRuntimeEnvironmentOverride,
   saveRuntimeEnvironmentOverride,
   type RuntimeEnvironmentOverride,
@@ -42,11 +44,23 @@ export function EnvironmentProvider({ children, keyValueStore, settings }: Envir
       k8sBaseDomain: readStringSetting(buildSettings, 'k8sBaseDomain'),
     };
   });
+  // Without debug tools nothing may steer the app to another backend: no override is read or taken.
+  const { debugToolsEnabled } = useFeatureFlags();
   const [runtimeOverride, setRuntimeOverride] = useState<RuntimeEnvironmentOverride | null>(null);
-  const [isHydrated, setIsHydrated] = useState(false);
+  const [isHydrated, setIsHydrated] = useState(!debugToolsEnabled);
   const touchedByOperation = useRef(false);
 
   useEffect(() => {
+    if (!debugToolsEnabled) {
+      discardRuntimeEnvironmentOverride(store)
+        .then((removed) => {
+          if (removed) appLog.warn('Removed a stored runtime environment override: this build has no debug tools');
+        })
+        .catch((error: unknown) =>
+          appLog.warn('Could not remove a stored runtime environment override', String(error)),
+        );
+      return undefined;
+    }
     let cancelled = false;
     loadRuntimeEnvironmentOverride(store)
       .then((loaded) => {
@@ -60,15 +74,16 @@ export function EnvironmentProvider({ children, keyValueStore, settings }: Envir
     return () => {
       cancelled = true;
     };
-  }, [store]);
+  }, [store, debugToolsEnabled]);
 
   const applyRuntimeOverride = useCallback(
     async (override: RuntimeEnvironmentOverride) => {
+      if (!debugToolsEnabled) throw new Error('A runtime environment override needs a build with debug tools');
       await saveRuntimeEnvironmentOverride(store, override);
       touchedByOperation.current = true;
       setRuntimeOverride(override);
     },
-    [store],
+    [store, debugToolsEnabled],
   );
 
   const clearRuntimeOverride = useCallback(async () => {

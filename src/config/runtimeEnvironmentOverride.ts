@@ -73,3 +73,13 @@ export function saveRuntimeEnvironmentOverride(
 export function clearRuntimeEnvironmentOverride(store: KeyValueStore): Promise<void> {
   return store.removeItem(runtimeEnvironmentOverrideStorageKey);
 }
+
+/**
+ * For builds without debug tools: removes a stored override (left by an earlier preview build
+ * of the package, or restored from a backup) without parsing it. Answers whether there was one.
+ */
+export async function discardRuntimeEnvironmentOverride(store: KeyValueStore): Promise<boolean> {
+  if ((await store.getItem(runtimeEnvironmentOverrideStorageKey)) === null) return false;
+  await store.removeItem(runtimeEnvironmentOverrideStorageKey);
+  return true;
+}

@@ -53,8 +53,8 @@ describe('I18nProvider', () => {
     expect(await renderProbe(app, 'close')).toHaveTextContent('Schliessen');
   });
 
-  it('uses the environment preference before a country is chosen', async () => {
-    const app = createTestApp({ deviceLocales: new FixedDeviceLocales('it-IT') });
+  it('uses the environment preference of a build with debug tools before a country is chosen', async () => {
+    const app = createTestApp({ deviceLocales: new FixedDeviceLocales('it-IT'), debugToolsEnabled: true });
     await app.keyValueStore.setItem(
       runtimeEnvironmentOverrideStorageKey,
       serializeRuntimeEnvironmentOverride({ kind: 'stage', preferredLocale: 'fr' }),
