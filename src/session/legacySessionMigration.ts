@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { appLog } from '../platform/appLog';
 import { lookupNativeModule } from '../platform/nativeModules';
-import { mergePersistedAppState, type PersistedAppState } from './persistedAppState';
+import { isKeepableReferrerValue, mergePersistedAppState, type PersistedAppState } from './persistedAppState';
 
 /** Any non-empty value other than "importing" means the import of the earlier app's session is finished. */
 export const legacySessionMigrationStorageKey = 'mobile.legacy-session-migration.v1';
@@ -120,7 +120,7 @@ export function mergeLegacySessionSnapshot(
   const referrerParams: Record<string, string> = {};
   for (const name of ['cid', 'affid', 'visid'] as const) {
     const value = cleaned(snapshot[name]);
-    if (value !== null) referrerParams[name] = value;
+    if (value !== null && isKeepableReferrerValue(value)) referrerParams[name] = value;
   }
 
   return mergePersistedAppState(state, {

@@ -369,7 +369,8 @@ describe('loadPersistedAppState', () => {
           landingPage: 'https://de.velmora.test',
           branchLandingPage: 12,
           locale: 'DE',
-          referrerParams: { cid: 'c1', affid: 3 },
+          // An oversized value (a long link parameter stored by an earlier version) is dropped at start.
+          referrerParams: { cid: 'c1', affid: 3, visid: '!'.repeat(1400) },
           consent: { shown: 'true', trackingAllowed: true, cookieOverlay: null },
           pushRegistration: { registeredAt: 'later', registered: true, token: ['x'] },
           tracking: null,

@@ -46,6 +46,16 @@ export interface PersistedTracking {
 
 export type ReferrerParams = Record<string, string>;
 
+/**
+ * A marketing parameter is a short id; each is appended to every start URL, so a longer one
+ * (from a link, an install referrer or storage) is dropped rather than kept.
+ */
+export const maxReferrerParamLength = 256;
+
+export function isKeepableReferrerValue(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= maxReferrerParamLength;
+}
+
 /** Everything the app remembers about the user between launches. */
 export interface PersistedAppState {
   isAuthenticated: boolean;
@@ -341,7 +351,7 @@ function readReferrerParams(source: unknown): ReferrerParams {
   if (!isJsonObject(source)) return defaultPersistedAppState.referrerParams;
   const result: ReferrerParams = {};
   for (const [key, value] of Object.entries(source)) {
-    if (typeof value === 'string') result[key] = value;
+    if (isKeepableReferrerValue(value)) result[key] = value;
   }
   return result;
 }

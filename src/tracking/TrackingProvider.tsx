@@ -5,6 +5,8 @@ import { useRestClient } from '../api/RestClientProvider';
 import { submitOwnerTrackingEvent } from '../api/trackingApi';
 import { expoAppLinks, type AppLinksPort } from '../platform/appLinks';
 import { expoInstallReferrerSource, type InstallReferrerSource } from '../platform/installReferrer';
+import { appLog } from '../platform/appLog';
+import { maxReferrerParamLength } from '../session/persistedAppState';
 import { useSession } from '../session/SessionProvider';
 import { analyticsParametersFromTrackingParameters, parseHybridAppTrackingEvent } from './events/hybridTrackingEvent';
 import {
@@ -32,6 +34,9 @@ export const ownerTrackingEventErrorName = 'OwnerTrackingEventError';
 const TrackingContext = createContext<Tracking | null>(null);
 
 const ignore = () => undefined;
+
+const warnOversizedReferrer = (name: string) =>
+  appLog.warn('Dropped an oversized marketing referrer parameter', { name, limit: maxReferrerParamLength });
 
 async function settledText(read: () => Promise<string | null>): Promise<string | null> {
   try {
@@ -77,7 +82,7 @@ export function TrackingProvider({ children, ports = {} }: { children: ReactNode
     if (!isHydrated) return undefined;
     return platform.appLinks.subscribe((url) => {
       laterLinkArrived.current = true;
-      writeReferrerParams(extractMarketingReferrerParams(url));
+      writeReferrerParams(extractMarketingReferrerParams(url, warnOversizedReferrer));
     });
   }, [isHydrated, platform, writeReferrerParams]);
 
@@ -97,7 +102,10 @@ export function TrackingProvider({ children, ports = {} }: { children: ReactNode
         }
       }
       if (laterLinkArrived.current) return;
-      const found = { ...extractMarketingReferrerParams(install), ...extractMarketingReferrerParams(initialLink) };
+      const found = {
+        ...extractMarketingReferrerParams(install, warnOversizedReferrer),
+        ...extractMarketingReferrerParams(initialLink, warnOversizedReferrer),
+      };
       writeReferrerParams(Object.keys(found).length > 0 ? found : null);
     });
 

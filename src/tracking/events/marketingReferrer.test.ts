@@ -19,6 +19,17 @@ describe('extractMarketingReferrerParams', () => {
     expect(extractMarketingReferrerParams(text)).toEqual(expected);
   });
 
+  it('drops a value over 256 characters, naming it without its value, and keeps the others', () => {
+    const dropped: string[] = [];
+    const long = '!'.repeat(1400);
+    expect(
+      extractMarketingReferrerParams(`velmora://country?cid=${long}&affid=a1`, (name) => dropped.push(name)),
+    ).toEqual({ affid: 'a1' });
+    expect(dropped).toEqual(['cid', 'cid']);
+    expect(extractMarketingReferrerParams(`utm_source=x&visid=${'v'.repeat(256)}`)).toEqual({ visid: 'v'.repeat(256) });
+    expect(extractMarketingReferrerParams(`utm_source=x&visid=${'v'.repeat(257)}`)).toBeNull();
+  });
+
   it('lets the decoded form override the raw one', () => {
     // Raw, URLSearchParams reads "%2541" as "%41"; the decoded candidate "cid=%41" gives "A".
     expect(extractMarketingReferrerParams('cid=%2541')).toEqual({ cid: 'A' });

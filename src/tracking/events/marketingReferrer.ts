@@ -1,4 +1,4 @@
-import type { ReferrerParams } from '../../session/persistedAppState';
+import { isKeepableReferrerValue, type ReferrerParams } from '../../session/persistedAppState';
 
 export const marketingReferrerParamNames = ['cid', 'affid', 'visid'] as const;
 export type MarketingReferrerParamName = (typeof marketingReferrerParamNames)[number];
@@ -31,8 +31,14 @@ function queryOf(candidate: string): URLSearchParams | null {
   return query === '' ? null : new URLSearchParams(query);
 }
 
-/** `cid`, `affid` and `visid` of a link, a query or a store's install referrer; null when none is there. */
-export function extractMarketingReferrerParams(text: string | null | undefined): MarketingReferrerParams | null {
+/**
+ * `cid`, `affid` and `visid` of a link, a query or a store's install referrer; null when none is
+ * there. A value over the length limit is dropped (named to `onDropped`, never its value).
+ */
+export function extractMarketingReferrerParams(
+  text: string | null | undefined,
+  onDropped?: (name: MarketingReferrerParamName) => void,
+): MarketingReferrerParams | null {
   const raw = typeof text === 'string' ? text.slice(0, maxReferrerTextLength) : '';
   const decoded = decodedOrNull(raw);
   const found: MarketingReferrerParams = {};
@@ -43,7 +49,9 @@ export function extractMarketingReferrerParams(text: string | null | undefined):
     if (!query) continue;
     for (const name of marketingReferrerParamNames) {
       const value = query.get(name);
-      if (value) found[name] = value;
+      if (!value) continue;
+      if (isKeepableReferrerValue(value)) found[name] = value;
+      else onDropped?.(name);
     }
   }
   return Object.keys(found).length === 0 ? null : found;

@@ -1,4 +1,5 @@
 import type { BrandConfig } from '../../config/brandConfig';
+import { maxWebViewUrlLength } from './parseWebViewUrl';
 import type { WebViewPlatform, WebViewReferrerParams } from './urlPolicyTypes';
 
 function nonEmpty(value: string | null | undefined): value is string {
@@ -38,21 +39,27 @@ const referrerParamNames = ['cid', 'affid', 'visid'] as const;
 
 /**
  * Appends the non-empty referrer parameters in a fixed order; parameters already in the URL stay.
- * A text that does not parse is returned unchanged rather than losing the start page.
+ * A parameter that would take the start page past the URL policy's length limit is left out, so
+ * the page the web view starts on always passes the policy. A text that does not parse (or is
+ * itself over the limit) is returned unchanged rather than losing the start page.
  */
 export function appendReferrerParams(url: string, referrerParams: WebViewReferrerParams | null | undefined): string {
-  if (!referrerParams) return url;
+  if (!referrerParams || url.length > maxWebViewUrlLength) return url;
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return url;
   }
+  let href = parsed.href;
   for (const name of referrerParamNames) {
     const value = referrerParams[name];
-    if (nonEmpty(value)) parsed.searchParams.append(name, value);
+    if (!nonEmpty(value) || value.length > maxWebViewUrlLength) continue;
+    parsed.searchParams.append(name, value);
+    if (parsed.href.length > maxWebViewUrlLength) parsed = new URL(href);
+    else href = parsed.href;
   }
-  return parsed.href;
+  return href;
 }
 
 /** Fills the "%@" placeholders in turn; placeholders without a value become empty. */

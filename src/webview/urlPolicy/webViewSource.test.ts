@@ -1,5 +1,7 @@
 import type { BrandConfig } from '../../config/brandConfig';
 import { getBrandConfig } from '../../config/brandTable';
+import { decideWebViewUrlPolicy } from './decideWebViewUrlPolicy';
+import { maxWebViewUrlLength } from './parseWebViewUrl';
 import {
   buildLandingPageUrl,
   resolveActiveWebViewSourceUrl,
@@ -129,6 +131,17 @@ describe('buildLandingPageUrl', () => {
       'https://www.velmora.example/app/mobileindex.html?src=app&cid=old&cid=c+1&visid=v%2F1',
     );
     expect(build({ referrerParams: {} })).toBe('https://www.velmora.example/dlpm/approot-soft.html');
+  });
+
+  it('never takes the start page past the URL policy limit: a parameter that would is left out', () => {
+    const page = build({
+      isAuthenticated: true,
+      referrerParams: { cid: '!'.repeat(2000), affid: 'a'.repeat(2000), visid: 'v1' },
+    });
+    // "!" is written "%21": 6,000 characters for the cid alone.
+    expect(page).toBe(`https://www.velmora.example/app/mobileindex.html?affid=${'a'.repeat(2000)}&visid=v1`);
+    expect(page?.length).toBeLessThanOrEqual(maxWebViewUrlLength);
+    expect(decideWebViewUrlPolicy(velmora, page!).action).toBe('allow');
   });
 });
 
