@@ -142,6 +142,27 @@ describe('fetchBrandLocales against the stand-in', () => {
     ).rejects.toThrow('Anonymous login did not return an access token.');
   });
 
+  it('refuses an anonymous token with a line break and stores nothing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await nextCall({
+      path: '/api/v2/auth/loginAnonymous',
+      status: 200,
+      body: { message: 'OK', authResponse: { accessToken: 'anon\r\nX: 1' } },
+    });
+    const stored: string[] = [];
+    await expect(
+      fetchBrandLocales({
+        brand: { backendBrand: 'VELMORA' },
+        restClient: client(),
+        contextLanguage: 'en',
+        anonymousToken: null,
+        storeAnonymousToken: async (token) => void stored.push(token),
+      }),
+    ).rejects.toThrow('cannot be sent in a header');
+    expect(stored).toEqual([]);
+    warn.mockRestore();
+  });
+
   it('reads an answer without locales as an empty list', async () => {
     await nextCall({ path: '/api/v2/i18n/locales', status: 200, body: { message: 'OK' } });
     await expect(

@@ -1,3 +1,4 @@
+import { acceptHeaderSafeTokens } from '../session/headerSafeToken';
 import { RestClientError, type RestClient } from './restClient';
 import { isRecord } from './jsonRecord';
 
@@ -65,6 +66,9 @@ async function loginAnonymously(restClient: FetchBrandLocalesParams['restClient'
     isRecord(response) && isRecord(response.authResponse) ? response.authResponse.accessToken : undefined;
   if (typeof accessToken !== 'string' || accessToken === '')
     throw new Error('Anonymous login did not return an access token.');
+  if (!acceptHeaderSafeTokens('the anonymous login', [accessToken])) {
+    throw new Error('Anonymous login returned a token that cannot be sent in a header.');
+  }
   return accessToken;
 }
 

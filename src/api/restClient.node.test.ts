@@ -221,6 +221,27 @@ describe('anonymous token', () => {
     expect(localeCalls.map((entry) => entry.status).sort()).toEqual([200, 200, 401, 401]);
   });
 
+  it.each([
+    ['a line break', 'anon-1\r\nX-Injected: 1'],
+    ['a character beyond Latin-1', 'anon-\u2028'],
+  ])('with %s is refused and never stored', async (_name, token) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await queueNextCalls(standIn.url, {
+      path: '/api/v2/auth/loginAnonymous',
+      status: 200,
+      body: { authResponse: { accessToken: token } },
+    });
+    const owner = new TokenOwner();
+    const error = await rejection(
+      clientFor(owner).request(localesPath, { authorization: 'anonymous', body: localesBody }),
+    );
+    expect(String(error)).toContain('cannot be sent in a header');
+    expect(owner.patches).toEqual([]);
+    expect(await journalOf(standIn.url, localesPath)).toHaveLength(0);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('the anonymous login'));
+    warn.mockRestore();
+  });
+
   it('gives up after one renewal when the server keeps refusing', async () => {
     await queueNextCalls(standIn.url, { path: localesPath, status: 401, count: 5 });
     const error = await rejection(

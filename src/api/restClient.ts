@@ -297,6 +297,10 @@ export class RestClient {
     const token =
       isRecord(answer) && isRecord(answer.authResponse) ? nonEmptyText(answer.authResponse.accessToken) : null;
     if (!token) throw new Error('Anonymous login did not return an access token.');
+    // Stored, a token with CR or LF would make every later anonymous call throw.
+    if (!acceptHeaderSafeTokens('the anonymous login', [token])) {
+      throw new Error('Anonymous login returned a token that cannot be sent in a header.');
+    }
     const patch: Partial<AuthTokens> = { anonymousToken: token };
     const environmentKey = this.config.anonymousTokenEnvironmentKey;
     if (environmentKey) patch.anonymousTokenEnvironmentKey = environmentKey;

@@ -58,6 +58,17 @@ describe('resolveNotificationDisplayTitle', () => {
       { type: 'LIKE', senderName: '%@ %s' },
       '%@ %s finds you attractive!',
     ],
+    [
+      'a name with line breaks of every kind',
+      { type: 'LIKE', senderName: 'An\r\nna\u0085Lee\u2028Ray\u2029Fox\nX' },
+      'An na Lee Ray Fox X finds you attractive!',
+    ],
+    [
+      'a name with bidi controls',
+      { type: 'LIKE', senderName: '\u202eAnna\u202c\u2066\u2067\u2068\u2069\u200e\u200f\u061c\u202a\u202b\u202d' },
+      'Anna finds you attractive!',
+    ],
+    ['a sender id with a line break', { type: 'LIKE', sender: 'm1\nm2' }, 'm1 m2 finds you attractive!'],
     ['a type without a template', { type: 'SYSTEM', senderName: 'Anna' }, 'Notification'],
     ['a key without a template', { type: 'MATCH', title: 'alert_type_NOPE' }, 'New match'],
     ['the brand in the payment notice', { type: 'PAYMENT_EXPIRED' }, 'Your VELMORA PREMIUM subscription has expired'],

@@ -124,8 +124,20 @@ export function resolveNotificationDisplayTitle(
   const key = titleKey ?? templateKeyOf(text) ?? templateKeyPrefix + notification.type;
   const template = findTitleTemplate(typeof brandKey === 'string' ? brandKey : fallbackBrandKey, languageCode, key);
   if (template === undefined) return notificationFallbackTitle(notification.category);
-  const argument = (notification.senderName ?? notification.sender ?? '').slice(0, maxTemplateArgumentLength);
+  const argument = plainSenderName(
+    (notification.senderName ?? notification.sender ?? '').slice(0, maxTemplateArgumentLength),
+  );
   return fillTitlePlaceholders(template, argument);
+}
+
+// CR, LF, NEL, LINE SEPARATOR and PARAGRAPH SEPARATOR would break the one-line title.
+const lineBreaks = /[\r\n\u0085\u2028\u2029]+/g;
+// The Unicode Bidi_Control characters: a sender name could turn the rest of the title around.
+const bidiControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A sender name as it may stand in a title: line breaks become blanks, bidi controls go. */
+export function plainSenderName(name: string): string {
+  return name.replace(lineBreaks, ' ').replace(bidiControls, '');
 }
 
 /** The tray body: `text` unless it names a template; chat notifications show none. */

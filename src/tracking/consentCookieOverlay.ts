@@ -137,9 +137,12 @@ export function buildUpdatedConsentCookieOverlay(input: {
   return JSON.stringify(next);
 }
 
-/** The URL's host with its port, or the empty text when it is missing or does not parse. */
+const maxPageUrlLength = 8192;
+
+/** The URL's host with its port, or the empty text when it is missing, too long or does not parse. */
 export function hostFromUrl(url: string | null | undefined): string {
-  if (typeof url !== 'string' || url.length === 0) return '';
+  // The URL comes from the page; a longer one than any page's is not parsed.
+  if (typeof url !== 'string' || url.length === 0 || url.length > maxPageUrlLength) return '';
   try {
     return new URL(url).host;
   } catch {

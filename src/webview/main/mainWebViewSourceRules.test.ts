@@ -1,7 +1,9 @@
 import { guestPage, landingOrigin, memberPage, velmora } from '../../../test/harness/webViewScreenHarness';
 import { resolveTrustedWebOrigins } from '../trustedWebOrigins';
+import { isSameUrlOrigin, maxWebViewUrlLength } from '../urlPolicy/parseWebViewUrl';
 import {
   deriveMainWebViewValues,
+  isHttpWebViewUrl,
   readRouteParam,
   resolveMainWebViewDisplay,
   resolveMainWebViewOverlays,
@@ -48,6 +50,17 @@ describe('route parameters', () => {
     [null, null, null],
   ])('route key of url %p and reload %p is %p', (url, reload, expected) => {
     expect(resolveRouteKey(url, reload)).toBe(expected);
+  });
+});
+
+describe('page-supplied URLs', () => {
+  // A 2 MB sender URL took seconds per message under the phone's URL parser.
+  const long = `https://www.velmora.example/app/${'a'.repeat(2 * 1024 * 1024)}`;
+
+  it('are capped before they are parsed', () => {
+    expect(isHttpWebViewUrl(long)).toBe(false);
+    expect(isHttpWebViewUrl(long.slice(0, maxWebViewUrlLength))).toBe(true);
+    expect(isSameUrlOrigin(long, landingOrigin)).toBe(false);
   });
 });
 

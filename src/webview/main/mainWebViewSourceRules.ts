@@ -13,6 +13,7 @@ import {
   type WebViewUrlPolicyDecision,
 } from '../urlPolicy';
 import { isTrustedWebOrigin, type TrustedWebOrigins } from '../trustedWebOrigins';
+import { maxWebViewUrlLength } from '../urlPolicy/parseWebViewUrl';
 
 /** A route parameter as text; anything else (absent, a list, empty) counts as absent. */
 export function readRouteParam(value: unknown): string | null {
@@ -25,9 +26,12 @@ export function resolveRouteKey(url: string | null, reloadToken: string | null):
   return reloadToken;
 }
 
-/** Non-empty, parses, and its scheme is http or https. */
+/**
+ * Non-empty, within the URL policy's length limit, parses, and its scheme is http or https. The
+ * length is checked first: page-supplied URLs (a message sender) have no limit of their own.
+ */
 export function isHttpWebViewUrl(url: string | null | undefined): url is string {
-  if (!url) return false;
+  if (!url || url.length > maxWebViewUrlLength) return false;
   try {
     const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:';

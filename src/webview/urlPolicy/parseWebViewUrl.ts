@@ -28,9 +28,12 @@ export function exceedsWebViewUrlLength(text: string | null | undefined): boolea
   return false;
 }
 
-/** URL parsing by the WHATWG URL Standard; a text that is not an absolute URL gives null. */
+/**
+ * URL parsing by the WHATWG URL Standard; a text that is not an absolute URL, or longer than
+ * any URL the web views decide on, gives null (without being parsed).
+ */
 export function parseWebViewUrl(text: string | null | undefined): URL | null {
-  if (typeof text !== 'string' || text === '') return null;
+  if (typeof text !== 'string' || text === '' || text.length > maxWebViewUrlLength) return null;
   try {
     return new URL(text);
   } catch {

@@ -4,6 +4,7 @@ import {
   type MainWebViewBackHeaderFlow,
   type MainWebViewBackHeaderPhase,
 } from '../../urlPolicy';
+import { maxWebViewUrlLength } from '../../urlPolicy/parseWebViewUrl';
 import { isHttpWebViewUrl } from '../mainWebViewSourceRules';
 
 /** Pages of the brand that get the contextual back header. */
@@ -12,6 +13,7 @@ export function isBackHeaderUrl(brand: BrandConfig, url: string | null | undefin
 }
 
 function serialized(url: string): string | null {
+  if (url.length > maxWebViewUrlLength) return null;
   try {
     return new URL(url).href;
   } catch {

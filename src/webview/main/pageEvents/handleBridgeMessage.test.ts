@@ -236,6 +236,30 @@ describe('bridge messages and the size limit', () => {
   });
 });
 
+describe('a sender URL of 2 MB', () => {
+  it('is refused without being parsed', async () => {
+    const rules = rulesOnPage();
+    const sender = `${page}?p=${'a'.repeat(2 * 1024 * 1024)}`;
+    const RealURL = URL;
+    let parsedLongText = false;
+    // Counts the parses of the long text: the phone's parser takes seconds for one.
+    globalThis.URL = class extends RealURL {
+      constructor(url: string | URL, base?: string | URL) {
+        if (String(url).length > 100000) parsedLongText = true;
+        super(url, base);
+      }
+    } as typeof URL;
+    try {
+      rules.pageEvents.onMessage({ data: JSON.stringify({ type: 'web-auth-local-storage', snapshot }), url: sender });
+    } finally {
+      globalThis.URL = RealURL;
+    }
+    await flushPromises();
+    expect(parsedLongText).toBe(false);
+    expect(rules.controller.session.localStorageSnapshots).toEqual([]);
+  });
+});
+
 describe('bridge messages from an allowed page outside the brand own hosts', () => {
   // Allowed for navigation, but not trusted with the login, consent or tracking.
   const senders = [
