@@ -62,6 +62,36 @@ describe('sanitizeWebViewUrl', () => {
       'https://www.example.test/cb#access_token=REDACTED&state=REDACTED',
     ],
     ['leaves a URL without query alone', 'https://www.example.test/a/b', 'https://www.example.test/a/b'],
+    [
+      'redacts a percent-encoded pair in the path',
+      'https://www.example.test/go/token%3Dabc123%26x%3D1/next',
+      'https://www.example.test/go/token%3DREDACTED%26x%3DREDACTED/next',
+    ],
+    [
+      'redacts a percent-encoded pair in a fragment',
+      'https://www.example.test/cb#next%3D%2Fapp%26access_token%3Dabc',
+      'https://www.example.test/cb#next%3DREDACTED%26access_token%3DREDACTED',
+    ],
+    [
+      'redacts a fragment that is only a token',
+      'https://www.example.test/cb#eyJhbGciOiJIUzI1NiJ9x1',
+      'https://www.example.test/cb#REDACTED',
+    ],
+    [
+      'redacts a token segment of the path and of a fragment route',
+      'https://www.example.test/autologin/a1B2c3D4e5F6g7H8i9J0k/start#/confirm/Zq9abcdefghijklmnopqrs',
+      'https://www.example.test/autologin/REDACTED/start#/confirm/REDACTED',
+    ],
+    [
+      'keeps route segments that read like words or short ids',
+      'https://www.example.test/app/mobileindex.html#/messaging/conversation/stkn.lena01',
+      'https://www.example.test/app/mobileindex.html#/messaging/conversation/stkn.lena01',
+    ],
+    [
+      'unparsable: redacts a token segment and an encoded pair',
+      '/autologin/a1B2c3D4e5F6g7H8i9J0k/x%3Dsecret',
+      '/autologin/REDACTED/x%3DREDACTED',
+    ],
     ['unparsable: redacts values after ? and &', '/member?autologin=abc&x=1', '/member?autologin=REDACTED&x=REDACTED'],
     ['unparsable: the value ends at #', 'www.example.test/p?t=abc#top', 'www.example.test/p?t=REDACTED#top'],
     ['unparsable: a fragment with its own query becomes #', '/app#/route?token=abc', '/app#'],

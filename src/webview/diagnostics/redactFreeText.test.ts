@@ -39,6 +39,11 @@ describe('free text in recorded diagnostics', () => {
     ],
     ['a name without a value stays', 'missing token in reply', 'missing token in reply'],
     [
+      'a percent-encoded pair',
+      'next=%2Fapp%3FstaticMemberToken%3Dopensesame',
+      'next=%2Fapp%3FstaticMemberToken%3D<redacted>',
+    ],
+    [
       'a failure named after a secret keeps its message',
       'web-document-cookie-error: denied',
       'web-document-cookie-error: denied',

@@ -88,8 +88,10 @@ function secretValueAfter(text: string, nameEnd: number): ValueSpan | null {
   if (text[index] === '\\' && text[index + 1] === '"') index += 2;
   else if (text[index] === '"' || text[index] === "'") index += 1;
   while (isSpace(text[index])) index += 1;
-  if (text[index] !== ':' && text[index] !== '=') return null;
-  index += 1;
+  // "%3D" and "%3A" are "=" and ":" percent-encoded, as in a redirect URL nested in another.
+  if (/^%3[ad]$/i.test(text.slice(index, index + 3))) index += 3;
+  else if (text[index] === ':' || text[index] === '=') index += 1;
+  else return null;
   while (isSpace(text[index])) index += 1;
   if (text[index] === '\\' && text[index + 1] === '"') {
     const close = text.indexOf('\\"', index + 2);
