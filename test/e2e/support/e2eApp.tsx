@@ -27,6 +27,8 @@ import { clearRecordedWebViewDiagnostics } from '../../../src/webview/diagnostic
 import { WebViewScreenPortsProvider, type WebViewScreenPorts } from '../../../src/webview/main/webViewScreenPorts';
 import type { PushNotificationResponse } from '../../../src/platform/notifications';
 import { FixedDeviceLocales } from '../../fakes/deviceLocales';
+import { FakeAppLinks } from '../../fakes/fakeAppLinks';
+import { FakeInstallReferrerSource } from '../../fakes/fakeInstallReferrer';
 import { FakeAppState } from '../../fakes/fakeAppState';
 import { FakePushClient } from '../../fakes/fakePushClient';
 import { fakeDeviceInfo } from '../../fakes/fakeDeviceInfo';
@@ -63,6 +65,8 @@ export interface LaunchOptions {
   extraLatencyMs?: (call: PlatformCall) => number;
   /** The app is started by this tap on a notification. */
   notificationTap?: PushNotificationResponse;
+  /** The store's install referrer text of this run (none by default). */
+  installReferrer?: string;
 }
 
 /** What the phone keeps between two runs of the app. */
@@ -240,6 +244,7 @@ export class E2EApp {
     wipeCookies = false,
     extraLatencyMs,
     notificationTap,
+    installReferrer,
   }: LaunchOptions = {}): Promise<E2ERun> {
     if (this.current) throw new Error('The app is already running; use restart()');
     const settings = buildSettingsFor(
@@ -285,6 +290,11 @@ export class E2EApp {
       appState: new FakeAppState('active'),
       webCookieStore: calls.cookieStore(cookieStore),
       storeBilling: this.device.storeBilling,
+      // The link the app opened on reaches the tracking service as well as the router.
+      tracking: {
+        appLinks: new FakeAppLinks(path === '/' ? null : path),
+        ...(installReferrer === undefined ? {} : { installReferrer: new FakeInstallReferrerSource(installReferrer) }),
+      },
     };
     const webViewPorts: WebViewScreenPorts = {
       cookieStore: ports.webCookieStore,
