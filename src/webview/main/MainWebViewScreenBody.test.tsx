@@ -111,6 +111,23 @@ describe('what the main web view shows', () => {
     expect(harness.diagnostics.named('cookie-bridge-ready')).toHaveLength(1);
   });
 
+  it('writes no login cookie for a landing page off the trusted origins, and reads none from it', async () => {
+    // A custom web base URL in a build without debug tools: the page may load, but is not trusted.
+    const landing = 'http://10.0.2.2:4010';
+    const cookieStore = new MemoryWebCookieStore();
+    await cookieStore.setFromResponse(landing, 'staticMemberToken=smt-forged; Path=/');
+    const session = memberSession();
+    const harness = setup({
+      session,
+      cookieStore,
+      environment: { ...publicEnvironment, customHost: true, webBaseUrl: landing },
+    });
+    await settle();
+    expect(cookieStore.allCookies().map((cookie) => cookie.value)).toEqual(['smt-forged']);
+    expect(session.updateFromWebCookies).not.toHaveBeenCalled();
+    expect(harness.diagnostics.named('cookie-bridge-ready')).toHaveLength(1);
+  });
+
   it('keeps the web view after the first load when the login changes the cookie bridge key', async () => {
     const harness = setup();
     await settle();
