@@ -35,6 +35,12 @@ function urlTap(target: string, identifier: string) {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Before the phone is closed: the web view's cookies on disk and the app's own writes landed. */
+async function writesLanded(run: E2ERun): Promise<void> {
+  await run.cookieStore.flush();
+  await run.calls.settled();
+}
+
 describe('outside input', () => {
   it('keeps the member login, consent and client id when an allowed partner page sets those cookies', async () => {
     const { run, page } = await firstLaunchAsMember(app);
@@ -88,6 +94,7 @@ describe('outside input', () => {
       false,
     );
 
+    await writesLanded(run);
     const next = await app.restart();
     await app.waitForPath('/webview');
     await loaded(await mountedWebView(next, 'webview.main'), memberPath);
@@ -100,7 +107,7 @@ describe('outside input', () => {
   }, 120000);
 
   it('opens the landing page, logged in, for push targets off the brand hosts, and still opens brand targets', async () => {
-    await firstLaunchAsMember(app);
+    await writesLanded((await firstLaunchAsMember(app)).run);
     const loopbackTarget = 'http://127.0.0.1:9/app/mobileindex.html#/messaging/conversations';
     const run = await app.restart({ wipeCookies: true, notificationTap: urlTap(loopbackTarget, 'cold-loopback') });
     await app.waitForPath('/webview');
@@ -154,7 +161,7 @@ describe('outside input', () => {
   }, 120000);
 
   it('in a release-like build talks only to the live hosts, although an override is stored', async () => {
-    await firstLaunchAsMember(app);
+    await writesLanded((await firstLaunchAsMember(app)).run);
     await app.stop();
     await app.keyValueStore.setItem(
       runtimeEnvironmentOverrideStorageKey,
@@ -188,14 +195,17 @@ describe('outside input', () => {
     await loaded(web, memberPath);
     await loggedInSession(run);
     expect(run.session().referrerParams).toEqual({ visid: 'v1' });
+    await writesLanded(run);
 
     const linked = await app.restart({ path: `velmora://country?cid=${long}&affid=a1` });
     await waitFor(() => expect(linked.session().referrerParams).toEqual({ visid: 'v1', affid: 'a1' }), stepTimeout);
+    await writesLanded(linked);
     const short = await app.restart({ path: 'velmora://webview?cid=c1' });
     await waitFor(
       () => expect(short.session().referrerParams).toEqual({ visid: 'v1', affid: 'a1', cid: 'c1' }),
       stepTimeout,
     );
+    await writesLanded(short);
 
     const last = await app.restart();
     await app.waitForPath('/webview');
@@ -212,6 +222,7 @@ describe('outside input', () => {
   it('opens an app link to a member page in the main web view on the landing host, logged in', async () => {
     const { run } = await firstLaunchAsMember(app);
     const token = run.session().tokens.staticMemberToken;
+    await writesLanded(run);
     const link = 'https://www.velmora.example/app/mobileindex.html#/profile';
     const next = await app.restart({ path: link });
     await app.waitForPath('/webview');
