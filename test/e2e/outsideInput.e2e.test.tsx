@@ -121,7 +121,7 @@ describe('outside input', () => {
     // A warm tap on a sister brand's page: the landing page again, never the sister host.
     const sister = 'https://www.vel-mora.example/app/mobileindex.html#/messaging/conversations';
     run.push.tap(urlTap(sister, 'warm-sister'));
-    await waitFor(() => expect(String(run.searchParams().reload)).toMatch(/^notification-\d+$/), stepTimeout);
+    await waitFor(() => expect(String(run.searchParams().reload)).toMatch(/^\d+$/), stepTimeout);
     await waitFor(
       () =>
         expect(
