@@ -6,7 +6,12 @@
  * Each rendered entry gets a fresh stand-in backend; the page reaches it on its own origin
  * (the runner forwards /api/ and /__control/), so the screens talk to it over real HTTP.
  * An entry fails on a render error, a missing asset (any file of the bundle that does not
- * load), or a blank screenshot (a single colour).
+ * load), or a blank screenshot (a single colour). Every rendered page is also checked for
+ * accessibility (axe-core and the gallery's pixel contrast figures, accessibilityCheck.ts); its
+ * findings go into the output and onto the contact sheet.
+ *
+ * Each entry renders at two sizes (a phone of today and a small one) in the brand's home
+ * language, and the first entry of each screen once more in English where the brand serves it.
  */
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
@@ -21,32 +26,59 @@ import { brandKeys } from '../../src/config/brandTable';
 import type { BrandKey } from '../../src/config/brandConfig';
 import { startStandIn } from '../../stand-in/server.cjs';
 import { launchChromium } from '../../test/chromium/chromiumBrowser';
+import {
+  measurePixelContrast,
+  pixelContrastViolations,
+  runAxe,
+  type AccessibilityViolation,
+  type EntryAccessibility,
+  type PixelContrast,
+} from './accessibilityCheck';
 import type { GalleryEntrySummary } from './app-shell/galleryEntry';
+import { hasEnglishVariant } from './app-shell/galleryLocales';
 import { writeContactSheet } from './contactSheet';
+import { gallerySizes, phoneViewport, type GallerySize } from './gallerySizes';
 
 const galleryProject = __dirname;
 
-/** A phone of today: 390 by 844 points at 2 pixels per point. */
-export const phoneViewport = { width: 390, height: 844, deviceScaleFactor: 2 };
+
+/** How one entry is rendered: its size, and English instead of the brand's home language. */
+export interface GalleryVariant {
+  size: GallerySize;
+  english: boolean;
+}
 
 export interface GalleryShot {
   brand: BrandKey;
   entry: GalleryEntrySummary;
+  variant: GalleryVariant;
+  /** The entry's id with the variant: "payment-ready", "payment-ready.en", "payment-ready.small". */
+  id: string;
   /** Relative to the output folder. */
   file: string;
+  violations: AccessibilityViolation[];
+  contrast: PixelContrast[];
 }
 
 export interface GalleryFailure {
   brand: BrandKey;
+  /** The shot's id (entry and variant). */
   entryId: string;
   problems: string[];
 }
 
 export interface GalleryResult {
-  /** Brand and entry pairs the catalogue holds for the run. */
+  /** Pages (brand, entry and variant) the catalogue holds for the run. */
   planned: number;
   shots: GalleryShot[];
   failures: GalleryFailure[];
+  /** The accessibility findings of every rendered shot. */
+  accessibility: EntryAccessibility[];
+}
+
+/** The id of an entry rendered in a variant. */
+export function variantId(entryId: string, variant: GalleryVariant): string {
+  return `${entryId}${variant.english ? '.en' : ''}${variant.size === 'small' ? '.small' : ''}`;
 }
 
 /** Runs `expo export --platform web` for the gallery project into `outputDir`. */
@@ -147,13 +179,29 @@ interface Worker {
   outputDir: string;
 }
 
-/** Opens one entry for one brand in a new page and writes its PNG; returns the problems found. */
-async function renderEntry(brand: BrandKey, entry: GalleryEntrySummary, worker: Worker): Promise<string[]> {
-  const problems: string[] = [];
+interface GalleryJob {
+  brand: BrandKey;
+  entry: GalleryEntrySummary;
+  variant: GalleryVariant;
+  id: string;
+}
+
+interface RenderedEntry {
+  problems: string[];
+  violations: AccessibilityViolation[];
+  contrast: PixelContrast[];
+}
+
+/** Opens one entry for one brand in a new page, writes its PNG and checks its accessibility. */
+async function renderEntry({ brand, entry, variant, id }: GalleryJob, worker: Worker): Promise<RenderedEntry> {
+  const rendered: RenderedEntry = { problems: [], violations: [], contrast: [] };
+  const { problems } = rendered;
   const { origin, standIn } = worker;
   standIn.reset();
   const page = await worker.context.newPage();
   try {
+    const { width, height } = gallerySizes[variant.size];
+    await page.setViewportSize({ width, height });
     const forward = async (route: Route) => {
       const url = new URL(route.request().url());
       try {
@@ -182,11 +230,11 @@ async function renderEntry(brand: BrandKey, entry: GalleryEntrySummary, worker: 
       }
     });
 
-    await page.goto(`${origin}/?brand=${brand}&entry=${entry.id}`);
+    await page.goto(`${origin}/?brand=${brand}&entry=${entry.id}${variant.english ? '&language=en' : ''}`);
     const status = await waitForPhase(page);
     if (status.phase === 'failed') {
       problems.push(`render error: ${status.error ?? 'unknown'}`);
-      return problems;
+      return rendered;
     }
     for (const tap of entry.taps) await locatorFor(page, tap).click({ timeout: 10000 });
     await locatorFor(page, entry.shows).waitFor({ state: 'visible', timeout: 10000 });
@@ -202,16 +250,44 @@ async function renderEntry(brand: BrandKey, entry: GalleryEntrySummary, worker: 
 
     const png = await page.screenshot({ type: 'png' });
     mkdirSync(join(worker.outputDir, brand), { recursive: true });
-    writeFileSync(join(worker.outputDir, brand, `${entry.id}.png`), png);
+    writeFileSync(join(worker.outputDir, brand, `${id}.png`), png);
     if (isSingleColour(png)) problems.push('blank image: every pixel has one colour');
     const late = (await page.evaluate(pageStatus)) as PageStatus;
     if (late.phase === 'failed') problems.push(`render error: ${late.error ?? 'unknown'}`);
+
+    rendered.contrast = await measurePixelContrast(page);
+    rendered.violations = [...(await runAxe(page)), ...pixelContrastViolations(rendered.contrast)];
   } catch (error) {
     problems.push(`render error: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
     await page.close();
   }
-  return problems;
+  return rendered;
+}
+
+/**
+ * The pages of one brand: every entry at both sizes in the brand's home language, and the first
+ * entry of each screen in English at the phone size where the brand serves English. Fixtures
+ * only when asked for by id.
+ */
+function plannedJobs(
+  brand: BrandKey,
+  catalogue: readonly GalleryEntrySummary[],
+  entryIds: readonly string[] | undefined,
+  sizes: readonly GallerySize[],
+): GalleryJob[] {
+  const entries = catalogue.filter(
+    (entry) =>
+      entry.brands.includes(brand) && (entryIds ? entryIds.includes(entry.id) : !entry.fixture),
+  );
+  const firstOfScreen = new Set(
+    entries.filter((entry, index) => entries.findIndex((other) => other.screen === entry.screen) === index),
+  );
+  return entries.flatMap((entry) => {
+    const variants: GalleryVariant[] = sizes.map((size) => ({ size, english: false }));
+    if (firstOfScreen.has(entry) && hasEnglishVariant(brand)) variants.push({ size: sizes[0], english: true });
+    return variants.map((variant) => ({ brand, entry, variant, id: variantId(entry.id, variant) }));
+  });
 }
 
 /** The catalogue as the page reports it. */
@@ -259,8 +335,10 @@ export interface GalleryRunOptions {
   bundleDir: string;
   outputDir: string;
   brands?: readonly BrandKey[];
-  /** Only these entries; all when absent. */
+  /** Only these entries (fixtures included); all but the fixtures when absent. */
   entryIds?: readonly string[];
+  /** The sizes to render; both when absent. */
+  sizes?: readonly GallerySize[];
   /** Entries rendered at once. */
   concurrency?: number;
 }
@@ -276,11 +354,8 @@ export async function renderGallery(options: GalleryRunOptions): Promise<Gallery
   );
   try {
     const catalogue = await readCatalogue(browsers[0], origin);
-    const jobs = brands.flatMap((brand) =>
-      catalogue
-        .filter((entry) => entry.brands.includes(brand) && (options.entryIds?.includes(entry.id) ?? true))
-        .map((entry) => ({ brand, entry })),
-    );
+    const sizes = options.sizes ?? (['phone', 'small'] as const);
+    const jobs = brands.flatMap((brand) => plannedJobs(brand, catalogue, options.entryIds, sizes));
     const shots: GalleryShot[] = [];
     const failures: GalleryFailure[] = [];
     let next = 0;
@@ -296,10 +371,11 @@ export async function renderGallery(options: GalleryRunOptions): Promise<Gallery
       };
       try {
         while (next < jobs.length) {
-          const { brand, entry } = jobs[next++];
-          const problems = await renderEntry(brand, entry, worker);
-          if (problems.length > 0) failures.push({ brand, entryId: entry.id, problems });
-          else shots.push({ brand, entry, file: `${brand}/${entry.id}.png` });
+          const job = jobs[next++];
+          const { problems, violations, contrast } = await renderEntry(job, worker);
+          const { brand, entry, variant, id } = job;
+          if (problems.length > 0) failures.push({ brand, entryId: id, problems });
+          else shots.push({ brand, entry, variant, id, file: `${brand}/${id}.png`, violations, contrast });
         }
       } finally {
         await worker.context.close();
@@ -307,10 +383,20 @@ export async function renderGallery(options: GalleryRunOptions): Promise<Gallery
       }
     };
     await Promise.all(Array.from({ length: Math.min(concurrency, jobs.length) }, (_, index) => work(index)));
-    const order = (shot: GalleryShot) => brands.indexOf(shot.brand) * 1000 + catalogue.indexOf(shot.entry);
+    const order = (shot: GalleryShot) => jobs.findIndex((job) => job.brand === shot.brand && job.id === shot.id);
     shots.sort((a, b) => order(a) - order(b));
+    mkdirSync(options.outputDir, { recursive: true });
+    const accessibility = shots.map((shot) => ({ brand: shot.brand, entryId: shot.id, violations: shot.violations }));
+    writeFileSync(
+      join(options.outputDir, 'accessibility.json'),
+      `${JSON.stringify(
+        shots.map(({ brand, id, violations, contrast }) => ({ brand, entry: id, violations, contrast })),
+        null,
+        2,
+      )}\n`,
+    );
     writeContactSheet(options.outputDir, brands, shots);
-    return { planned: jobs.length, shots, failures };
+    return { planned: jobs.length, shots, failures, accessibility };
   } finally {
     await Promise.all(browsers.map((browser) => browser.close()));
     await new Promise((closed) => server.close(closed));

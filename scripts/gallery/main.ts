@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { resolveBrandKey } from '../../src/config/brandTable';
+import { summarizeAccessibility, unallowedFindings } from './accessibilityCheck';
+import { accessibilityAllowances } from './accessibilityAllowances';
 import { exportGalleryBundle, pictureContactSheet, renderGallery } from './galleryRunner';
 
 function option(name: string): string | undefined {
@@ -22,11 +24,17 @@ async function main() {
     await exportGalleryBundle(bundleDir);
     const exported = Date.now();
     console.log(`gallery bundle exported in ${((exported - started) / 1000).toFixed(1)} s`);
-    const { shots, failures } = await renderGallery({ bundleDir, outputDir, brands });
+    const { shots, failures, accessibility } = await renderGallery({ bundleDir, outputDir, brands });
     for (const failure of failures) {
       const problems = failure.problems.map((problem) => problem.split('\n').slice(0, 4).join('\n    '));
       console.error(`${failure.brand} ${failure.entryId}:\n  ${problems.join('\n  ')}`);
     }
+    for (const brand of brands ?? [...new Set(shots.map((shot) => shot.brand))]) {
+      console.log(summarizeAccessibility(accessibility, brand));
+    }
+    const unallowed = unallowedFindings(accessibility, accessibilityAllowances);
+    for (const line of unallowed) console.log(`  not allowed: ${line}`);
+    console.log(`${unallowed.length} serious or critical accessibility findings outside the allowed list`);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(`${shots.length} screens rendered, ${failures.length} failed, in ${seconds} s`);
     console.log(`contact sheet: ${join(outputDir, 'index.html')}`);

@@ -11,6 +11,7 @@ import { selectBrandAssets } from '../../../test/support/testBrandAssets';
 import { galleryEntries, summarizeEntries } from './entries';
 import type { GalleryContext, GalleryEntry, GalleryEntrySummary } from './galleryEntry';
 import { phoneInsets } from './galleryHosts';
+import { galleryLocaleFor } from './galleryLocales';
 
 /** What the runner reads from the page. */
 interface GalleryPageStatus {
@@ -130,16 +131,17 @@ function readPage(): { entry: GalleryEntry; context: GalleryContext } | string {
   if (!entry) return `Unknown entry ${JSON.stringify(params.get('entry'))}`;
   // The brand's own asset table, as in that brand's package.
   selectBrandAssets(brandKey);
+  const locale = galleryLocaleFor(brandKey, params.get('language') === 'en');
   const app = createTestApp({
     brandKey,
     restBaseUrl: window.location.origin,
-    deviceLocales: new FixedDeviceLocales('en-DE'),
+    deviceLocales: new FixedDeviceLocales(`${locale.language}-${locale.country}`),
     debugToolsEnabled: entry.debugToolsEnabled ?? false,
   });
-  return { entry, context: { brandKey, app, control } };
+  return { entry, context: { brandKey, app, locale, control } };
 }
 
-/** `?brand=<key>&entry=<id>` renders one entry; without them the page lists the catalogue. */
+/** `?brand=<key>&entry=<id>[&language=en]` renders one entry; without them the page lists the catalogue. */
 export function GalleryApp() {
   const [page] = useState(() => (window.location.search === '' ? null : readPage()));
   useEffect(() => {

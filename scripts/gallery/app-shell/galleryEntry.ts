@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import type { BrandKey } from '../../../src/config/brandConfig';
 import type { TestApp } from '../../../test/support/appTestProviders';
+import type { GalleryLocale } from './galleryLocales';
 
 /** What an entry gets in the page: the brand, the test app's in-memory ports and the stand-in. */
 export interface GalleryContext {
   brandKey: BrandKey;
   app: TestApp;
+  /** The member's country and language: the phone's locale, and the country choice where one is stored. */
+  locale: GalleryLocale;
   /** Calls the stand-in's control API (the page reaches the stand-in on its own origin). */
   control(path: string, body?: unknown): Promise<unknown>;
 }
@@ -30,6 +33,8 @@ export interface GalleryEntry {
   scrollTo?: string;
   /** Automation identifier or exact text (prefixed "text=") that marks the finished state. */
   shows: string;
+  /** A deliberately faulty page that only the gallery's own tests render. */
+  fixture?: boolean;
 }
 
 /** The catalogue as the runner reads it from the page. */
@@ -41,4 +46,5 @@ export interface GalleryEntrySummary {
   taps: readonly string[];
   scrollTo: string | null;
   shows: string;
+  fixture: boolean;
 }

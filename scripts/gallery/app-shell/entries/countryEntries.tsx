@@ -4,6 +4,7 @@ import { DraggableDebugButton } from '../../../../src/debug/button/DraggableDebu
 import { seedStoredSession } from '../../../../test/support/appTestProviders';
 import type { GalleryContext, GalleryEntry } from '../galleryEntry';
 import { PreviewRoute } from '../galleryHosts';
+import { storedLocaleChoice } from '../galleryLocales';
 
 const localesPath = '/api/v2/i18n/locales';
 const singleCountryBrands = brandKeys.filter((key) => brandConfigs[key].locale.singleCountryApp);
@@ -24,11 +25,9 @@ function CountryRoute({ context, withDebugButton = false }: { context: GalleryCo
   );
 }
 
-/** A returning user's stored choice: Switzerland in German, offered by every multi-country brand. */
-async function storeSwissGerman({ app }: GalleryContext) {
-  await seedStoredSession(app, {
-    locale: { countryCode: 'CH', countryName: 'Schweiz', host: null, languageCode: 'de', variant: '' },
-  });
+/** A returning member's stored choice: their own country and language. */
+async function storeOwnCountry({ app, locale }: GalleryContext) {
+  await seedStoredSession(app, { locale: storedLocaleChoice(locale) });
 }
 
 export const countryEntries: GalleryEntry[] = [
@@ -46,7 +45,7 @@ export const countryEntries: GalleryEntry[] = [
     screen: 'Country selection',
     state: 'list, stored country preselected',
     brands: multiCountryBrands,
-    prepare: storeSwissGerman,
+    prepare: storeOwnCountry,
     render: (context) => <CountryRoute context={context} />,
     shows: 'country.save',
   },
@@ -55,7 +54,7 @@ export const countryEntries: GalleryEntry[] = [
     screen: 'Country selection',
     state: 'picker open',
     brands: multiCountryBrands,
-    prepare: storeSwissGerman,
+    prepare: storeOwnCountry,
     render: (context) => <CountryRoute context={context} />,
     taps: ['country.dropdown'],
     shows: 'country.modal',
@@ -83,7 +82,7 @@ export const countryEntries: GalleryEntry[] = [
     state: 'floating over the country selection',
     brands: multiCountryBrands,
     debugToolsEnabled: true,
-    prepare: storeSwissGerman,
+    prepare: storeOwnCountry,
     render: (context) => <CountryRoute context={context} withDebugButton />,
     shows: 'debug-button',
   },

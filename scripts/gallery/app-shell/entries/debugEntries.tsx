@@ -10,6 +10,7 @@ import { fakeDeviceInfo } from '../../../../test/fakes/fakeDeviceInfo';
 import { MemoryWebCookieStore } from '../../../../test/fakes/memoryWebCookieStore';
 import { seedStoredSession } from '../../../../test/support/appTestProviders';
 import type { GalleryContext, GalleryEntry } from '../galleryEntry';
+import { storedLocaleChoice } from '../galleryLocales';
 
 const owner = 'POST /api/v1/events/owner';
 
@@ -29,10 +30,10 @@ function DebugRoute({ context }: { context: GalleryContext }) {
 }
 
 /** A member with a chosen country, as a tester opens the screen from the site. */
-async function storeMember({ app }: GalleryContext) {
+async function storeMember({ app, locale }: GalleryContext) {
   await seedStoredSession(app, {
     landingPage: `${window.location.origin}`,
-    locale: { countryCode: 'DE', countryName: 'Germany', host: null, languageCode: 'de', variant: '' },
+    locale: storedLocaleChoice(locale),
     tokens: { accessToken: 'gallery-access', refreshToken: 'gallery-refresh', staticMemberToken: 'gallery-static' },
   });
 }

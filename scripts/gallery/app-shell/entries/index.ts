@@ -2,6 +2,7 @@ import { brandKeys } from '../../../../src/config/brandTable';
 import type { GalleryEntry, GalleryEntrySummary } from '../galleryEntry';
 import { countryEntries } from './countryEntries';
 import { debugEntries } from './debugEntries';
+import { fixtureEntries } from './fixtureEntries';
 import { paymentEntries } from './paymentEntries';
 import { webViewEntries } from './webViewEntries';
 
@@ -10,6 +11,7 @@ export const galleryEntries: readonly GalleryEntry[] = [
   ...webViewEntries,
   ...paymentEntries,
   ...debugEntries,
+  ...fixtureEntries,
 ];
 
 export function summarizeEntries(): GalleryEntrySummary[] {
@@ -21,5 +23,6 @@ export function summarizeEntries(): GalleryEntrySummary[] {
     taps: entry.taps ?? [],
     scrollTo: entry.scrollTo ?? null,
     shows: entry.shows,
+    fixture: entry.fixture ?? false,
   }));
 }

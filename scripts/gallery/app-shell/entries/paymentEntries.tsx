@@ -6,6 +6,7 @@ import { FakeStoreBilling } from '../../../../test/fakes/fakeStoreBilling';
 import { seedStoredSession } from '../../../../test/support/appTestProviders';
 import type { GalleryContext, GalleryEntry } from '../galleryEntry';
 import { PreviewRoute } from '../galleryHosts';
+import { storedLocaleChoice } from '../galleryLocales';
 
 interface MemberLogin {
   accessToken: string;
@@ -21,6 +22,7 @@ function loggedIn(username: string, setUp?: (context: GalleryContext) => Promise
     const login = (await context.control('login', { username })) as MemberLogin;
     await seedStoredSession(context.app, {
       landingPage: getBrandConfig(context.brandKey).web.liveBaseUrl,
+      locale: storedLocaleChoice(context.locale),
       tokens: {
         accessToken: login.accessToken,
         accessTokenExpiresAt: login.accessTokenExpiresAt,

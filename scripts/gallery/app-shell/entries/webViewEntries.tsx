@@ -4,6 +4,7 @@ import { deferred } from '../../../../test/fakes/fakeMainWebViewServices';
 import { seedStoredSession } from '../../../../test/support/appTestProviders';
 import type { GalleryContext, GalleryEntry } from '../galleryEntry';
 import { LegalWebViewHost, MainWebViewHost } from '../galleryHosts';
+import { storedLocaleChoice } from '../galleryLocales';
 
 /** A page of the brand's live site. */
 const sitePage = ({ brandKey }: GalleryContext, path: string) => `${getBrandConfig(brandKey).web.liveBaseUrl}${path}`;
@@ -28,8 +29,9 @@ async function untilMounted(registry: FakeWebViewRegistry): Promise<void> {
   }
 }
 
+/** A member who chose their country: its landing page and their language are stored. */
 async function storeLandingPage(context: GalleryContext) {
-  await seedStoredSession(context.app, { landingPage: sitePage(context, '') });
+  await seedStoredSession(context.app, { landingPage: sitePage(context, ''), locale: storedLocaleChoice(context.locale) });
 }
 
 const mainScreen = 'Main web view';
