@@ -24,10 +24,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Colours of each brand's images; they follow `visual` of the brand records. */
 const palettes = {
   velmora: { primary: '#B3123F', deep: '#5C0A22', accent: '#F5A623', mark: 'heart' },
-  tando: { primary: '#F26B1D', deep: '#8A3408', accent: '#2B1A10', mark: 'diamond' },
+  tando: { primary: '#B34700', deep: '#8A3408', accent: '#2B1A10', mark: 'diamond' },
   orlina: { primary: '#6B2C91', deep: '#351548', accent: '#E8B931', mark: 'ring' },
   sevrin: { primary: '#0F7C8C', deep: '#073B43', accent: '#F2C14E', mark: 'square' },
-  amberlo: { primary: '#C77C02', deep: '#5E3A00', accent: '#2A1C05', mark: 'triangle' },
+  amberlo: { primary: '#9A5B00', deep: '#5E3A00', accent: '#2A1C05', mark: 'triangle' },
   kestrinAt: { primary: '#1F4E9A', deep: '#0E2750', accent: '#F2A33A', mark: 'star' },
   kestrinDe: { primary: '#2E7D32', deep: '#143A17', accent: '#F2A33A', mark: 'hexagon' },
 };

@@ -95,17 +95,20 @@ export function contrastRatio(first: number, second: number): number {
   return (Math.max(first, second) + 0.05) / (Math.min(first, second) + 0.05);
 }
 
-// A channel difference below this is compression or blending noise, not the foreground.
-const changedThreshold = 12;
+// The pictures are lossless; a difference this small is rounding where layers blend, and a fill
+// only slightly off its background must still count as foreground.
+const changedThreshold = 2;
 // Device pixels from the shape's outline that count as its edge.
 const edgeBand = 3;
 
 /**
- * Contrast of a foreground at its edge: two pictures of the same area, with the foreground and
- * with it hidden; the pixels that differ are the foreground, and those within a few pixels of
- * an unchanged one are its outline, which is what the eye separates from the background. The
- * figure is the median contrast of those outline pixels against the pixels behind them
- * (anti-aliased rims pull it down less than the mean would). Null when nothing differs.
+ * Contrast of a foreground against what lies behind it, from two pictures of the same area:
+ * with the foreground and with it hidden. The pixels that differ are the foreground; each is
+ * compared with the pixel behind it. A part stands out when its outline does (a filled button
+ * with a light rim) or when most of its body does (a white logo with a dark drop shadow, whose
+ * outline is the shadow): the figure is the better of the outline's median (the pixels within a
+ * few pixels of an unchanged one; anti-aliased rims pull a median down less than a mean) and
+ * the value that three quarters of the body reach. Null when nothing differs.
  */
 export function edgeContrast(shown: PNG, hidden: PNG): number | null {
   const { width, height } = shown;
@@ -124,7 +127,8 @@ export function edgeContrast(shown: PNG, hidden: PNG): number | null {
     }
   }
   if (!any) return null;
-  const ratios: number[] = [];
+  const edge: number[] = [];
+  const body: number[] = [];
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
       if (!changed[y * width + x]) continue;
@@ -136,18 +140,18 @@ export function edgeContrast(shown: PNG, hidden: PNG): number | null {
           onEdge = nx < 0 || ny < 0 || nx >= width || ny >= height || !changed[ny * width + nx];
         }
       }
-      if (!onEdge) continue;
       const at = (y * width + x) * 4;
-      ratios.push(
-        contrastRatio(
-          relativeLuminance(shown.data[at], shown.data[at + 1], shown.data[at + 2]),
-          relativeLuminance(hidden.data[at], hidden.data[at + 1], hidden.data[at + 2]),
-        ),
+      const ratio = contrastRatio(
+        relativeLuminance(shown.data[at], shown.data[at + 1], shown.data[at + 2]),
+        relativeLuminance(hidden.data[at], hidden.data[at + 1], hidden.data[at + 2]),
       );
+      body.push(ratio);
+      if (onEdge) edge.push(ratio);
     }
   }
-  ratios.sort((a, b) => a - b);
-  return ratios[Math.floor(ratios.length / 2)];
+  edge.sort((a, b) => a - b);
+  body.sort((a, b) => a - b);
+  return Math.max(edge[Math.floor(edge.length / 2)], body[Math.floor(body.length * 0.75)]);
 }
 
 /** Images and controls over pictures or gradients, which axe-core leaves unmeasured. */

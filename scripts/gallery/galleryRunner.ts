@@ -41,7 +41,6 @@ import { gallerySizes, phoneViewport, type GallerySize } from './gallerySizes';
 
 const galleryProject = __dirname;
 
-
 /** How one entry is rendered: its size, and English instead of the brand's home language. */
 export interface GalleryVariant {
   size: GallerySize;
@@ -277,8 +276,7 @@ function plannedJobs(
   sizes: readonly GallerySize[],
 ): GalleryJob[] {
   const entries = catalogue.filter(
-    (entry) =>
-      entry.brands.includes(brand) && (entryIds ? entryIds.includes(entry.id) : !entry.fixture),
+    (entry) => entry.brands.includes(brand) && (entryIds ? entryIds.includes(entry.id) : !entry.fixture),
   );
   const firstOfScreen = new Set(
     entries.filter((entry, index) => entries.findIndex((other) => other.screen === entry.screen) === index),

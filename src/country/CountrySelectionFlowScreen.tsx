@@ -89,8 +89,13 @@ export function CountrySelectionFlowScreen({
         />
       </View>
 
-      <View style={styles.content}>
-        {busy ? <ActivityIndicator testID="country.loading" size="large" color={presentation.loadingColor} /> : null}
+      <View style={styles.content} aria-busy={busy}>
+        {/* The area reports itself busy; the spinner has no name of its own to give. */}
+        {busy ? (
+          <View testID="country.loading">
+            <ActivityIndicator size="large" color={presentation.loadingColor} aria-hidden />
+          </View>
+        ) : null}
 
         {flow.status === 'error' ? (
           <View testID="country.error" style={styles.controls}>
@@ -154,6 +159,7 @@ export function CountrySelectionFlowScreen({
         options={flow.options}
         selectedId={flow.selected?.id ?? null}
         selectionMarkImage={presentation.selectionMarkImage}
+        accentColor={primary}
         translate={translate}
         onSelect={(option) => {
           flow.select(option);
@@ -182,7 +188,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
   },
   dropdownText: { flex: 1, fontSize: 16, color: baseColors.text, marginRight: spacing.s },
-  button: { marginTop: spacing.l, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  // The rim sets the button off the background, which is drawn around the same primary colour.
+  button: {
+    marginTop: spacing.l,
+    minHeight: 48,
+    borderRadius: 24,
+    borderWidth: 2,
+    borderColor: baseColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: baseColors.background, fontSize: 16, fontWeight: '600' },
   errorText: { fontSize: 18, textAlign: 'center' },
 });

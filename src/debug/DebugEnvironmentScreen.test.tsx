@@ -230,7 +230,7 @@ describe('DebugEnvironmentScreen', () => {
       tokens: row('Native tokens'),
       push: row('Push'),
     }).toEqual({
-      version: '5.2.0 (120) / Expo 5.2.0',
+      version: '5.2.0 (120) / Expo app config 5.2.0',
       distribution: 'Firebase / custom',
       landing: 'not selected',
       auth: 'anonymous',

@@ -68,7 +68,8 @@ export function DebugEnvironmentScreen({ ports = {} }: { ports?: DebugEnvironmen
     nativeBuildVersion: device.nativeBuildVersion,
     configuredAppVersion: device.manifestAppVersion,
     buildEnvironmentKind: readStringSetting(settings, 'environmentKind') ?? null,
-    runtimeName: 'Expo',
+    // The version after it is the one in the app config, not the Expo runtime's own.
+    runtimeName: 'Expo app config',
     formatTime: (epochMs) => new Date(epochMs).toLocaleString(),
   });
   // A new form, with fresh values, for every environment the override makes current.

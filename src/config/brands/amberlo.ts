@@ -19,7 +19,8 @@ import {
 
 const asset = (file: string) => brandAsset('amberlo', file);
 
-const primary = '#C77C02';
+// Deep enough for white labels (5.4:1) on its buttons and screens.
+const primary = '#9A5B00';
 const deep = '#5E3A00';
 
 export const amberloBrandConfig: BrandConfig = {
@@ -102,7 +103,7 @@ export const amberloBrandConfig: BrandConfig = {
           productBackground: '#FFFFFF',
           productBorder: '#E9C27F',
           productSeparator: '#F5E3C2',
-          renewalText: '#F6DDB0',
+          renewalText: '#FAEBD0',
           successOverlay: 'rgba(94, 58, 0, 0.5)',
         },
       },

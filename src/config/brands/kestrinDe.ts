@@ -17,7 +17,7 @@ export const kestrinDeBrandConfig = kestrinBrandConfig({
   palette: {
     primary: '#2E7D32',
     deep: '#143A17',
-    tint: '#C3E2C5',
+    tint: '#ECF6EC',
     countryOverlay: 'rgba(20, 58, 23, 0.3)',
     successOverlay: 'rgba(20, 58, 23, 0.5)',
   },

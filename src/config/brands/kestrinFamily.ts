@@ -134,7 +134,7 @@ export function kestrinBrandConfig(values: KestrinBrandValues): BrandConfig {
             actionText: '#FFFFFF',
             additionalTermsBackground: deep,
             background: primary,
-            bestSeller: '#F2A33A',
+            bestSeller: '#B25100',
             invoiceText: '#4F5868',
             iosTermsBackground: deep,
             iosTermsLinkText: '#FFFFFF',

@@ -114,7 +114,7 @@ export const orlinaBrandConfig: BrandConfig = {
           additionalTermsBackground: deep,
           additionalTermsText: '#FFFFFF',
           background: primary,
-          bestSeller: '#E8B931',
+          bestSeller: '#8A6100',
           defaultHeaderTitle: '#FFFFFF',
           invoiceText: '#5E4D68',
           iosTermsBackground: deep,

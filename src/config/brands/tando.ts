@@ -21,7 +21,8 @@ import {
 
 const asset = (file: string) => brandAsset('tando', file);
 
-const primary = '#F26B1D';
+// Deep enough for white labels (5.5:1) on its buttons and screens.
+const primary = '#B34700';
 const deep = '#8A3408';
 
 export const tandoBrandConfig: BrandConfig = {
@@ -118,7 +119,7 @@ export const tandoBrandConfig: BrandConfig = {
           productBackground: '#FFFFFF',
           productBorder: '#F7B48E',
           productSeparator: '#FBDCCB',
-          renewalText: '#FFD9C2',
+          renewalText: '#FFE7D8',
           successOverlay: 'rgba(138, 52, 8, 0.5)',
         },
       },

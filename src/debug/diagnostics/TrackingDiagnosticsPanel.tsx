@@ -63,14 +63,16 @@ function EntryRow({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onToggle(entry.id)}
       style={[styles.entry, selected && styles.entrySelected]}
       testID={`tracking-diagnostics.entry.${entry.id}`}
     >
       <View style={styles.entryHeader}>
         <Text style={styles.entryEvent}>{entry.event}</Text>
-        <Text style={styles.entryStatus}>{trackingEntryStatusLabel(entry)}</Text>
+        <Text style={[styles.entryStatus, { color: statusColors[entry.status] }]}>
+          {trackingEntryStatusLabel(entry)}
+        </Text>
       </View>
       <Text style={styles.muted}>{entry.destination}</Text>
       <Text style={styles.muted}>{`${new Date(entry.startedAt).toLocaleTimeString()} · ${entry.id}`}</Text>
@@ -174,6 +176,14 @@ export function TrackingDiagnosticsPanel({
     </View>
   );
 }
+
+// A failure and a success must read apart at a glance; every colour keeps 4.5:1 on white.
+const statusColors: Readonly<Record<TrackingDiagnosticsEntry['status'], string>> = {
+  sending: baseColors.muted,
+  succeeded: '#1B7A3A',
+  failed: '#B42318',
+  skipped: baseColors.muted,
+};
 
 const styles = StyleSheet.create({
   section: {

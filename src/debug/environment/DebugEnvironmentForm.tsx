@@ -199,6 +199,7 @@ export function DebugEnvironmentForm({
             autoCorrect={false}
             onChangeText={(k8sNamespace) => set({ k8sNamespace })}
             placeholder="dat4444snapshot"
+            placeholderTextColor={placeholderColor}
             style={styles.input}
             testID="debug.k8s-namespace"
             value={values.k8sNamespace}
@@ -215,6 +216,7 @@ export function DebugEnvironmentForm({
             keyboardType="url"
             onChangeText={(customRestUrl) => set({ customRestUrl })}
             placeholder="https://192.168.1.20:8443"
+            placeholderTextColor={placeholderColor}
             style={styles.input}
             testID="debug.custom-url"
             value={values.customRestUrl}
@@ -229,6 +231,7 @@ export function DebugEnvironmentForm({
           keyboardType="url"
           onChangeText={(feUrl) => set({ feUrl })}
           placeholder="https://localhost:8990"
+          placeholderTextColor={placeholderColor}
           style={styles.input}
           testID="debug.fe-url"
           value={values.feUrl}
@@ -292,7 +295,7 @@ export function DebugEnvironmentForm({
       <View style={styles.section}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: ratingBypass }}
+          aria-checked={ratingBypass}
           onPress={() => setRatingBypass((checked) => !checked)}
           style={styles.checkboxRow}
           testID="debug.rating-bypass"
@@ -314,6 +317,9 @@ export function DebugEnvironmentForm({
     </ScrollView>
   );
 }
+
+// Example addresses must not pass for entered values: lighter than a value, still 4.9:1 on white.
+const placeholderColor = '#687181';
 
 const styles = StyleSheet.create({
   content: { padding: spacing.m, gap: spacing.m, backgroundColor: baseColors.background },

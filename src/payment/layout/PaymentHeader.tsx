@@ -20,6 +20,9 @@ export function PaymentHeader({
   const offer = header?.introductoryOffer;
   const sevrin = layout === 'sevrin';
   const kestrin = layout === 'kestrin';
+  // White images over the white top of a header gradient get a ground in the header colour.
+  const scrim = header?.gradient ? { backgroundColor: header.colors.background } : null;
+  const logoStyle = kestrin ? styles.kestrinLogo : sevrin ? styles.sevrinLogo : styles.logo;
   return (
     <View style={{ backgroundColor: header?.colors.background ?? colors.background }}>
       <VerticalGradient
@@ -41,19 +44,24 @@ export function PaymentHeader({
           image={kestrin ? assets.headerClose : assets.close}
           label={translate('close')}
           onPress={onClose}
-          style={styles.close}
+          style={[styles.close, scrim && [styles.closeScrim, scrim]]}
           imageStyle={kestrin ? styles.kestrinClose : styles.closeIcon}
         />
-        <Image
-          source={assets.logo as ImageSourcePropType}
-          accessibilityLabel={displayName}
-          testID="payment.brand"
-          resizeMode="contain"
+        <View
           style={[
-            kestrin ? styles.kestrinLogo : sevrin ? styles.sevrinLogo : styles.logo,
+            scrim && [styles.logoScrim, scrim],
+            sevrin ? styles.sevrinLogoFrame : null,
             { marginTop: sevrin ? 50 : 73 },
           ]}
-        />
+        >
+          <Image
+            source={assets.logo as ImageSourcePropType}
+            accessibilityLabel={displayName}
+            testID="payment.brand"
+            resizeMode="contain"
+            style={logoStyle}
+          />
+        </View>
         {header ? (
           <>
             <Text
@@ -96,6 +104,9 @@ const styles = StyleSheet.create({
   sevrinHeader: { minHeight: 239 },
   offer: { position: 'absolute', top: 0, left: 0, right: 0, paddingVertical: 4 },
   close: { position: 'absolute', top: 24, right: 16, padding: 4, zIndex: 1 },
+  closeScrim: { borderRadius: 20 },
+  logoScrim: { borderRadius: 12, paddingVertical: 8, paddingHorizontal: 12 },
+  sevrinLogoFrame: { alignSelf: 'center' },
   closeIcon: { width: 25, height: 25 },
   kestrinClose: { width: 28, height: 28 },
   logo: { height: 50, width: '100%' },

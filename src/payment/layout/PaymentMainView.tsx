@@ -55,7 +55,7 @@ export function PaymentMainView(props: PaymentMainViewProps) {
   const branch = snapshot.account?.branch?.toLowerCase() ?? '';
   const showReload = !snapshot.pendingVerification && (snapshot.state === 'error' || snapshot.state === 'empty');
   return (
-    <View>
+    <View aria-busy={snapshot.busy}>
       <PaymentHeader
         presentation={presentation}
         displayName={props.displayName}
@@ -119,7 +119,10 @@ export function PaymentMainView(props: PaymentMainViewProps) {
         </View>
 
         {snapshot.busy ? (
-          <ActivityIndicator color={colors.loadingIndicator} style={styles.spinner} testID="payment.loading" />
+          // The screen reports itself busy; the spinner has no name of its own to give.
+          <View testID="payment.loading" style={styles.spinner}>
+            <ActivityIndicator color={colors.loadingIndicator} aria-hidden />
+          </View>
         ) : null}
         {snapshot.state === 'empty' ? (
           <Text style={[styles.message, { color: colors.messageText }]} testID="payment.error">

@@ -26,6 +26,7 @@ export function PaymentProductCard({
   const { colors } = presentation;
   const bestSeller = isBestSellerProduct(product);
   const introductoryPrice = productIntroductoryPriceLine(product, translate);
+  const invoiceLine = productInvoiceLine(product, translate);
   return (
     <Pressable
       accessibilityRole="button"
@@ -65,7 +66,8 @@ export function PaymentProductCard({
         <Image source={presentation.assets.arrowRight as ImageSourcePropType} style={styles.arrow} />
       </View>
       <View style={[styles.separator, { backgroundColor: colors.productSeparator }]} />
-      <Text style={[styles.invoice, { color: colors.invoiceText }]}>{productInvoiceLine(product, translate)}</Text>
+      {/* Lengths without a subscription line (12 months) keep no empty band at the bottom. */}
+      {invoiceLine === '' ? null : <Text style={[styles.invoice, { color: colors.invoiceText }]}>{invoiceLine}</Text>}
     </Pressable>
   );
 }

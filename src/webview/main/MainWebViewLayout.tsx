@@ -41,8 +41,9 @@ export function MainWebViewLayout({
 
 export function MainWebViewLoadingOverlay({ color }: { color: string }) {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.loadingOverlay]} testID="webview.loading">
-      <ActivityIndicator size="large" color={color} />
+    <View style={[StyleSheet.absoluteFill, styles.loadingOverlay]} testID="webview.loading" aria-busy>
+      {/* The overlay reports itself busy; the spinner has no name of its own to give. */}
+      <ActivityIndicator size="large" color={color} aria-hidden />
     </View>
   );
 }
@@ -79,8 +80,8 @@ export function MainWebViewErrorOverlay({
 /** A centred large activity indicator, shown until the stores and the cookie bridge are ready. */
 export function MainWebViewPreparingPage({ color }: { color: string }) {
   return (
-    <View style={styles.preparing} testID="webview.preparing">
-      <ActivityIndicator size="large" color={color} />
+    <View style={styles.preparing} testID="webview.preparing" aria-busy>
+      <ActivityIndicator size="large" color={color} aria-hidden />
     </View>
   );
 }

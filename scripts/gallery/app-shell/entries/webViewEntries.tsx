@@ -31,7 +31,10 @@ async function untilMounted(registry: FakeWebViewRegistry): Promise<void> {
 
 /** A member who chose their country: its landing page and their language are stored. */
 async function storeLandingPage(context: GalleryContext) {
-  await seedStoredSession(context.app, { landingPage: sitePage(context, ''), locale: storedLocaleChoice(context.locale) });
+  await seedStoredSession(context.app, {
+    landingPage: sitePage(context, ''),
+    locale: storedLocaleChoice(context.locale),
+  });
 }
 
 const mainScreen = 'Main web view';
