@@ -39,7 +39,8 @@ export function writeContactSheet(outputDir: string, brands: readonly BrandKey[]
         .map((shot) => {
           const variant = variantLabel(shot);
           const caption = `${shot.entry.state}${variant ? ` (${variant})` : ''}`;
-          const marked = shot.violations.length > 0 ? ' class="flagged"' : '';
+          const serious = shot.violations.some((violation) => ['serious', 'critical'].includes(violation.impact));
+          const marked = serious ? ' class="flagged serious"' : shot.violations.length > 0 ? ' class="flagged"' : '';
           return (
             `<figure${marked}><a href="${shot.file}"><img src="${shot.file}" alt="${escapeHtml(`${screen}: ${caption}`)}"></a>` +
             `<figcaption>${escapeHtml(caption)}${findingsOf(shot)}</figcaption></figure>`
@@ -59,11 +60,11 @@ h2{margin:32px 0 4px}h2 small{color:#596579;font-weight:400}h3{margin:16px 0 8px
 .summary{margin:4px 0 8px;color:#3b4556}
 .row{display:flex;flex-wrap:wrap;gap:16px;align-items:flex-start}
 figure{margin:0;width:156px}img{width:156px;height:auto;border:1px solid #d8dee8;border-radius:8px;background:#fff}
-figure.flagged img{border:2px solid #b42318}
+figure.flagged img{border:2px solid #d6a13a}figure.flagged.serious img{border:2px solid #b42318}
 figcaption{font-size:12px;color:#596579;margin-top:4px}
 .findings{margin:4px 0 0;padding-left:14px;font-size:11px}.findings .serious,.findings .critical{color:#b42318}
 </style></head><body>
-<h1>Screen gallery</h1><p>${shots.length} screens at 390×844 and 360×640 points, 2×; red frames mark screens with accessibility findings (accessibility.json lists them) · ${nav}</p>
+<h1>Screen gallery</h1><p>${shots.length} screens at 390×844 and 360×640 points, 2×; frames mark screens with accessibility findings, red for serious or critical ones, amber for the others (accessibility.json lists them) · ${nav}</p>
 ${sections.join('\n')}
 </body></html>
 `;
