@@ -12,4 +12,10 @@ export const accessibilityAllowances: readonly AccessibilityAllowance[] = [
     entries: ['payment-success'],
     reason: 'The success button is white on green #44B282 for every brand, both colours fixed: 2.64:1.',
   },
+  {
+    rule: 'color-contrast',
+    colors: { foreground: '#898f9a', background: '#ffffff' },
+    entries: ['country-first-launch'],
+    reason: 'The country field shows its hint in the fixed grey #898F9A on its white ground: 3.25:1.',
+  },
 ];

@@ -34,7 +34,7 @@ export interface PixelContrast {
   name: string;
   selector: string;
   ratio: number;
-  /** 3 for controls and images, as WCAG asks of non-text content. */
+  /** 3 for controls, images and large text, as WCAG asks of them. */
   required: number;
 }
 
@@ -154,12 +154,16 @@ export function edgeContrast(shown: PNG, hidden: PNG): number | null {
   return Math.max(edge[Math.floor(edge.length / 2)], body[Math.floor(body.length * 0.75)]);
 }
 
-/** Images and controls over pictures or gradients, which axe-core leaves unmeasured. */
+/** Images, controls and large text over pictures or gradients, which axe-core leaves unmeasured. */
 export const pixelMeasuredParts: readonly { name: string; selector: string }[] = [
   { name: 'payment close image', selector: '[data-testid="payment.close"] > *' },
   { name: 'payment logo', selector: '[data-testid="payment.brand"]' },
   { name: 'country Save button', selector: '[data-testid="country.save"]' },
   { name: 'country Retry button', selector: '[data-testid="country.error"] [role="button"]' },
+  // The header's large bold texts over its gradient (22 and 18 points; sevrin 23 and 16), held
+  // to the 3:1 of large text.
+  { name: 'payment header title', selector: '[data-testid="payment.title"]' },
+  { name: 'payment header subtitle', selector: '[data-testid="payment.title"] ~ [dir="auto"]' },
 ];
 
 const nonTextContrast = 3;

@@ -166,7 +166,9 @@ export function isSingleColour(png: Buffer): boolean {
 const locatorFor = (page: Page, target: string) =>
   target.startsWith('text=')
     ? page.getByText(target.slice('text='.length), { exact: true }).first()
-    : page.locator(`[data-testid="${target}"]`).first();
+    : target.startsWith('css=')
+      ? page.locator(target.slice('css='.length)).first()
+      : page.locator(`[data-testid="${target}"]`).first();
 
 type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 

@@ -41,10 +41,17 @@ describe('screen gallery', () => {
     expect(result.shots.filter((shot) => shot.variant.size === 'small')).toHaveLength(result.planned / 2);
     expect(existsSync(join(outputDir, 'index.html'))).toBe(true);
     expect(existsSync(join(outputDir, 'accessibility.json'))).toBe(true);
-    // The measured parts were found: the paywall's close image and logo, the country Save button.
+    // Every measured part was found: the paywall's close image, logo and header texts, the country buttons.
     const measured = new Set(result.shots.flatMap((shot) => shot.contrast.map((figure) => figure.name)));
     expect([...measured].sort()).toEqual(
-      ['country Retry button', 'country Save button', 'payment close image', 'payment logo'].sort(),
+      [
+        'country Retry button',
+        'country Save button',
+        'payment close image',
+        'payment header subtitle',
+        'payment header title',
+        'payment logo',
+      ].sort(),
     );
     expect(unallowedFindings(result.accessibility, accessibilityAllowances)).toEqual([]);
   }, 240000);

@@ -31,7 +31,7 @@ export interface GalleryEntry {
   taps?: readonly string[];
   /** Automation identifier of a part further down that the runner scrolls into view. */
   scrollTo?: string;
-  /** Automation identifier or exact text (prefixed "text=") that marks the finished state. */
+  /** Automation identifier, exact text (prefixed "text=") or CSS selector ("css=") that marks the finished state. */
   shows: string;
   /** A deliberately faulty page that only the gallery's own tests render. */
   fixture?: boolean;

@@ -86,6 +86,7 @@ export const amberloBrandConfig: BrandConfig = {
           titleFontFamily: 'Amberlo-Semibold',
           backgroundColor: primary,
           separatorColor: '#F6DDB0',
+          titleColor: deep,
         }),
         colors: {
           actionText: '#FFFFFF',

@@ -108,6 +108,7 @@ export const orlinaBrandConfig: BrandConfig = {
           titleFontFamily: droidSerifItalicFamily,
           backgroundColor: primary,
           separatorColor: '#E2CCEE',
+          titleColor: deep,
         }),
         colors: {
           actionText: '#FFFFFF',

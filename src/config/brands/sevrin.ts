@@ -120,7 +120,7 @@ export const sevrinBrandConfig: BrandConfig = {
             textColor: deep,
             fontFamily: 'Sevrin-Semibold',
           },
-          colors: { background: primary, separator: '#BFE3E8', subtitle: '#FFFFFF', title: '#FFFFFF' },
+          colors: { background: primary, separator: '#BFE3E8', subtitle: '#FFFFFF', title: deep },
         },
         flexibility: {
           hiddenProductIdSuffix: '_1m',

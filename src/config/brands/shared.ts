@@ -166,11 +166,15 @@ export function brandIosAdvantageIcons(asset: BrandAssetLookup): PaymentScreenVi
   };
 }
 
-/** The payment header of the branded layout: white titles under the white fade, on the brand colour. */
+/**
+ * The payment header of the branded layout, on the brand colour under the white fade: the title,
+ * high up where the fade is still light, in the brand's deep colour; the subtitle, lower down, in white.
+ */
 export function brandedPaymentHeader(values: {
   readonly titleFontFamily: string;
   readonly backgroundColor: ColorValue;
   readonly separatorColor: ColorValue;
+  readonly titleColor: ColorValue;
 }): PaymentHeaderVisual {
   return {
     layout: 'branded',
@@ -181,7 +185,7 @@ export function brandedPaymentHeader(values: {
       background: values.backgroundColor,
       separator: values.separatorColor,
       subtitle: '#FFFFFF',
-      title: '#FFFFFF',
+      title: values.titleColor,
     },
   };
 }

@@ -102,6 +102,7 @@ export const tandoBrandConfig: BrandConfig = {
           titleFontFamily: 'TANDO-Semibold',
           backgroundColor: primary,
           separatorColor: '#FFD9C2',
+          titleColor: deep,
         }),
         colors: {
           actionText: '#FFFFFF',

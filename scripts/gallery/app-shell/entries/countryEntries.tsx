@@ -50,6 +50,15 @@ export const countryEntries: GalleryEntry[] = [
     shows: 'country.save',
   },
   {
+    id: 'country-first-launch',
+    screen: 'Country selection',
+    state: 'first launch: nothing chosen yet',
+    brands: multiCountryBrands,
+    render: (context) => <CountryRoute context={context} />,
+    // The field takes taps once the countries have arrived.
+    shows: 'css=[data-testid="country.dropdown"]:not([aria-disabled="true"])',
+  },
+  {
     id: 'country-picker',
     screen: 'Country selection',
     state: 'picker open',
