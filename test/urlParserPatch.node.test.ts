@@ -9,18 +9,22 @@ import { URL as PhoneUrl } from 'whatwg-url-minimum';
 function bytesSearchedForPlus(run: () => void): number {
   const original = Uint8Array.prototype.indexOf;
   let searched = 0;
-  Uint8Array.prototype.indexOf = function (this: Uint8Array, value: number, fromIndex?: number) {
+  const spy = jest.spyOn(Uint8Array.prototype, 'indexOf').mockImplementation(function (
+    this: Uint8Array,
+    value: number,
+    fromIndex?: number,
+  ) {
     const found = original.call(this, value, fromIndex);
     if (value === 0x2b) {
       const start = Math.max(0, fromIndex ?? 0);
       searched += (found < 0 ? this.length : found + 1) - start;
     }
     return found;
-  };
+  });
   try {
     run();
   } finally {
-    Uint8Array.prototype.indexOf = original;
+    spy.mockRestore();
   }
   return searched;
 }
