@@ -2,7 +2,14 @@
 // (stand-in over real HTTP, page scripts in Chromium), and the end-to-end scenarios.
 // The build brand's asset table is chosen by the bundler; in jest one table per brand is loaded
 // and a test selects the brand it renders (test/support/testBrandAssets.ts).
-const brandAssetMapping = { '(^|/)buildBrandAssets$': '<rootDir>/test/support/testBrandAssets.ts' };
+// The Android preset would take an iOS-only module's Android sibling (an empty variant for the
+// Android bundle); the tests render both platforms, so they load the modules themselves.
+const moduleMapping = {
+  '(^|/)buildBrandAssets$': '<rootDir>/test/support/testBrandAssets.ts',
+  '(^|/)createIosConsentBridge$': '<rootDir>/src/tracking/consent/createIosConsentBridge.ts',
+  '(^|/)PaymentIosTermsSection$': '<rootDir>/src/payment/layout/PaymentIosTermsSection.tsx',
+  '(^|/)iosWebConsentSuppressionJavaScript$': '<rootDir>/src/webview/pageScripts/iosWebConsentSuppressionJavaScript.ts',
+};
 
 const nodeTransform = {
   '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
@@ -16,7 +23,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setup/nativeMocks.ts'],
-      moduleNameMapper: brandAssetMapping,
+      moduleNameMapper: moduleMapping,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
     },
@@ -35,7 +42,7 @@ module.exports = {
       displayName: 'e2e',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setup/nativeMocks.ts'],
-      moduleNameMapper: brandAssetMapping,
+      moduleNameMapper: moduleMapping,
       testMatch: ['<rootDir>/test/e2e/**/*.e2e.test.ts', '<rootDir>/test/e2e/**/*.e2e.test.tsx'],
     },
   ],

@@ -1,11 +1,5 @@
 import baseScope from '../translations/Base.json';
-import velmora from '../translations/velmora.json';
-import tando from '../translations/tando.json';
-import orlina from '../translations/orlina.json';
-import sevrin from '../translations/sevrin.json';
-import amberlo from '../translations/amberlo.json';
-import kestrinAt from '../translations/kestrinAt.json';
-import kestrinDe from '../translations/kestrinDe.json';
+import { brandTranslationScopes } from './brandTranslationScopes';
 
 /** key -> text of one locale. */
 export type LocaleTexts = Readonly<Record<string, string>>;
@@ -25,14 +19,8 @@ export const localeAliases: Readonly<Record<string, string>> = {
   'pt-br': 'pt-BR',
 };
 
-/** The packaged texts: common ones plus one scope per brand that overrides or adds keys. */
+/** The packaged texts: common ones plus one scope per brand (in a bundle, its brand's) that overrides or adds keys. */
 export const translations: TranslationTable = {
   [baseTranslationScope]: baseScope,
-  velmora,
-  tando,
-  orlina,
-  sevrin,
-  amberlo,
-  kestrinAt,
-  kestrinDe,
+  ...brandTranslationScopes,
 };
