@@ -1,5 +1,6 @@
-// Three projects: app code under the React Native preset, node-side integration
-// (stand-in over real HTTP, page scripts in Chromium), and the end-to-end scenarios.
+// Four projects: app code under the React Native preset, node-side integration
+// (stand-in over real HTTP, page scripts in Chromium), the exported bundle booted headless,
+// and the end-to-end scenarios.
 // The build brand's asset table is chosen by the bundler; in jest one table per brand is loaded
 // and a test selects the brand it renders (test/support/testBrandAssets.ts).
 // The Android preset would take an iOS-only module's Android sibling (an empty variant for the
@@ -36,6 +37,13 @@ module.exports = {
         '<rootDir>/stand-in/**/*.test.ts',
         '<rootDir>/test/**/*.node.test.ts',
       ],
+    },
+    {
+      // The exported Android bundle booted in a stand-in host; run after `npm run test:bundle`'s export.
+      displayName: 'bundle',
+      testEnvironment: 'node',
+      transform: nodeTransform,
+      testMatch: ['<rootDir>/test/bundle/**/*.test.ts'],
     },
     {
       // The real screens rendered with a Chromium-backed web view against the stand-in.
