@@ -6,7 +6,7 @@ import amberlo from '../translations/amberlo.json';
 import kestrinAt from '../translations/kestrinAt.json';
 import kestrinDe from '../translations/kestrinDe.json';
 import type { BrandKey } from '../brandConfig';
-import type { TranslationScope } from './translations';
+import type { TranslationScope } from './translationTypes';
 
 /**
  * Every brand's translation scope, for the tests and tools. A bundle holds its brand's scope only:

@@ -1,12 +1,8 @@
 import baseScope from '../translations/Base.json';
 import { brandTranslationScopes } from './brandTranslationScopes';
+import type { TranslationTable } from './translationTypes';
 
-/** key -> text of one locale. */
-export type LocaleTexts = Readonly<Record<string, string>>;
-/** locale -> texts of one scope ("Base" holds the English defaults). */
-export type TranslationScope = Readonly<Record<string, LocaleTexts>>;
-/** scope ("Base" or a brand key) -> locales. */
-export type TranslationTable = Readonly<Record<string, TranslationScope>>;
+export type { LocaleTexts, TranslationScope, TranslationTable } from './translationTypes';
 
 export const baseTranslationScope = 'Base';
 export const defaultLanguageCode = 'en';
