@@ -14,12 +14,13 @@ const lanes = [
     ],
   },
   {
+    // The end-to-end scenarios wait for the app with time-outs: they start once the app and node
+    // projects are done, so their workers do not compete with those for the machine.
     name: 'jest',
-    steps: [['Jest: app and node projects', 'npm run test:unit -- --json --outputFile=.jest-results.json']],
-  },
-  {
-    name: 'e2e',
-    steps: [['Jest: end-to-end scenarios', 'npm run test:e2e -- --json --outputFile=.jest-results-e2e.json']],
+    steps: [
+      ['Jest: app and node projects', 'npm run test:unit -- --json --outputFile=.jest-results.json'],
+      ['Jest: end-to-end scenarios (4 workers)', 'npm run test:e2e -- --json --outputFile=.jest-results-e2e.json'],
+    ],
   },
   {
     name: 'bundle',
