@@ -1,8 +1,16 @@
-// Three projects: app code under the React Native preset, node-side integration
-// (stand-in over real HTTP, page scripts in Chromium), and the end-to-end scenarios.
+// Four projects: app code under the React Native preset, node-side integration
+// (stand-in over real HTTP, page scripts in Chromium), the exported bundle booted headless,
+// and the end-to-end scenarios.
 // The build brand's asset table is chosen by the bundler; in jest one table per brand is loaded
 // and a test selects the brand it renders (test/support/testBrandAssets.ts).
-const brandAssetMapping = { '(^|/)buildBrandAssets$': '<rootDir>/test/support/testBrandAssets.ts' };
+// The Android preset would take an iOS-only module's Android sibling (an empty variant for the
+// Android bundle); the tests render both platforms, so they load the modules themselves.
+const moduleMapping = {
+  '(^|/)buildBrandAssets$': '<rootDir>/test/support/testBrandAssets.ts',
+  '(^|/)createIosConsentBridge$': '<rootDir>/src/tracking/consent/createIosConsentBridge.ts',
+  '(^|/)PaymentIosTermsSection$': '<rootDir>/src/payment/layout/PaymentIosTermsSection.tsx',
+  '(^|/)iosWebConsentSuppressionJavaScript$': '<rootDir>/src/webview/pageScripts/iosWebConsentSuppressionJavaScript.ts',
+};
 
 const nodeTransform = {
   '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
@@ -16,7 +24,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setup/nativeMocks.ts'],
-      moduleNameMapper: brandAssetMapping,
+      moduleNameMapper: moduleMapping,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
     },
@@ -31,11 +39,18 @@ module.exports = {
       ],
     },
     {
+      // The exported Android bundle booted in a stand-in host; run after `npm run test:bundle`'s export.
+      displayName: 'bundle',
+      testEnvironment: 'node',
+      transform: nodeTransform,
+      testMatch: ['<rootDir>/test/bundle/**/*.test.ts'],
+    },
+    {
       // The real screens rendered with a Chromium-backed web view against the stand-in.
       displayName: 'e2e',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setup/nativeMocks.ts'],
-      moduleNameMapper: brandAssetMapping,
+      moduleNameMapper: moduleMapping,
       testMatch: ['<rootDir>/test/e2e/**/*.e2e.test.ts', '<rootDir>/test/e2e/**/*.e2e.test.tsx'],
     },
   ],

@@ -1,20 +1,25 @@
-// The bundler packages one brand: the placeholder asset table (src/config/buildBrandAssets.ts)
-// resolves to the table of the brand named by APP_BRAND, so no other brand's file is bundled.
+// The bundler packages one brand: each table that names every brand resolves to the build brand's
+// variant, a build without debug tools gets stand-ins in place of them, and a few upstream
+// packages the app never reaches resolve to nothing (scripts/bundleSelection.cjs lists them all).
 require('sucrase/register/ts');
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { resolveBrandKey } = require('./src/config/brandTable');
+const { readDebugToolsVariable } = require('./src/config/buildVariables');
+const { bundleSwaps, emptyPackages } = require('./scripts/bundleSelection.cjs');
 
 const config = getDefaultConfig(__dirname);
-const placeholder = path.join(__dirname, 'src', 'config', 'buildBrandAssets.ts');
-// A missing or unknown brand throws here with the build's own messages.
-const brandTable = path.join(__dirname, 'src', 'config', 'brandAssets', `${resolveBrandKey(process.env.APP_BRAND)}.ts`);
+// A missing or unknown brand, or a bad APP_DEBUG_TOOLS, throws here with the build's own messages.
+const swaps = bundleSwaps({
+  brandKey: resolveBrandKey(process.env.APP_BRAND),
+  debugTools: readDebugToolsVariable(process.env.APP_DEBUG_TOOLS),
+});
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (emptyPackages.includes(moduleName)) return { type: 'empty' };
   const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && resolution.filePath === placeholder
-    ? { type: 'sourceFile', filePath: brandTable }
+  return resolution.type === 'sourceFile' && swaps.has(resolution.filePath)
+    ? { type: 'sourceFile', filePath: swaps.get(resolution.filePath) }
     : resolution;
 };
 

@@ -1,7 +1,9 @@
 // Exports the Android bundle per brand and reports what each package carries: the Hermes
-// bytecode, the asset bytes, and the files of other brands in it (there must be none), beside a
-// blank router-plus-web-view app (scripts/blank-app) exported with the same toolchain in the same run.
-// Fails when a package holds another brand's file or misses one its brand record names.
+// bytecode, the share of it that is the app's own code, the asset bytes, and the files of other
+// brands in it (there must be none), beside a blank router-plus-web-view app (scripts/blank-app)
+// exported with the same toolchain in the same run. Fails when a package holds another brand's
+// file, misses one its brand record names, or holds a module scripts/bundleSelection.cjs rules
+// out (another brand's records or texts, a debug tool in a build without them, an iOS-only module).
 //
 //   node scripts/export-android-bundle.mjs               one brand: APP_BRAND, else velmora
 //   node scripts/export-android-bundle.mjs --all-brands  every brand (npm run size)
@@ -20,6 +22,11 @@ const blankAppDir = join(root, 'scripts', 'blank-app');
 const require = createRequire(import.meta.url);
 require('sucrase/register/ts');
 const { brandConfigs, brandKeys, resolveBrandKey } = require('../src/config/brandTable.ts');
+const { readDebugToolsVariable } = require('../src/config/buildVariables.ts');
+const { bundleRules } = require('./bundleSelection.cjs');
+
+/** What the JavaScript of a brand's package may weigh against the blank app's. */
+const ratioGoal = 1.4;
 
 /** Runs `expo export` for Android in a project folder; resolves with the scratch output folder. */
 function exportAndroid(label, projectDir, env) {
@@ -54,7 +61,47 @@ function filesUnder(dir) {
   );
 }
 
-/** Bytecode size, asset bytes and the project's own asset files (as "./assets/…") of one export. */
+const base64Digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/**
+ * Bytes of generated code per source, from a source map's mappings: each segment runs to the next
+ * one on its line (Hermes maps its bytecode as one line whose columns are bytecode offsets).
+ */
+function generatedBytesBySource({ mappings, sources }) {
+  const bytes = new Map();
+  let sourceIndex = 0;
+  for (const line of mappings.split(';')) {
+    let column = 0;
+    let open = null;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = base64Digits.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (open !== null) bytes.set(open.source, (bytes.get(open.source) ?? 0) + column - open.column);
+      if (fields.length > 1) sourceIndex += fields[1];
+      open = fields.length > 1 ? { source: sources[sourceIndex], column } : null;
+    }
+  }
+  return bytes;
+}
+
+/** A source map's source as a project-relative path ("src/…", "node_modules/…", "assets/…"). */
+const projectPath = (source) => posix.normalize(source).replace(/^\/+/, '');
+
+/** Bytecode size, the app's own share, asset bytes and the bundled modules of one export. */
 function measureExport(outputDir) {
   const jsDir = join(outputDir, '_expo', 'static', 'js', 'android');
   const bytecode = readdirSync(jsDir).filter((name) => name.endsWith('.hbc'));
@@ -64,12 +111,23 @@ function measureExport(outputDir) {
   // With a source map, hermesc moves the debug info out of the bytecode, as a release build does.
   // The map names every bundled module, each asset file among them, also files whose bytes equal
   // another's (the exported asset folder keeps those only once).
-  const { sources } = JSON.parse(readFileSync(join(jsDir, `${bytecode[0]}.map`), 'utf8'));
-  const projectAssets = sources
-    .map((source) => posix.normalize(source).replace(/^\/+/, ''))
-    .filter((source) => source.startsWith('assets/'))
-    .map((source) => `./${source}`);
-  return { jsBytes: statSync(join(jsDir, bytecode[0])).size, assetBytes, projectAssets };
+  const map = JSON.parse(readFileSync(join(jsDir, `${bytecode[0]}.map`), 'utf8'));
+  const modules = map.sources.map(projectPath);
+  const projectAssets = modules.filter((source) => source.startsWith('assets/')).map((source) => `./${source}`);
+  let ownBytes = 0;
+  let mappedBytes = 0;
+  for (const [source, bytes] of generatedBytesBySource(map)) {
+    mappedBytes += bytes;
+    if (projectPath(source).startsWith('src/')) ownBytes += bytes;
+  }
+  const ownShare = mappedBytes === 0 ? 0 : ownBytes / mappedBytes;
+  return { jsBytes: statSync(join(jsDir, bytecode[0])).size, assetBytes, projectAssets, modules, ownShare };
+}
+
+/** Bundled modules a rule of this build forbids, each with the rule's reason. */
+function forbiddenModules(key, modules, debugTools) {
+  const rules = bundleRules({ brandKey: key, brandKeys, debugTools, platform: 'android' });
+  return modules.flatMap((file) => rules.filter((rule) => rule.matches(file)).map(({ reason }) => ({ file, reason })));
 }
 
 /** Every string in a record that names a packaged asset. */
@@ -100,25 +158,32 @@ async function measure(label, projectDir, env) {
 
 async function measureBrands(keys) {
   const rows = [];
+  const debugTools = readDebugToolsVariable(process.env.APP_DEBUG_TOOLS);
   // One brand at a time: the exports of one project share its file map.
   for (const key of keys) {
     const result = await measure(key, root, { APP_BRAND: key, APP_ENV: process.env.APP_ENV || 'live' });
-    rows.push({ key, ...result, ...checkBrandFiles(key, result.projectAssets) });
+    rows.push({
+      key,
+      ...result,
+      ...checkBrandFiles(key, result.projectAssets),
+      forbidden: forbiddenModules(key, result.modules, debugTools),
+    });
   }
   return rows;
 }
 
 function printTable(rows, blank) {
   const lines = [
-    ['package', 'JS (Hermes) bytes', 'asset bytes', 'other brands’ files', 'JS vs blank app'],
+    ['package', 'JS (Hermes) bytes', 'app’s own share', 'asset bytes', 'other brands’ files', 'JS vs blank app'],
     ...rows.map((row) => [
       row.key,
       String(row.jsBytes),
+      `${(row.ownShare * 100).toFixed(1)} %`,
       String(row.assetBytes),
       String(row.foreign.length),
       `${(row.jsBytes / blank.jsBytes).toFixed(2)}×`,
     ]),
-    ['blank app', String(blank.jsBytes), String(blank.assetBytes), '-', '1.00×'],
+    ['blank app', String(blank.jsBytes), '-', String(blank.assetBytes), '-', '1.00×'],
   ];
   const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => line[column].length)));
   for (const line of lines) {
@@ -138,11 +203,16 @@ try {
   // The blank app is another project: it exports alongside the brands.
   const [blank, rows] = await Promise.all([measure('blank-app', blankAppDir, {}), measureBrands(keys)]);
   printTable(rows, blank);
+  const worstRatio = Math.max(...rows.map((row) => row.jsBytes / blank.jsBytes));
+  console.log(
+    `largest JS against the blank app: ${worstRatio.toFixed(2)}× (goal ≤ ${ratioGoal.toFixed(2)}×: ${worstRatio <= ratioGoal ? 'met' : 'MISSED'})`,
+  );
   let failed = false;
-  for (const { key, foreign, missing } of rows) {
+  for (const { key, foreign, missing, forbidden } of rows) {
     for (const path of foreign) console.error(`${key} packages a file that is not its own: ${path}`);
     for (const path of missing) console.error(`${key} does not package a file its record names: ${path}`);
-    failed ||= foreign.length > 0 || missing.length > 0;
+    for (const { file, reason } of forbidden) console.error(`${key} bundles ${reason}: ${file}`);
+    failed ||= foreign.length > 0 || missing.length > 0 || forbidden.length > 0;
   }
   process.exit(failed ? 1 : 0);
 } catch (error) {

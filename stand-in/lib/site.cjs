@@ -38,7 +38,6 @@ const legalPages = Object.freeze({
 });
 
 const staticMemberTokenCookie = 'staticMemberToken';
-const webSessionMaxAgeSeconds = 30 * 24 * 3600;
 
 /**
  * @param {string | undefined} header
@@ -108,7 +107,7 @@ function registerSiteRoutes(app, { store, fallbackBrand }) {
   /** @param {FastifyRequest} request */
   function memberOf(request) {
     const token = parseCookies(request.headers.cookie)[staticMemberTokenCookie];
-    const memberId = token ? store.state.webSessions.get(token) : undefined;
+    const memberId = token ? store.webSessionMember(token) : undefined;
     return memberId ? (store.memberById(memberId) ?? null) : null;
   }
 
@@ -183,7 +182,7 @@ function registerSiteRoutes(app, { store, fallbackBrand }) {
     member.firstLogin = false;
     reply.header(
       'set-cookie',
-      `${staticMemberTokenCookie}=${staticMemberToken}; Path=/; Max-Age=${webSessionMaxAgeSeconds}; HttpOnly; SameSite=Lax${cookieSecurity(request)}`,
+      `${staticMemberTokenCookie}=${staticMemberToken}; Path=/; Max-Age=${store.lifetimes.webSession}; HttpOnly; SameSite=Lax${cookieSecurity(request)}`,
     );
     const login = {
       accessToken: tokens.accessToken,

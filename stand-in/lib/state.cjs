@@ -8,6 +8,15 @@ const { boundedList } = require('./boundedList.cjs');
 const maxRecordedPosts = 1000;
 
 /**
+ * Live logins the state keeps: per member, token pairs and web sessions (the oldest go first,
+ * as when a service signs out its oldest devices), and anonymous tokens overall. Expired ones
+ * go when the next one of their kind is issued, so memory stays flat under long use.
+ */
+const maxPairsPerMember = 32;
+const maxWebSessionsPerMember = 32;
+const maxAnonymousTokens = 4096;
+
+/**
  * The stand-in's whole memory: seeded members, issued tokens, web sessions and what the
  * app has sent. Reset to a named scenario at any time; nothing is written to disk.
  *
@@ -34,6 +43,7 @@ const maxRecordedPosts = 1000;
  * @property {number} anonymous
  * @property {number} access
  * @property {number} refresh
+ * @property {number} webSession
  */
 
 const scenarioNames = Object.freeze([
@@ -44,7 +54,12 @@ const scenarioNames = Object.freeze([
   'verify-not-recorded',
 ]);
 
-const defaultLifetimes = Object.freeze({ anonymous: 7 * 24 * 3600, access: 3600, refresh: 30 * 24 * 3600 });
+const defaultLifetimes = Object.freeze({
+  anonymous: 7 * 24 * 3600,
+  access: 3600,
+  refresh: 30 * 24 * 3600,
+  webSession: 30 * 24 * 3600,
+});
 
 /** @param {string} prefix */
 function newToken(prefix) {
@@ -183,6 +198,15 @@ function createStandInState(options = {}) {
     localesEnabled: true,
   };
 
+  // Indexes over the maps above, each in issue order (oldest first), so that a refresh or a
+  // login touches one member's entries and pruning stops at the first live one.
+  /** @type {Map<string, Map<string, { accessToken: string, refreshToken: string }>>} member id -> pair id -> tokens */
+  const pairsByMember = new Map();
+  /** @type {Map<string, Map<string, number>>} member id -> staticMemberToken -> expiry */
+  const webSessionsByMember = new Map();
+  /** @type {Set<string>} */
+  const anonymousTokens = new Set();
+
   /** @type {((scenario: string) => void)[]} parts of the stand-in that keep state of their own */
   const resetListeners = [];
 
@@ -195,6 +219,9 @@ function createStandInState(options = {}) {
     state.members = seedMembers();
     state.tokens.clear();
     state.webSessions.clear();
+    pairsByMember.clear();
+    webSessionsByMember.clear();
+    anonymousTokens.clear();
     state.devices.clear();
     state.events = boundedList(maxRecordedPosts);
     state.consentUpdates = boundedList(maxRecordedPosts);
@@ -229,14 +256,56 @@ function createStandInState(options = {}) {
     return state.members.find((member) => member.autoLoginToken === token);
   }
 
+  /** Drops expired anonymous tokens from the front, and the oldest beyond the cap. */
+  function pruneAnonymousTokens() {
+    for (const token of anonymousTokens) {
+      const record = state.tokens.get(token);
+      if (anonymousTokens.size < maxAnonymousTokens && record && record.expiresAt > now()) break;
+      anonymousTokens.delete(token);
+      state.tokens.delete(token);
+    }
+  }
+
   function issueAnonymousToken() {
+    pruneAnonymousTokens();
     const token = newToken('anon-');
     state.tokens.set(token, { kind: 'anonymous', expiresAt: now() + lifetimes.anonymous * 1000 });
+    anonymousTokens.add(token);
     return { accessToken: token, accessTokenExpiresIn: lifetimes.anonymous };
+  }
+
+  /**
+   * @param {string} memberId
+   * @param {string} pairId
+   */
+  function dropPair(memberId, pairId) {
+    const pairs = pairsByMember.get(memberId);
+    const pair = pairs?.get(pairId);
+    if (!pairs || !pair) return;
+    state.tokens.delete(pair.accessToken);
+    state.tokens.delete(pair.refreshToken);
+    pairs.delete(pairId);
+    if (pairs.size === 0) pairsByMember.delete(memberId);
+  }
+
+  /**
+   * Drops a member's pairs whose refresh token has run out (an expired access token beside a
+   * live refresh token stays: a refresh sends it), and the oldest beyond the cap.
+   * @param {string} memberId
+   * @param {number} room  pairs to make room for
+   */
+  function prunePairs(memberId, room) {
+    const pairs = pairsByMember.get(memberId);
+    if (!pairs) return;
+    for (const [pairId, pair] of pairs) {
+      const refresh = state.tokens.get(pair.refreshToken);
+      if (!refresh || refresh.expiresAt <= now() || pairs.size + room > maxPairsPerMember) dropPair(memberId, pairId);
+    }
   }
 
   /** @param {string} memberId */
   function issueMemberTokens(memberId) {
+    prunePairs(memberId, 1);
     const pairId = newToken('');
     const accessToken = newToken('acc-');
     const refreshToken = newToken('ref-');
@@ -248,6 +317,9 @@ function createStandInState(options = {}) {
       pairId,
       expiresAt: issuedAt + lifetimes.refresh * 1000,
     });
+    const pairs = pairsByMember.get(memberId) ?? new Map();
+    pairs.set(pairId, { accessToken, refreshToken });
+    pairsByMember.set(memberId, pairs);
     return {
       accessToken,
       refreshToken,
@@ -276,23 +348,43 @@ function createStandInState(options = {}) {
    */
   function rotateMemberTokens(refreshToken) {
     const record = validToken(refreshToken, 'refresh');
-    if (!record || !record.memberId) return null;
-    for (const [token, other] of state.tokens) {
-      if (other.pairId === record.pairId) state.tokens.delete(token);
-    }
+    if (!record || !record.memberId || !record.pairId) return null;
+    dropPair(record.memberId, record.pairId);
     return issueMemberTokens(record.memberId);
   }
 
   /** @param {string} staticMemberToken */
   function endWebSession(staticMemberToken) {
+    const memberId = state.webSessions.get(staticMemberToken);
     state.webSessions.delete(staticMemberToken);
+    const sessions = memberId === undefined ? undefined : webSessionsByMember.get(memberId);
+    sessions?.delete(staticMemberToken);
+    if (memberId !== undefined && sessions?.size === 0) webSessionsByMember.delete(memberId);
   }
 
   /** @param {string} memberId */
   function startWebSession(memberId) {
+    const sessions = webSessionsByMember.get(memberId);
+    for (const [token, expiresAt] of sessions ?? []) {
+      if (expiresAt > now() && (sessions?.size ?? 0) < maxWebSessionsPerMember) break;
+      endWebSession(token);
+    }
     const staticMemberToken = newToken('smt-');
     state.webSessions.set(staticMemberToken, memberId);
+    const live = webSessionsByMember.get(memberId) ?? new Map();
+    live.set(staticMemberToken, now() + lifetimes.webSession * 1000);
+    webSessionsByMember.set(memberId, live);
     return staticMemberToken;
+  }
+
+  /**
+   * The member id of an unexpired web session, or undefined.
+   * @param {string} staticMemberToken
+   */
+  function webSessionMember(staticMemberToken) {
+    const memberId = state.webSessions.get(staticMemberToken);
+    const expiresAt = memberId === undefined ? undefined : webSessionsByMember.get(memberId)?.get(staticMemberToken);
+    return expiresAt !== undefined && expiresAt > now() ? memberId : undefined;
   }
 
   /**
@@ -327,6 +419,7 @@ function createStandInState(options = {}) {
     rotateMemberTokens,
     startWebSession,
     endWebSession,
+    webSessionMember,
     expireTokens,
     partners: seedPartners,
     conversations: seedConversations,
@@ -334,4 +427,11 @@ function createStandInState(options = {}) {
   };
 }
 
-module.exports = { createStandInState, scenarioNames, defaultLifetimes };
+module.exports = {
+  createStandInState,
+  scenarioNames,
+  defaultLifetimes,
+  maxPairsPerMember,
+  maxWebSessionsPerMember,
+  maxAnonymousTokens,
+};

@@ -32,6 +32,8 @@ export function hostileUrlCorpus(brand: BrandConfig): HostileUrl[] {
     ['brand page of .pdf not at the end', filled(`${site}/`, 'x.pdf', 'x')],
     ['brand page of unfinished #FEES', filled(`${site}/`, '/FEE')],
     ['brand page with a long query', filled(`${site}/?`, 'a=1&')],
+    // Every parse turns a query's "+" into spaces; a search restarted from the front is quadratic.
+    ['brand page with a query of + signs', filled(`${site}/?q=`, '+')],
     ['brand page of line separators ending in /print/', filled(`${site}/`, '\u2028', '/print/')],
     ['foreign page of astral characters', filled(`${foreign}/`, '\u{1F600}', '/print/x')],
     ['brand page of spaces and quotes ending in /print/', filled(`${site}/?q=`, ' "<>', '/print/')],

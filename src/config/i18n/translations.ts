@@ -1,18 +1,8 @@
 import baseScope from '../translations/Base.json';
-import velmora from '../translations/velmora.json';
-import tando from '../translations/tando.json';
-import orlina from '../translations/orlina.json';
-import sevrin from '../translations/sevrin.json';
-import amberlo from '../translations/amberlo.json';
-import kestrinAt from '../translations/kestrinAt.json';
-import kestrinDe from '../translations/kestrinDe.json';
+import { brandTranslationScopes } from './brandTranslationScopes';
+import type { TranslationTable } from './translationTypes';
 
-/** key -> text of one locale. */
-export type LocaleTexts = Readonly<Record<string, string>>;
-/** locale -> texts of one scope ("Base" holds the English defaults). */
-export type TranslationScope = Readonly<Record<string, LocaleTexts>>;
-/** scope ("Base" or a brand key) -> locales. */
-export type TranslationTable = Readonly<Record<string, TranslationScope>>;
+export type { LocaleTexts, TranslationScope, TranslationTable } from './translationTypes';
 
 export const baseTranslationScope = 'Base';
 export const defaultLanguageCode = 'en';
@@ -25,14 +15,8 @@ export const localeAliases: Readonly<Record<string, string>> = {
   'pt-br': 'pt-BR',
 };
 
-/** The packaged texts: common ones plus one scope per brand that overrides or adds keys. */
+/** The packaged texts: common ones plus one scope per brand (in a bundle, its brand's) that overrides or adds keys. */
 export const translations: TranslationTable = {
   [baseTranslationScope]: baseScope,
-  velmora,
-  tando,
-  orlina,
-  sevrin,
-  amberlo,
-  kestrinAt,
-  kestrinDe,
+  ...brandTranslationScopes,
 };

@@ -8,7 +8,11 @@ import { tandoNotificationTitles } from './brands/tando';
 import { velmoraNotificationTitles } from './brands/velmora';
 import type { NotificationTitleTable } from './notificationTitleTemplates';
 
-/** brand key -> locale -> title template key -> template. */
+/**
+ * brand key -> locale -> title template key -> template, for every brand (tests and tools). A
+ * bundle holds its brand's table and the fallback table only: metro.config.js puts
+ * singleBrand/<APP_BRAND>.ts in place of this file.
+ */
 export const notificationTranslations: Readonly<Record<BrandKey, NotificationTitleTable>> = Object.freeze({
   velmora: velmoraNotificationTitles,
   tando: tandoNotificationTitles,

@@ -1,0 +1,6 @@
+import kestrinDe from '../../translations/kestrinDe.json';
+import type { BrandKey } from '../../brandConfig';
+import type { TranslationScope } from '../translationTypes';
+
+/** The translation scopes of a kestrinDe bundle (in place of brandTranslationScopes.ts). */
+export const brandTranslationScopes: Readonly<Partial<Record<BrandKey, TranslationScope>>> = { kestrinDe };

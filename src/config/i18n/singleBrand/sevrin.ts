@@ -1,0 +1,6 @@
+import sevrin from '../../translations/sevrin.json';
+import type { BrandKey } from '../../brandConfig';
+import type { TranslationScope } from '../translationTypes';
+
+/** The translation scopes of a sevrin bundle (in place of brandTranslationScopes.ts). */
+export const brandTranslationScopes: Readonly<Partial<Record<BrandKey, TranslationScope>>> = { sevrin };
