@@ -3,10 +3,15 @@ import 'sucrase/register/ts';
 import { userInfo } from 'node:os';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { getBrandConfig, resolveBrandKey } from './src/config/brandTable';
-import { checkBuildVariables, readDebugToolsVariable } from './src/config/buildVariables';
+import { checkBuildVariables, oneLineConfigError, readDebugToolsVariable } from './src/config/buildVariables';
+import { resolveEasProject, type EasProjectTable } from './src/config/easProject';
+import easProjects from './config/eas-projects.json';
 
 // One app per brand: everything that differs comes from the brand record named by APP_BRAND.
-// An unknown or missing brand, or a bad build variable, throws here and stops `expo config` / the build.
+// app.json holds only what Expo's command line reads from the static config: the platforms (no
+// web target, so the bundler's "w" key says so in one line instead of opening a blank page).
+// An unknown or missing brand, or a bad build variable, throws here and stops `expo config` / the build
+// with one line naming the variable.
 
 function envText(name: string): string | undefined {
   const value = process.env[name];
@@ -39,11 +44,33 @@ function allowsCleartextTraffic(kind: string | undefined, debugTools: boolean): 
   return debugTools && ['localhost', 'k8s', 'custom'].includes(effectiveKind);
 }
 
+/** The build settings, checked; a bad one becomes the one line the command prints. */
+function readBuildSettings() {
+  try {
+    const brand = getBrandConfig(resolveBrandKey(process.env.APP_BRAND));
+    checkBuildVariables(process.env, osUserName());
+    return {
+      brand,
+      kind: envText('APP_ENV'),
+      debugTools: readDebugToolsVariable(process.env.APP_DEBUG_TOOLS),
+      easProject: resolveEasProject(brand.key, easProjects as EasProjectTable, process.env),
+    };
+  } catch (error) {
+    throw oneLineConfigError(error);
+  }
+}
+
+// Declared by libraries and unused: the app draws over no other app and reads no shared storage, and
+// no feature needs the advertising id (Firebase Analytics and the tracking-transparency module add it).
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'com.google.android.gms.permission.AD_ID',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const brand = getBrandConfig(resolveBrandKey(process.env.APP_BRAND));
-  checkBuildVariables(process.env, osUserName());
-  const kind = envText('APP_ENV');
-  const debugTools = readDebugToolsVariable(process.env.APP_DEBUG_TOOLS);
+  const { brand, kind, debugTools, easProject } = readBuildSettings();
   const schemes = [
     brand.manifest.scheme,
     ...brand.ios.urlSchemes.filter((s: string) => s.toLowerCase() !== brand.manifest.scheme.toLowerCase()),
@@ -55,6 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: brand.displayName,
     slug: brand.key.toLowerCase(),
     version: '1.0.0',
+    ...(easProject ? { owner: easProject.owner } : {}),
     orientation: 'portrait',
     scheme: schemes,
     icon: app.icon,
@@ -79,6 +107,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile: brand.android.firebaseConfigPath,
       // The web site's photo and video features; the web view grants them to the brand's own pages only.
       permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+      blockedPermissions,
       intentFilters: [
         {
           action: 'VIEW',
@@ -104,6 +133,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-secure-store',
+      // The development client's own scheme (exp+<slug>) only where the development client is used.
+      ['expo-dev-client', { addGeneratedScheme: debugTools }],
+      ['expo-notifications', { icon: app.androidNotification.icon, color: app.androidNotification.color }],
       'expo-localization',
       [
         'expo-tracking-transparency',
@@ -133,6 +165,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       restClientAndroidPassword: envText('APP_REST_CLIENT_PASSWORD_ANDROID'),
       restClientIosUsername: envText('APP_REST_CLIENT_USER_IOS'),
       restClientIosPassword: envText('APP_REST_CLIENT_PASSWORD_IOS'),
+      ...(easProject ? { eas: { projectId: easProject.projectId } } : {}),
     },
   };
 };

@@ -20,7 +20,10 @@
 //
 // The bundler runs in a process group of its own. SIGINT, SIGTERM or SIGHUP to this
 // process, the bundler ending, or the stand-in closing stops the whole group and waits
-// for it, so stopping by pid leaves nothing behind that holds a port.
+// for it, so stopping by pid leaves nothing behind that holds a port. A signal to npm's
+// process group reaches this process twice (once directly, once forwarded by npm), so
+// every signal keeps its listener: a listener gone after the first would let the second
+// end this process by default, before it has stopped the bundler.
 
 const { spawnSync } = require('node:child_process');
 const { startStandIn } = require('./server.cjs');
@@ -48,6 +51,12 @@ function devOptionsFrom(argv, env) {
   if (deviceUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/i.test(deviceUrl.slice(0, 2048))) {
     throw new Error(`Invalid device URL "${deviceUrl.slice(0, 200)}": expected http(s)://host:port.`);
   }
+  const appEnv = envText(env, 'APP_ENV');
+  if (appEnv !== undefined && appEnv.trim().toLowerCase() !== 'custom') {
+    throw new Error(
+      `npm run dev runs APP_ENV=custom against the stand-in; unset APP_ENV (it is "${appEnv.slice(0, 40)}") to start it.`,
+    );
+  }
   return {
     brand: brandSetting(values.brand, env, true).brand,
     port,
@@ -57,6 +66,38 @@ function devOptionsFrom(argv, env) {
     deviceUrl: deviceUrl?.replace(/\/+$/, ''),
     expoArgs: rest,
   };
+}
+
+const loopbackHosts = ['127.0.0.1', 'localhost', '::1', '[::1]'];
+
+/**
+ * The first lines of `npm run dev`: the address the app will call and what a device needs to
+ * reach it. The bundler's QR code names the machine's LAN address, so a phone on Wi-Fi loads
+ * the code either way; the app's own requests go only where these lines say.
+ * @param {{ deviceUrl: string, deviceUrlGiven: boolean, host: string, port: number }} options
+ * @returns {string[]}
+ */
+function deviceAccessLines({ deviceUrl, deviceUrlGiven, host, port }) {
+  const lines = [`The app will call ${deviceUrl} (REST API and web site, APP_ENV=custom).`];
+  const deviceHost = new URL(deviceUrl).hostname;
+  const listensOnLoopback = loopbackHosts.includes(host);
+  if (!deviceUrlGiven) {
+    lines.push(
+      `  Emulator or USB phone: adb reverse tcp:${port} tcp:${port} makes that address this machine (tried below).`,
+      `  Phone on Wi-Fi: on the phone that address is the phone itself; restart with --host 0.0.0.0` +
+        ` --device-url http://<this machine's LAN address>:${port}.`,
+    );
+  } else if (deviceHost === '10.0.2.2') {
+    lines.push(`  The Android emulator's name for this machine; the stand-in listens on ${host}:${port}.`);
+  } else if (listensOnLoopback && !loopbackHosts.includes(deviceHost)) {
+    lines.push(`  The stand-in listens on ${host} only, so a device cannot reach ${deviceHost}: add --host 0.0.0.0.`);
+  } else {
+    lines.push(
+      `  The device must reach ${deviceHost}:${port} itself (same network);` +
+        (listensOnLoopback ? '' : ' the control API asks for the control token printed below.'),
+    );
+  }
+  return lines;
 }
 
 /** @returns {boolean} */
@@ -126,9 +167,11 @@ async function main() {
     console.error(busyPortMessage(options.port, 'the stand-in', '--port or STAND_IN_PORT'));
     process.exit(1);
   }
+  const deviceUrl = options.deviceUrl ?? `http://localhost:${standIn.port}`;
+  const access = { deviceUrl, deviceUrlGiven: options.deviceUrl !== undefined, host: options.host };
+  for (const line of deviceAccessLines({ ...access, port: standIn.port })) console.log(line);
   printBanner(standIn, (line) => console.log(line));
 
-  const deviceUrl = options.deviceUrl ?? `http://localhost:${standIn.port}`;
   const adbTimer = options.deviceUrl === undefined ? keepAdbReverse(standIn.port, deviceUrl) : undefined;
 
   const appEnv = {
@@ -155,10 +198,11 @@ async function main() {
     if (stopping) return;
     stopping = true;
     if (adbTimer) clearInterval(adbTimer);
-    await stopGroup(bundler.child.pid);
+    // The bundler gets 3 s to stop on its own before the group is killed, so both ports are
+    // free within 5 s of the signal.
+    await Promise.all([stopGroup(bundler.child.pid, { graceMs: 3000 }), standIn.close().catch(() => undefined)]);
     // The bundler puts the terminal in raw mode for its key commands; give it back.
     if (process.stdin.isTTY) process.stdin.setRawMode(false);
-    await standIn.close().catch(() => undefined);
     process.exit(code);
   };
   bundler.exited.then((code) => {
@@ -170,7 +214,7 @@ async function main() {
     void stop(1);
   });
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
-    process.once(signal, () => void stop(0));
+    process.on(signal, () => void stop(0));
   }
   process.once('uncaughtException', (error) => {
     console.error(error instanceof Error ? error.message : error);
@@ -185,4 +229,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { devOptionsFrom };
+module.exports = { devOptionsFrom, deviceAccessLines };

@@ -39,22 +39,29 @@ describe('app.config', () => {
     expect(config.extra).toMatchObject({ brandKey: key, environmentKind: 'live', debugToolsEnabled: false });
   });
 
-  it.each(brandKeys)('finds the icons and the splash image of %s in its own asset folder', (key) => {
-    const config = loadConfig({ APP_BRAND: key, APP_ENV: 'live' });
-    const splash = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
-    const images = [
-      config.icon,
-      config.ios.icon,
-      config.android.icon,
-      config.android.adaptiveIcon?.foregroundImage,
-      config.android.adaptiveIcon?.monochromeImage,
-      (splash?.[1] as { image?: string } | undefined)?.image,
-    ];
-    for (const image of images) {
-      expect(image).toMatch(new RegExp(`^\\./assets/brands/${key}/`));
-      expect([image, existsSync(join(__dirname, '..', String(image)))]).toEqual([image, true]);
-    }
-  });
+  it.each(brandKeys)(
+    'finds the icons, the notification icon and the splash image of %s in its own asset folder',
+    (key) => {
+      const config = loadConfig({ APP_BRAND: key, APP_ENV: 'live' });
+      const splash = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
+      const notifications = config.plugins?.find(
+        (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+      );
+      const images = [
+        config.icon,
+        config.ios.icon,
+        config.android.icon,
+        config.android.adaptiveIcon?.foregroundImage,
+        config.android.adaptiveIcon?.monochromeImage,
+        (splash?.[1] as { image?: string } | undefined)?.image,
+        (notifications?.[1] as { icon?: string } | undefined)?.icon,
+      ];
+      for (const image of images) {
+        expect(image).toMatch(new RegExp(`^\\./assets/brands/${key}/`));
+        expect([image, existsSync(join(__dirname, '..', String(image)))]).toEqual([image, true]);
+      }
+    },
+  );
 
   it.each([
     [undefined, 'Missing APP_BRAND. Expected one of: velmora, tando, orlina, sevrin, amberlo, kestrinAt, kestrinDe'],

@@ -6,7 +6,16 @@ const projectRoot = path.join(__dirname, '..');
 /** Runs the project's own `expo config` with the given build variables; resolves with its exit code and output. */
 function expoConfig(variables: Record<string, string>): Promise<{ code: number; stderr: string; stdout: string }> {
   const env: Record<string, string | undefined> = { ...process.env, APP_BRAND: 'tando', ...variables };
-  for (const name of ['APP_ENV', 'APP_CUSTOM_BASE_URL', 'APP_FE_BASE_URL', 'APP_DEBUG_TOOLS']) {
+  for (const name of [
+    'APP_ENV',
+    'APP_CUSTOM_BASE_URL',
+    'APP_FE_BASE_URL',
+    'APP_DEBUG_TOOLS',
+    'APP_EAS_PROJECT_ID',
+    'APP_EAS_OWNER',
+    'EAS_BUILD',
+    'EAS_BUILD_PROFILE',
+  ]) {
     if (!(name in variables)) delete env[name];
   }
   return new Promise((resolve) => {
@@ -39,10 +48,59 @@ describe('expo config checks the build variables', () => {
     ],
     [{ APP_ENV: 'live', APP_DEBUG_TOOLS: 'yes' }, 'Invalid APP_DEBUG_TOOLS "yes". Expected one of: true, false'],
     [{ APP_ENV: 'custom' }, 'APP_CUSTOM_BASE_URL is required when APP_ENV=custom.'],
-  ])('refuses %j with one line naming the variable', async (variables, line) => {
+    [
+      { APP_BRAND: 'nope', APP_ENV: 'live' },
+      'Unknown APP_BRAND "nope". Expected one of: velmora, tando, orlina, sevrin, amberlo, kestrinAt, kestrinDe',
+    ],
+    [
+      { APP_ENV: 'live', EAS_BUILD_PROFILE: 'production-tando' },
+      'No EAS project for tando: put its projectId (a UUID) and owner into config/eas-projects.json ' +
+        '(or set APP_EAS_PROJECT_ID and APP_EAS_OWNER); the README\'s "EAS set-up per brand" says how.',
+    ],
+    [
+      { APP_ENV: 'live', APP_EAS_PROJECT_ID: 'not-a-uuid', APP_EAS_OWNER: 'tessaro' },
+      'Invalid EAS projectId for tando "not-a-uuid": expected a UUID.',
+    ],
+  ])('refuses %j with just one line naming the setting', async (variables, line) => {
     const result = await expoConfig(variables);
     expect(result.code).not.toBe(0);
-    expect(result.stderr.split('\n')).toContain(line);
+    // The line and nothing else: no second copy of the message, no stack.
+    expect(result.stderr.trim()).toBe(line);
+  });
+
+  it('carries the EAS project of the brand into the config an EAS build reads', async () => {
+    const projectId = '0b6f5a2e-3c1d-4e8f-9a7b-5c4d3e2f1a0b';
+    const result = await expoConfig({
+      APP_ENV: 'live',
+      EAS_BUILD_PROFILE: 'production-tando',
+      APP_EAS_PROJECT_ID: projectId,
+      APP_EAS_OWNER: 'tessaro',
+    });
+    expect(result.stderr).toBe('');
+    expect(JSON.parse(result.stdout)).toMatchObject({ owner: 'tessaro', extra: { eas: { projectId } } });
+  });
+
+  it('has no web target, so the bundler\'s "w" key says so in one line instead of opening a blank page', async () => {
+    // The check the key runs before it starts a web bundler (Expo CLI's web prerequisite), in a
+    // process of its own as in the bundler.
+    const script = `
+      const path = require('node:path');
+      const expoDir = path.dirname(require.resolve('expo/package.json'));
+      const cliDir = path.dirname(require.resolve('@expo/cli/package.json', { paths: [expoDir] }));
+      const { WebSupportProjectPrerequisite } = require(path.join(cliDir, 'build/src/start/doctor/web/WebSupportProjectPrerequisite.js'));
+      new WebSupportProjectPrerequisite(process.cwd())._shouldSetupWebSupportAsync().then(
+        () => console.log('web setup would start'),
+        (error) => console.log(error.message),
+      );`;
+    const output = await new Promise<string>((resolve, reject) =>
+      execFile(
+        process.execPath,
+        ['-e', script],
+        { cwd: projectRoot, env: { ...process.env, APP_BRAND: 'tando', FORCE_COLOR: '0' }, timeout: 60000 },
+        (error, stdout) => (error ? reject(error) : resolve(stdout)),
+      ),
+    );
+    expect(output.trim()).toMatch(/^Skipping web setup: "web" is not included in the project .+ "platforms" array\.$/);
   });
 
   it('builds with good values, debug tools read as a boolean', async () => {

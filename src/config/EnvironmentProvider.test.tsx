@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
+import { appLog } from '../platform/appLog';
 import { BrandConfigProvider, useBrandConfig } from './BrandConfigProvider';
 import { EnvironmentProvider, useEnvironmentConfig } from './EnvironmentProvider';
 import { FeatureFlagsProvider } from './FeatureFlagsProvider';
@@ -35,6 +36,7 @@ function mount(store: MemoryKeyValueStore, settings: Record<string, unknown> = l
   return renderHook(() => ({ env: useEnvironmentConfig(), brand: useBrandConfig() }), { wrapper });
 }
 
+afterEach(() => jest.restoreAllMocks());
 describe('EnvironmentProvider', () => {
   it('in a build without debug tools neither reads nor takes a stored override, and removes it once with a log line', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -84,8 +86,10 @@ describe('EnvironmentProvider', () => {
   it('ends hydration on a failing read and keeps the build-time environment', async () => {
     const store = new MemoryKeyValueStore();
     store.fail('getItem');
+    const warn = jest.spyOn(appLog, 'warn').mockImplementation(() => undefined);
     const { result } = mount(store);
     await waitFor(() => expect(result.current.env.isHydrated).toBe(true));
+    expect(warn.mock.calls).toEqual([['Could not read the runtime environment override', 'Error: getItem failed']]);
     expect(result.current.env.kind).toBe('live');
     expect(result.current.env.runtimeOverride).toBeNull();
   });

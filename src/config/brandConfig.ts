@@ -94,6 +94,11 @@ export interface BrandAppVisual {
     readonly monochrome: AssetPath;
     readonly backgroundColor: ColorValue;
   };
+  /** The status-bar icon (a white silhouette; Android draws only its alpha) and accent of notifications. */
+  readonly androidNotification: {
+    readonly icon: AssetPath;
+    readonly color: ColorValue;
+  };
   readonly splash: {
     readonly image: AssetPath;
     /** Also the background of the main web view screen. */

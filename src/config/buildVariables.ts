@@ -34,3 +34,16 @@ export function checkBuildVariables(variables: BuildVariables, osUserName: strin
   normalizeEnvironmentUrl(variables.APP_CUSTOM_BASE_URL, 'APP_CUSTOM_BASE_URL');
   readDebugToolsVariable(variables.APP_DEBUG_TOOLS);
 }
+
+/**
+ * A build-setting error in the form Expo's command line prints as one line: it prints an error named
+ * "ConfigError" by its text alone, without the stack (EXPO_DEBUG=1 still shows it). The text is kept
+ * apart from the message, which the command line prefixes with the config file's path.
+ */
+export function oneLineConfigError(error: unknown): Error {
+  const line = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+  const result = new Error(line, { cause: error });
+  result.name = 'ConfigError';
+  result.toString = () => line;
+  return result;
+}

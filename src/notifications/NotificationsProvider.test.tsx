@@ -55,10 +55,17 @@ const chatFrom = (sender: string) => ({ type: 'CHAT_MESSAGE', CHAT_MESSAGE_TYPE:
 
 const calls = (path: string) => journalOf(standIn.url, path, controlFetch);
 
-/** Lets real I/O (the stand-in) and the app's promises run until the check holds. */
+/**
+ * Lets real I/O (the stand-in) and the app's promises run until the check holds. The check runs
+ * inside act too: the app's own answers land while it awaits the stand-in's journal.
+ */
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let attempt = 0; attempt < 400; attempt += 1) {
-    if (await check()) return;
+    let held = false;
+    await act(async () => {
+      held = await check();
+    });
+    if (held) return;
     await act(async () => {
       await realDelay(5);
     });

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../test/fakes/memorySecureStore';
+import { appLog } from '../platform/appLog';
 import {
   clearAuthenticatedState,
   clearPersistedAppState,
@@ -78,6 +79,7 @@ function makeStores(kv: Record<string, string> = {}, secure: Record<string, stri
   return { keyValueStore, secureStore };
 }
 
+afterEach(() => jest.restoreAllMocks());
 describe('login flags', () => {
   it.each([
     ['no tokens', {}, false, false],
@@ -314,10 +316,12 @@ describe('loadPersistedAppState', () => {
   });
 
   it('treats an entry the secure store can no longer parse as absent and deletes it', async () => {
+    const warn = jest.spyOn(appLog, 'warn').mockImplementation(() => undefined);
     const stores = makeStores();
     await savePersistedAppState(stores, memberState);
     stores.secureStore.corrupt(keys.autoLogin);
     const loaded = await loadPersistedAppState(stores);
+    expect(warn.mock.calls).toEqual([['The stored autoLoginToken could not be decoded; it is dropped']]);
     expect(loaded).toEqual(withTokens({ autoLoginToken: null }, memberState));
     expect(stores.secureStore.entries.has(keys.autoLogin)).toBe(false);
     await expect(loadPersistedAppState(stores)).resolves.toEqual(loaded);
@@ -327,7 +331,9 @@ describe('loadPersistedAppState', () => {
     const stores = makeStores({ [persistedAppStateStorageKey]: '{}' }, { [keys.access]: 'acc' });
     stores.secureStore.corrupt(keys.autoLogin);
     stores.secureStore.failFor(keys.refresh, 'getItem', new Error('User interaction is not allowed.'));
+    const warn = jest.spyOn(appLog, 'warn').mockImplementation(() => undefined);
     await expect(loadPersistedAppState(stores)).rejects.toThrow('User interaction is not allowed.');
+    expect(warn.mock.calls).toEqual([['The stored autoLoginToken could not be decoded; it is dropped']]);
     // The corrupt entry was still dealt with; the locked one is left for the next start.
     expect(stores.secureStore.entries.has(keys.autoLogin)).toBe(false);
     expect(stores.secureStore.entries.get(keys.access)).toBe('acc');

@@ -1,5 +1,6 @@
 import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore, secureStoreError } from '../../test/fakes/memorySecureStore';
+import { appLog } from '../platform/appLog';
 import {
   getSensitiveValue,
   isCorruptSecureEntryError,
@@ -10,6 +11,9 @@ import {
 
 const key = 'mobile.auth.access-token.v1';
 const fallbackKey = `secure-fallback:${key}`;
+const moveFailed = 'Could not move a fallback value into the secure store; it stays in use';
+
+afterEach(() => jest.restoreAllMocks());
 
 function makeStores(kv: Record<string, string> = {}, secure: Record<string, string> = {}) {
   return { keyValueStore: new MemoryKeyValueStore(kv), secureStore: new MemorySecureStore(secure) };
@@ -154,7 +158,9 @@ describe('a deletion while the secure store is unavailable', () => {
   it('still reads as absent when applying the tombstone fails transiently', async () => {
     const stores = makeStores({ [fallbackKey]: secureFallbackTombstone }, { [key]: 'acc-before-logout' });
     stores.secureStore.failWith('deleteItem', 'User interaction is not allowed.', 'ERR_KEY_CHAIN');
+    const warn = jest.spyOn(appLog, 'warn').mockImplementation(() => undefined);
     await expect(getSensitiveValue(stores, key)).resolves.toBeNull();
+    expect(warn.mock.calls).toEqual([[moveFailed]]);
     expect(stores.secureStore.entries.get(key)).toBe('acc-before-logout');
 
     // A later write of the key makes the secure entry the one in use again.
@@ -181,7 +187,9 @@ describe('fallback values from an earlier process', () => {
   it('stay in use when moving one fails transiently, until the key is written again', async () => {
     const stores = makeStores({ [fallbackKey]: 'newer' }, { [key]: 'stale' });
     stores.secureStore.failWith('setItem', 'User interaction is not allowed.', 'ERR_KEY_CHAIN');
+    const warn = jest.spyOn(appLog, 'warn').mockImplementation(() => undefined);
     await expect(getSensitiveValue(stores, key)).resolves.toBe('newer');
+    expect(warn.mock.calls).toEqual([[moveFailed]]);
     expect(stores.keyValueStore.entries.get(fallbackKey)).toBe('newer');
 
     stores.secureStore.heal();

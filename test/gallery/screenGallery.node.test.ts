@@ -11,6 +11,7 @@ import { exportGalleryBundle, isSingleColour, renderGallery } from '../../script
 // allowed list does not explain fails. Nothing is compared pixel by pixel; the whole set for all
 // brands stays in `npm run gallery`. sevrin has the most brand-only states.
 const brand = 'sevrin';
+const showFigures = process.env.SHOW_TEST_FIGURES === '1';
 
 let bundleDir: string;
 let outputDir: string;
@@ -20,7 +21,8 @@ beforeAll(async () => {
   outputDir = mkdtempSync(join(tmpdir(), 'gallery-output-'));
   const started = Date.now();
   await exportGalleryBundle(bundleDir);
-  console.log(`gallery bundle exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  // Timings only on request: a green run prints the summaries alone.
+  if (showFigures) console.log(`gallery bundle exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }, 180000);
 
 afterAll(() => {
@@ -32,7 +34,11 @@ describe('screen gallery', () => {
   it(`renders every entry for ${brand} with its assets, none of them blank, none with an unexplained accessibility finding`, async () => {
     const started = Date.now();
     const result = await renderGallery({ bundleDir, outputDir, brands: [brand] });
-    console.log(`${result.shots.length} ${brand} screens rendered in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    if (showFigures) {
+      console.log(
+        `${result.shots.length} ${brand} screens rendered in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+    }
 
     expect(result.failures).toEqual([]);
     expect(result.planned).toBeGreaterThan(20);

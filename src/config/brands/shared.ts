@@ -126,6 +126,7 @@ export function brandAppVisual(values: {
       monochrome: asset('app/android-adaptive-monochrome.png'),
       backgroundColor,
     },
+    androidNotification: { icon: asset('app/android-adaptive-foreground.png'), color: backgroundColor },
     splash: { image: values.splashImage, backgroundColor, imageWidth: 200, androidImageWidth: 160 },
   };
 }

@@ -844,9 +844,12 @@ describe('time to products', () => {
     });
     const toReady = performance.now() - started;
     h.controller.dispose();
-    console.log(
-      `payment time to products: ${toReady.toFixed(1)} ms from open to "ready" (answers alone ${answers.toFixed(1)} ms)`,
-    );
+    // The figure itself only on request: a green run prints the summaries alone.
+    if (process.env.SHOW_TEST_FIGURES === '1') {
+      console.log(
+        `payment time to products: ${toReady.toFixed(1)} ms from open to "ready" (answers alone ${answers.toFixed(1)} ms)`,
+      );
+    }
     expect(toReady - answers).toBeLessThan(300);
   });
 });

@@ -342,6 +342,9 @@ describe('pinned sources', () => {
     expect(session.logout).toHaveBeenCalledTimes(1);
     expect(harness.registry.instances).toHaveLength(2);
     expect(harness.registry.latest().props.sourceUrl).toBe(logoutPage);
+    // The new landing page prepares its cookies and trust anew; that ends inside the test.
+    await settle();
+    expect(harness.registry.latest().props.sourceUrl).toBe(logoutPage);
   });
 });
 
