@@ -162,8 +162,9 @@ export class PlatformCallLog {
       const due = this.pending.filter((entry) => entry.notBefore <= now);
       if (due.length > 0) {
         for (const entry of due) this.pending.splice(this.pending.indexOf(entry), 1);
-        // One wave: answers go out in the order the calls were issued, each once its store has answered.
-        void due.reduce((previous, entry) => previous.then(entry.deliver), Promise.resolve());
+        // One wave: each store is asked in the order the calls were issued, and each answer goes
+        // out once its own store has answered, so one slow store holds up no other call.
+        for (const entry of due) void entry.deliver();
       } else {
         // Only calls held back by their own latency are left: wait for the first of them on the clock.
         const first = Math.min(...this.pending.map((entry) => entry.notBefore));
@@ -209,7 +210,8 @@ export class PlatformCallLog {
    * quiet turns: what a phone has once the app's writes have landed, before it is closed.
    */
   async settled(): Promise<void> {
-    for (;;) {
+    // Bounded, so a call that never ends fails the scenario with its name rather than hanging it.
+    for (let round = 0; round < 2000; round += 1) {
       const open = this.calls.filter((call) => call.endedAt === null).length;
       if (open === 0 && this.pending.length === 0) {
         const issued = this.calls.length;
@@ -218,9 +220,13 @@ export class PlatformCallLog {
         }
         if (this.calls.length === issued) return;
       } else {
-        await new Promise<void>((resolve) => setTimeout(resolve, this.latencyMs || 1));
+        await new Promise<void>((resolve) => setTimeout(resolve, Math.max(this.latencyMs, 5)));
       }
     }
+    const open = this.calls.filter((call) => call.endedAt === null).map(nameOfCall);
+    throw new Error(
+      `The platform calls did not settle; still open: ${open.join(', ') || 'none (new calls kept coming)'}`,
+    );
   }
 
   before(time: number): PlatformCall[] {
