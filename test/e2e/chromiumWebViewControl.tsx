@@ -74,7 +74,9 @@ type ChromiumWebViewEventBody =
   | { kind: 'message'; data: string; url: string }
   | { kind: 'http-error'; url: string; statusCode: number }
   | { kind: 'load-error'; url: string; description: string }
-  | { kind: 'open-window'; url: string };
+  | { kind: 'open-window'; url: string }
+  /** The app called `stopLoading()` while this URL was shown. */
+  | { kind: 'stop-loading'; url: string };
 
 /**
  * What the control reported or was asked, in order, for assertions and failure messages;
@@ -614,6 +616,7 @@ class PageInstance implements ChromiumWebViewInstance {
   }
 
   stopLoading(): void {
+    this.record({ kind: 'stop-loading', url: this.currentPage?.url() ?? '' });
     this.cdp?.send('Page.stopLoading').catch(() => undefined);
   }
 
