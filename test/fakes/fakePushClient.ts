@@ -1,6 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { LocalNotificationContent } from '../../src/platform/localNotifications';
+import { aroundSystemDialog, type FakeAppState } from './fakeAppState';
 import type {
   DevicePushToken,
   ForegroundNotificationHandler,
@@ -111,7 +112,8 @@ const notShown: ForegroundPresentation = Object.freeze({
  * - `getPermissionsAsync` never prompts: `granted` is true only when POST_NOTIFICATIONS is
  *   granted and notifications are enabled. `requestPermissionsAsync` shows the system prompt
  *   (Android 13+) unless the user has already answered, and then resolves as the read does;
- *   once denied it answers at once without a prompt. The state starts "undetermined".
+ *   once denied it answers at once without a prompt. The state starts "undetermined". The
+ *   prompt sends the app to the background while it is open (`appState`, `aroundSystemDialog`).
  * - `setNotificationChannelAsync` creates the channel or updates the existing one of that id.
  * - `getDevicePushTokenAsync` resolves the Firebase token and right after that emits the same
  *   token to the push-token listeners (the module calls `onNewToken` after resolving). A failed
@@ -158,6 +160,8 @@ export class FakePushClient implements PushClient {
   foregroundHandler: ForegroundNotificationHandler | null = null;
   /** The process is in front (ProcessLifecycleOwner RESUMED), as the handling delegate asks. */
   appInForeground = true;
+  /** The app state the system prompt sends to the background while it is open. */
+  appState: FakeAppState | null = null;
   /** Tray entries the library presented from a data-only message's own data. */
   readonly libraryPresentations: string[] = [];
   libraryPresentsDataOnly = installedLibraryPresentsDataOnly();
@@ -231,8 +235,11 @@ export class FakePushClient implements PushClient {
     this.calls.push({ op: 'requestPermission' });
     await this.settle('requestPermission');
     if (this.permission === 'undetermined') {
-      this.prompts += 1;
-      this.permission = this.promptAnswer;
+      // The system prompt pauses the activity while it is open.
+      await aroundSystemDialog(this.appState, async () => {
+        this.prompts += 1;
+        this.permission = this.promptAnswer;
+      });
     }
     return this.permission === 'granted';
   }
