@@ -21,19 +21,19 @@
  *   the answer is only recorded).
  * - source: setting it to the URL the view shows loads nothing and reports nothing
  *   (RNCWebViewManagerImpl.kt loadSource :404-407, `previousUrl == url`).
- * - load start comes from `doUpdateVisitedHistory`, not from `onPageStarted` (which fires no
- *   event): once when a document commits, also the error page of a failed load (with the
+ * - load start comes from `doUpdateVisitedHistory` (:74-83), not from `onPageStarted` (:85-91,
+ *   which fires no event): once when a document commits, also the error page of a failed load (with the
  *   failing URL), and again on every in-page history change (pushState, replaceState,
- *   fragment). The library's `onLoadingStart` calls `onLoadStart`, then
+ *   fragment). The library's `onLoadingStart` (WebViewShared.tsx :153) calls `onLoadStart`, then
  *   `onNavigationStateChange`, with the same event. Its `loading` is
  *   `!mLastLoadFailed && progress != 100`: true on a commit, false after a failed load and
  *   for history changes of a loaded page.
- * - HTTP errors (`onReceivedHttpError`, main frame only) arrive with the response headers,
+ * - HTTP errors (`onReceivedHttpError` :261-276, main frame only) arrive with the response headers,
  *   before the document commits, so before its load start.
- * - load end: `onPageFinished`, unless the last load failed (`mLastLoadFailed`): the
+ * - load end: `onPageFinished` (:53-72), unless the last load failed (`mLastLoadFailed`): the
  *   after-load script runs, then `onLoadEnd` and `onNavigationStateChange`. A fragment
  *   change is also finished (the engine reports `onPageFinished` for it); a pushState is not.
- * - a failed load (`onReceivedError`): `mLastLoadFailed` is set, a finish event goes first
+ * - a failed load (`onReceivedError` :238-259): `mLastLoadFailed` is set, a finish event goes first
  *   (`onLoadEnd`, `onNavigationStateChange`), then the error event (`onError`, then
  *   `onLoadEnd` again); the error page's commit then brings its load start. Aborted
  *   navigations (refused, stopped, superseded) report nothing here.
