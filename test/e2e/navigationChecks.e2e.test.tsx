@@ -108,39 +108,39 @@ describe('navigation checks on redirects, external schemes and a busy JavaScript
     expect(new URL((await run.mainWebView().page).url()).host).toBe('de.velmora.example');
   }, 120000);
 
-  it.each([
-    ['tel:', 'tel:+4930123456'],
-    ['intent:', 'intent://chat#Intent;scheme=othermessenger;end'],
-  ])(
-    'an iframe %s link is refused without touching the page: no stop, no reload, no new web view',
-    async (_name, href) => {
-      const { run, page } = await firstLaunchAsMember(app);
-      const web = run.mainWebView();
-      const instancesBefore = run.host.instances.length;
-      const requestsBefore = web.documentRequests.length;
+  it('iframe tel: and intent: links are refused without touching the page: no stop, no reload, no new web view', async () => {
+    const { run, page } = await firstLaunchAsMember(app);
+    const web = run.mainWebView();
+    const instancesBefore = run.host.instances.length;
+    const requestsBefore = web.documentRequests.length;
+    const links = { dial: 'tel:+4930123456', chat: 'intent://chat#Intent;scheme=othermessenger;end' };
 
-      await page.evaluate(`(() => {
-        const frame = document.createElement('iframe');
-        frame.id = 'ad-frame';
-        frame.srcdoc = '<a id="dial" href=${JSON.stringify(href).replace(/'/g, "\\'")}>call</a>';
-        document.body.appendChild(frame);
-      })()`);
-      const frame = await (await page.waitForSelector('#ad-frame')).contentFrame();
-      if (!frame) throw new Error('The iframe did not appear');
-      await frame.waitForSelector('#dial');
-      await frame.evaluate(`document.getElementById('dial').click()`);
-
+    await page.evaluate(`(() => {
+      const frame = document.createElement('iframe');
+      frame.id = 'ad-frame';
+      frame.srcdoc = ${JSON.stringify(
+        Object.entries(links)
+          .map(([id, href]) => `<a id="${id}" href="${href}">${id}</a>`)
+          .join(''),
+      )};
+      document.body.appendChild(frame);
+    })()`);
+    const frame = await (await page.waitForSelector('#ad-frame')).contentFrame();
+    if (!frame) throw new Error('The iframe did not appear');
+    await frame.waitForSelector('#chat');
+    for (const [id, href] of Object.entries(links)) {
+      await frame.evaluate(`document.getElementById(${JSON.stringify(id)}).click()`);
       const asked = await web.waitForEvent((event) => event.kind === 'should-start' && event.url === href);
       expect(asked).toMatchObject({ answer: false });
-      await web.delivered();
-      expect(web.events.filter((event) => event.kind === 'stop-loading')).toEqual([]);
-      expect(diagnostics('unsafe-url-ignored')).toEqual([
-        expect.objectContaining({ details: expect.objectContaining({ reason: 'external-scheme' }) }),
-      ]);
-      expect(run.host.instances.length).toBe(instancesBefore);
-      expect(web.documentRequests.length).toBe(requestsBefore);
-      expect(page.url()).toMatch(/\/app\/mobileindex\.html/);
-    },
-    120000,
-  );
+    }
+    await web.delivered();
+    expect(web.events.filter((event) => event.kind === 'stop-loading')).toEqual([]);
+    expect(diagnostics('unsafe-url-ignored').map((entry) => entry.details.reason)).toEqual([
+      'external-scheme',
+      'external-scheme',
+    ]);
+    expect(run.host.instances.length).toBe(instancesBefore);
+    expect(web.documentRequests.length).toBe(requestsBefore);
+    expect(page.url()).toMatch(/\/app\/mobileindex\.html/);
+  }, 120000);
 });
