@@ -189,6 +189,22 @@ describe('member pages', () => {
     expect(page.body).toContain('data-close');
   });
 
+  it.each([
+    ['a path of the site', '/go?to=%2FPRIVACY', '/PRIVACY'],
+    ['another host of the brand', '/go?to=%2Flogout&host=www.velmora.example', 'http://www.velmora.example/logout'],
+    ['a foreign host, kept on this one', '/go?to=%2Flogout&host=evil.example', '/logout'],
+    ['a host that only ends like the domain', '/go?to=%2F&host=evilvelmora.example', '/'],
+    [
+      'a target on another site, replaced by the member home',
+      '/go?to=%2F%2Fevil.example%2F',
+      '/app/mobileindex.html#/',
+    ],
+  ])('short link to %s', async (_name, path, location) => {
+    const page = await load(path, { host: 'de.velmora.example' });
+    expect(page.status).toBe(302);
+    expect(page.headers.location).toBe(location);
+  });
+
   it('logs out: clears the login cookie and ends the web session', async () => {
     const cookie = await memberCookie();
     const page = await load('/logout', { cookie });

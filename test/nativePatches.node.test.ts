@@ -1,13 +1,14 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { resolveTrustedWebOrigins, trustedOriginEntries } from '../src/webview/trustedWebOrigins';
 import { getBrandConfig } from '../src/config/brandTable';
 import { isTrustedCaptureOrigin } from './e2e/chromiumMediaCapture';
 
 // The web view library is patched on install (patches/, applied by postinstall) so that its
-// Android permission handler grants the camera and microphone to trusted origins only.
+// Android permission handler grants the camera and microphone to trusted origins only; the
+// push library so that it leaves the presentation of data-only messages to the app.
 
 const library = join(__dirname, '..', 'node_modules', 'react-native-webview');
 const javaSources = join(library, 'android', 'src', 'main', 'java', 'com', 'reactnativecommunity', 'webview');
@@ -15,6 +16,58 @@ const javaSources = join(library, 'android', 'src', 'main', 'java', 'com', 'reac
 function hasJavac(): boolean {
   return spawnSync('javac', ['-version'], { stdio: 'ignore' }).status === 0;
 }
+
+const javac = hasJavac();
+const needsJavac = javac ? '(needs javac)' : '(skipped: no javac on PATH; Debian: default-jdk-headless)';
+
+function javaFilesBelow(directory: string): string[] {
+  return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(directory, entry.name);
+    if (entry.isDirectory()) return javaFilesBelow(path);
+    return entry.name.endsWith('.java') ? [path] : [];
+  });
+}
+
+interface GeneratedFile {
+  name: string;
+  content: string;
+}
+
+/** React Native's codegen for Android view managers, run on the installed (patched) spec. */
+function generateViewManagerJava(): GeneratedFile[] {
+  // Loaded only here: plain CommonJS modules of the codegen package.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser');
+  const schema = new TypeScriptParser().parseFile(join(library, 'src', 'RNCWebViewNativeComponent.ts'));
+  return ['GeneratePropsJavaInterface', 'GeneratePropsJavaDelegate'].flatMap((generator) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { generate } = require(`@react-native/codegen/lib/generators/components/${generator}`);
+    const files = generate('RNCWebViewSpec', schema, undefined, false) as Map<string, string>;
+    return [...files].map(([name, content]) => ({ name, content }));
+  });
+}
+
+/** The patched prop setter of one of the library's two view managers, as installed. */
+function patchedSetter(arch: 'newarch' | 'oldarch'): string {
+  const source = readFileSync(
+    join(library, 'android', 'src', arch, 'com/reactnativecommunity/webview/RNCWebViewManager.java'),
+    'utf8',
+  );
+  const setter = /(?:@Override\s*)?@ReactProp\(name = "mediaCaptureTrustedOrigins"\)[\s\S]*?\n {4}\}/.exec(source)?.[0];
+  if (!setter) throw new Error(`The patched setter is missing from the ${arch} view manager`);
+  return setter;
+}
+
+const probeImports = `package com.reactnativecommunity.webview;
+
+import androidx.annotation.Nullable;
+import com.facebook.react.bridge.ReadableArray;
+import com.facebook.react.uimanager.BaseViewManager;
+import com.facebook.react.uimanager.LayoutShadowNode;
+import com.facebook.react.uimanager.annotations.ReactProp;
+import com.facebook.react.viewmanagers.RNCWebViewManagerDelegate;
+import com.facebook.react.viewmanagers.RNCWebViewManagerInterface;
+`;
 
 describe('the web view library patch', () => {
   it('is applied to the installed library: the prop reaches the native component and the handler checks it', () => {
@@ -34,6 +87,72 @@ describe('the web view library patch', () => {
       'mTrustedCaptureOrigins.allows(origin.getScheme(), origin.getHost(), origin.getPort())',
     );
   });
+
+  // The new prop must reach the native setter through the codegen of the new architecture: the
+  // generated interface declares it, and the patched setters (with @Override in the new
+  // architecture) compile against it and the generated delegate. The Android and React Native
+  // classes they touch are small stubs (test/native/stubs); the Kotlin impl is stubbed too.
+  (javac ? it : it.skip)(
+    `goes through the codegen, and its view manager setters compile against the result ${needsJavac}`,
+    () => {
+      const generated = generateViewManagerJava();
+      const managerInterface = generated.find((file) => file.name.endsWith('RNCWebViewManagerInterface.java'));
+      const delegate = generated.find((file) => file.name.endsWith('RNCWebViewManagerDelegate.java'));
+      expect(managerInterface?.content).toContain(
+        'void setMediaCaptureTrustedOrigins(T view, @Nullable ReadableArray value);',
+      );
+      expect(delegate?.content).toMatch(
+        /case "mediaCaptureTrustedOrigins":\s*mViewManager\.setMediaCaptureTrustedOrigins\(view, \(ReadableArray\) value\);/,
+      );
+
+      const work = mkdtempSync(join(tmpdir(), 'webview-codegen-'));
+      try {
+        const sources = join(work, 'src');
+        for (const file of generated) {
+          const path = join(sources, file.name);
+          mkdirSync(dirname(path), { recursive: true });
+          writeFileSync(path, file.content);
+        }
+        const probes = join(sources, 'probes');
+        mkdirSync(probes, { recursive: true });
+        writeFileSync(
+          join(probes, 'NewArchManagerProbe.java'),
+          `${probeImports}
+abstract class NewArchManagerProbe extends BaseViewManager<RNCWebViewWrapper, LayoutShadowNode>
+    implements RNCWebViewManagerInterface<RNCWebViewWrapper> {
+  private final RNCWebViewManagerImpl mRNCWebViewManagerImpl = new RNCWebViewManagerImpl();
+
+    ${patchedSetter('newarch')}
+
+  static RNCWebViewManagerDelegate<RNCWebViewWrapper, NewArchManagerProbe> delegate(NewArchManagerProbe manager) {
+    return new RNCWebViewManagerDelegate<>(manager);
+  }
+}
+`,
+        );
+        writeFileSync(
+          join(probes, 'OldArchManagerProbe.java'),
+          `${probeImports}
+class OldArchManagerProbe {
+  private final RNCWebViewManagerImpl mRNCWebViewManagerImpl = new RNCWebViewManagerImpl();
+
+    ${patchedSetter('oldarch')}
+}
+`,
+        );
+        const stubs = join(__dirname, 'native', 'stubs');
+        const compiled = spawnSync(
+          'javac',
+          ['-d', join(work, 'classes'), ...javaFilesBelow(stubs), ...javaFilesBelow(sources)],
+          { encoding: 'utf8' },
+        );
+        expect(compiled.stderr).toBe('');
+        expect(compiled.status).toBe(0);
+      } finally {
+        rmSync(work, { recursive: true, force: true });
+      }
+    },
+  );
 
   // Compiles the patch's own class (plain Java; the Android classes need the Android SDK) and
   // checks that it and the Chromium double decide every origin alike.
@@ -88,5 +207,26 @@ describe('the web view library patch', () => {
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the push library patch', () => {
+  // Kotlin only, and Debian's Kotlin compiler (1.3) is far older than the library's: the patched
+  // lines are checked as text here, and what the app relies on in test/libraryFacts.node.test.ts.
+  it('is applied to the installed library: data-only messages are not presented in the background', () => {
+    const delegate = readFileSync(
+      join(
+        __dirname,
+        '..',
+        'node_modules/expo-notifications/android/src/main/java/expo/modules/notifications',
+        'service/delegates/ExpoHandlingDelegate.kt',
+      ),
+      'utf8',
+    );
+    expect(delegate).toContain('import expo.modules.notifications.notifications.model.RemoteNotificationContent');
+    expect(delegate).toContain('} else if (notification.shouldPresent() && !notification.isDataOnlyRemoteMessage()) {');
+    expect(delegate).toMatch(
+      /private fun Notification\.isDataOnlyRemoteMessage\(\): Boolean \{\s*val content = notificationRequest\.content\s*return content is RemoteNotificationContent && content\.isDataOnly\s*\}/,
+    );
   });
 });

@@ -142,6 +142,7 @@ async function setup(options: SetupOptions = {}): Promise<Harness> {
   push.permission = options.permission ?? 'granted';
   options.before?.(push);
   const appState = new FakeAppState('active');
+  push.appState = appState;
   const cookies = new MemoryWebCookieStore();
   const pushed: string[] = [];
   let notifications: Notifications | null = null;
@@ -320,6 +321,18 @@ describe('registration', () => {
     await until(async () => (await registrations()).length === 1, 'the registration');
     await until(() => harness.session().pushRegistration.registered, 'the stored registration');
     expect(harness.push.prompts).toBe(1);
+  });
+
+  it('the permission prompt sends the app to the background and back: one prompt, one registration', async () => {
+    const harness = await setup({ permission: 'undetermined' });
+    await until(async () => (await registrations()).length === 1, 'the registration');
+    await until(() => harness.session().pushRegistration.registered, 'the stored registration');
+    for (let minute = 0; minute < 2; minute += 1) await tick(deviceRegistrationIntervalMs);
+
+    expect(harness.appState.changes).toEqual(['background', 'active']);
+    expect(harness.push.prompts).toBe(1);
+    expect(await registrations()).toHaveLength(1);
+    expect(harness.session().pushRegistration).toMatchObject({ registered: true, token: 'fcm-token-1' });
   });
 
   it('does not send a current registration again; a new language goes out at once', async () => {

@@ -1,4 +1,5 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
+import { Platform } from 'react-native';
 import { nativeWebCookieStore } from './webCookieStore';
 
 const manager = CookieManager as unknown as Record<string, jest.Mock>;
@@ -40,4 +41,15 @@ it('rejects when the store reports that it refused the cookie, instead of passin
   const rejection = nativeWebCookieStore.setCookie(url, record);
   await expect(rejection).rejects.toThrow('refused the cookie "staticMemberToken"');
   await expect(rejection).rejects.not.toThrow('smt');
+});
+
+it("asks for the record write only on iOS, where the header does not reach WebKit's store", () => {
+  expect(nativeWebCookieStore.recordWriteNeeded).toBe(false);
+  const os = Platform.OS;
+  Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+  try {
+    expect(nativeWebCookieStore.recordWriteNeeded).toBe(true);
+  } finally {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  }
 });

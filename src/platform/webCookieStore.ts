@@ -7,7 +7,11 @@ export interface WebCookie {
   value: string;
 }
 
-/** A cookie record to set for a URL (host-only: no domain). */
+/**
+ * A cookie record to set for a URL. It names no domain; what the store makes of that differs:
+ * Android's library gives it the URL's host as Domain (a domain cookie, also sent to
+ * subdomains), iOS's a host-only cookie.
+ */
 export interface WebCookieRecord {
   name: string;
   value: string;
@@ -20,6 +24,13 @@ export interface WebCookieRecord {
 
 /** The cookie store the app's web views use. */
 export interface WebCookieStore {
+  /**
+   * True where a Set-Cookie header handed to the store does not reach the store the web views
+   * read, so the cookie must also be written as a record (iOS: the header reaches Foundation's
+   * store, the record WebKit's). False on Android: one store, where the record would be a
+   * second, domain cookie of the same name beside the header's host-only one.
+   */
+  readonly recordWriteNeeded: boolean;
   /** Every cookie the store holds for the URL, HttpOnly ones included, in the store's order. */
   getCookies(url: string): Promise<readonly WebCookie[]>;
   /** Hands the store a Set-Cookie header value as if it came in a response for the URL. */
@@ -33,7 +44,9 @@ export interface WebCookieStore {
 
 // iOS web views read WebKit's store, not the Foundation one. The library's
 // setFromResponse always writes the Foundation store; the record written after it
-// is what reaches WebKit. Android has a single store, which includes HttpOnly cookies.
+// is what reaches WebKit. Android has a single store, which includes HttpOnly cookies;
+// there the library's set() always writes "; Domain=<host>" (CookieManagerModule.kt
+// makeCookieSetData, CookieSerializationLogic.kt serializeCookieForSet).
 const webKit = { iosCookieStore: 'webKit' } as const;
 
 function storeOptions(): typeof webKit | undefined {
@@ -47,6 +60,9 @@ function assertStored(stored: boolean, what: string): void {
 }
 
 export const nativeWebCookieStore: WebCookieStore = {
+  get recordWriteNeeded() {
+    return currentPlatform() === 'ios';
+  },
   async getCookies(url) {
     const cookies = await CookieManager.getAsArray(url, storeOptions());
     return cookies.map((cookie) => ({ name: cookie.name, value: cookie.value }));

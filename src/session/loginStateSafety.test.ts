@@ -61,6 +61,24 @@ describe('a refresh that ends after a logout', () => {
   });
 });
 
+describe('a return to the front (a system dialog closed) during a refresh', () => {
+  it('keeps the refreshed pair while it is still being written, in memory and for the next start', async () => {
+    const device = await memberDevice();
+    const session = await device.start();
+    // A slow keychain: the refreshed pair is in memory before it is stored.
+    device.secureStore.delay('setItem', 20);
+    const refresh = session.updateTokens(
+      { accessToken: 'acc-2', refreshToken: 'ref-2' },
+      { expectedTokens: { refreshToken: 'ref-1' } },
+    );
+    // The purchase sheet or a permission prompt closes: the app re-reads the stored tokens.
+    const reread = session.reloadStoredTokens();
+    await Promise.all([refresh, reread]);
+    expect(session.getSnapshot().state.tokens).toMatchObject({ accessToken: 'acc-2', refreshToken: 'ref-2' });
+    expect((await device.stored()).tokens).toMatchObject({ accessToken: 'acc-2', refreshToken: 'ref-2' });
+  });
+});
+
 describe('a second writer (the background task)', () => {
   it('keeps the tokens it renewed when the session saves something else', async () => {
     const device = await memberDevice();

@@ -135,22 +135,43 @@ describe('cookie store operations', () => {
     await expect(getWebViewCookieHeader(store, url)).resolves.toBe('staticMemberToken=smt; _ga=GA1.2.3.4');
   });
 
-  it('setting the static member token writes from a header, then the record, then flushes; it survives a restart', async () => {
-    const store = new MemoryWebCookieStore();
-    await setStaticMemberTokenCookie(store, url, 'smt');
+  it.each([
+    ['android', ['setFromResponse', 'flush']],
+    ['ios', ['setFromResponse', 'setCookie', 'flush']],
+  ] as const)(
+    "on %s the static member token is written as one host-only cookie (%j); the site's logout removes it; it survives a restart",
+    async (platform, operations) => {
+      const store = new MemoryWebCookieStore(undefined, platform);
+      await setStaticMemberTokenCookie(store, url, 'smt');
 
-    expect(store.calls).toEqual([
-      { op: 'setFromResponse', url, setCookieHeader: 'staticMemberToken=smt; Secure; HttpOnly; Path=/' },
-      {
-        op: 'setCookie',
+      expect(store.operations()).toEqual(operations);
+      expect(store.calls[0]).toEqual({
+        op: 'setFromResponse',
         url,
-        cookie: { name: staticMemberTokenCookieName, value: 'smt', path: '/', secure: true, httpOnly: true },
-      },
-      { op: 'flush' },
-    ]);
-    await expect(hasStaticMemberTokenCookie(store, url)).resolves.toBe(true);
-    await expect(hasStaticMemberTokenCookie(store.restart(), url)).resolves.toBe(true);
-  });
+        setCookieHeader: 'staticMemberToken=smt; Secure; HttpOnly; Path=/',
+      });
+      if (platform === 'ios') {
+        expect(store.calls[1]?.cookie).toEqual({
+          name: staticMemberTokenCookieName,
+          value: 'smt',
+          path: '/',
+          secure: true,
+          httpOnly: true,
+        });
+      }
+      expect(store.allCookies()).toEqual([
+        expect.objectContaining({ name: staticMemberTokenCookieName, hostOnly: true, httpOnly: true, secure: true }),
+      ]);
+      await expect(hasStaticMemberTokenCookie(store, 'https://m.de.velmora.test/')).resolves.toBe(false);
+      await expect(hasStaticMemberTokenCookie(store.restart(), url)).resolves.toBe(true);
+
+      // On Android the site's own responses reach the same store: its logout removes the cookie.
+      if (platform === 'android') {
+        await store.setFromResponse(url, 'staticMemberToken=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax; Secure');
+        await expect(hasStaticMemberTokenCookie(store, url)).resolves.toBe(false);
+      }
+    },
+  );
 
   it('a cookie that was not flushed is gone after a restart (the fake behaves like the web view)', async () => {
     const store = new MemoryWebCookieStore();
@@ -175,7 +196,7 @@ describe('cookie store operations', () => {
     const store = new MemoryWebCookieStore();
     const overlay = '{"acceptedValues":{"show":false}}';
     await setConsentCookieOverlay(store, url, overlay);
-    expect(store.operations()).toEqual(['setFromResponse', 'setCookie', 'flush']);
+    expect(store.operations()).toEqual(['setFromResponse', 'flush']);
     expect(store.calls[0]?.setCookieHeader).toBe(`kvt_cookie_overlay=${overlay}; Secure; Path=/; Max-Age=31536000`);
     expect(store.allCookies()).toEqual([
       expect.objectContaining({
@@ -202,7 +223,7 @@ describe('cookie store operations', () => {
   });
 
   it('a failing step stops the sequence before the flush', async () => {
-    const store = new MemoryWebCookieStore();
+    const store = new MemoryWebCookieStore(undefined, 'ios');
     store.fail('setCookie');
     await expect(setStaticMemberTokenCookie(store, url, 'smt')).rejects.toThrow('setCookie failed');
     expect(store.operations()).toEqual(['setFromResponse', 'setCookie']);

@@ -84,8 +84,10 @@ export async function hasStaticMemberTokenCookie(store: WebCookieStore, url: str
   return typeof token === 'string' && token.length > 0;
 }
 
-// Both the response-header form and the record are written, in this order, so the
-// cookie lands in the store the web view reads; the flush makes it survive a restart.
+// The header form first: it makes the cookie the site itself sets (host-only). The record
+// only where the header does not reach the web views' store (iOS); on Android it would add a
+// second, domain cookie of the same name that the site's logout does not remove. The flush
+// makes it survive a restart.
 async function writeCookie(
   store: WebCookieStore,
   url: string,
@@ -93,7 +95,7 @@ async function writeCookie(
   record: WebCookieRecord,
 ): Promise<void> {
   await store.setFromResponse(url, setCookieHeader);
-  await store.setCookie(url, record);
+  if (store.recordWriteNeeded) await store.setCookie(url, record);
   await store.flush();
 }
 

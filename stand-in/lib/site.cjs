@@ -141,6 +141,17 @@ function registerSiteRoutes(app, { store, fallbackBrand }) {
     });
   }
 
+  // The site's short links: a redirect to one of its own pages, on this host or another host
+  // of the brand's domain (as campaign links do).
+  app.get('/go', (request, reply) => {
+    const query = /** @type {Record<string, string | undefined>} */ (request.query);
+    const target = safeTarget(query.to);
+    const domain = brandOf(request).domain;
+    const host = typeof query.host === 'string' && query.host.length <= 253 ? query.host.toLowerCase() : '';
+    const onBrandDomain = /^[a-z0-9.-]+$/.test(host) && (host === domain || host.endsWith(`.${domain}`));
+    return reply.redirect(onBrandDomain ? `${request.protocol}://${host}${target}` : target, 302);
+  });
+
   app.get('/memberhome.htm', (request, reply) =>
     memberOf(request) ? reply.redirect('/app/mobileindex.html#/', 302) : redirectToLogin(request, reply),
   );

@@ -77,6 +77,7 @@ describe('ChromiumWebCookieStore', () => {
         seenCookieHeaders.push(String(request.headers.cookie ?? ''));
         return { body: '<!doctype html><title>echo</title>' };
       },
+      '/logout': { body: '<!doctype html>', headers: { 'set-cookie': 'token=; Path=/; Max-Age=0' } },
       '/login': {
         body: '<!doctype html><title>login</title>',
         headers: { 'set-cookie': ['session=from-site; Path=/; HttpOnly', 'visible=yes; Path=/'] },
@@ -117,13 +118,7 @@ describe('ChromiumWebCookieStore', () => {
   });
 
   it('keeps host-only cookies on their host, shares Domain cookies, and deletes by header', async () => {
-    await store.setCookie('http://a.shop.example/', {
-      name: 'host',
-      value: '1',
-      path: '/',
-      secure: false,
-      httpOnly: false,
-    });
+    await store.setFromResponse('http://a.shop.example/', 'host=1; Path=/');
     await store.setFromResponse('http://a.shop.example/', 'shared=2; Domain=shop.example; Path=/');
     await store.setFromResponse('http://a.shop.example/', 'foreign=3; Domain=evil.example');
     expect(await store.getCookies('http://a.shop.example/')).toEqual(
@@ -137,6 +132,31 @@ describe('ChromiumWebCookieStore', () => {
 
     await store.setFromResponse('http://a.shop.example/', 'host=; Max-Age=0; Path=/');
     expect(await store.getCookies('http://a.shop.example/')).toEqual([{ name: 'shared', value: '2' }]);
+  });
+
+  it("gives a record the host as Domain, as Android's library does: a second cookie beside the header's, sent to subdomains and left by a logout without Domain", async () => {
+    await store.setFromResponse('http://a.shop.example/', 'token=header; HttpOnly; Path=/');
+    await store.setCookie('http://a.shop.example/', {
+      name: 'token',
+      value: 'record',
+      path: '/',
+      secure: false,
+      httpOnly: true,
+    });
+    const held = (await store.liveCookies()).map(({ name, value, domain }) => ({ name, value, domain }));
+    expect(held).toEqual(
+      expect.arrayContaining([
+        { name: 'token', value: 'header', domain: 'a.shop.example' },
+        { name: 'token', value: 'record', domain: '.a.shop.example' },
+      ]),
+    );
+    expect(held).toHaveLength(2);
+    expect(await store.getCookies('http://m.a.shop.example/')).toEqual([{ name: 'token', value: 'record' }]);
+
+    // The site's logout, as the stand-in sends it, reaches only the host-only cookie.
+    const page = await context.newPage();
+    await page.goto('http://a.shop.example/logout');
+    expect(await store.getCookies('http://a.shop.example/')).toEqual([{ name: 'token', value: 'record' }]);
   });
 
   it('keeps across a restart exactly what was flushed, and nothing after clearAll', async () => {

@@ -4,6 +4,17 @@
  * the site sets (HttpOnly ones included) are visible to the app. Like Android's store it
  * writes to "disk" only on `flush()`: a restart (a new context seeded with
  * `persistedCookies()`) keeps exactly what was flushed.
+ *
+ * It follows @preeternal/react-native-cookie-manager 7.0.0 on Android:
+ * - `setFromResponse` hands the header as it is to the web view's store
+ *   (android/.../CookieManagerModule.kt:61-81 and addCookies :240-249): without Domain it
+ *   makes a host-only cookie, as the site's own Set-Cookie does.
+ * - `setCookie` is the library's `set()`: a record without a domain gets the URL's host as
+ *   domain (CookieManagerModule.kt makeCookieSetData :637-652) and is written with
+ *   `; Domain=<host>` (CookieSerializationLogic.kt serializeCookieForSet :53-78), which makes
+ *   a *domain* cookie (`.<host>`): sent to subdomains too, and a second cookie beside a
+ *   host-only one of the same name, which a Set-Cookie without Domain does not remove.
+ * - Both reach one store: `recordWriteNeeded` is false.
  */
 import type { BrowserContext, Cookie } from 'playwright-core';
 import type { WebCookie, WebCookieRecord, WebCookieStore } from '../../src/platform/webCookieStore';
@@ -103,6 +114,7 @@ export function parseSetCookieHeader(
 }
 
 export class ChromiumWebCookieStore implements WebCookieStore {
+  readonly recordWriteNeeded = false;
   private persisted: Cookie[];
 
   /** `persisted`: what a restart found on disk (the context is expected to hold it already). */
@@ -140,7 +152,7 @@ export class ChromiumWebCookieStore implements WebCookieStore {
     await this.put({
       name: record.name,
       value: record.value,
-      domain: hostname,
+      domain: `.${hostname}`,
       path: record.path,
       secure: record.secure,
       httpOnly: record.httpOnly,

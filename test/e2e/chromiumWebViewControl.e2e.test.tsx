@@ -43,6 +43,13 @@ beforeAll(async () => {
       <a id="hash" href="#/matches">matches</a>`,
     '/missing': { status: 404, body: '<!doctype html><title>missing</title>' },
     '/with-missing-frame': `<!doctype html><title>frame 404</title><iframe src="/missing"></iframe>`,
+    '/hop-to-next': { status: 302, headers: { location: '/next' }, body: '' },
+    '/hop-to-refused': { status: 302, headers: { location: '/refused' }, body: '' },
+    '/with-dialer-frame': `<!doctype html><title>dialer frame</title><iframe src="${other('/dialer')}"></iframe>`,
+    '/dialer': `<!doctype html><title>dialer</title>
+      <a id="tel" href="tel:+4930123456">call</a>
+      <a id="intent" href="intent://open#Intent;scheme=brandapp;end">open</a>
+      <a id="http" href="/frame">frame page</a>`,
     '/agent': (request) => ({ body: `<!doctype html><title>${request.headers['user-agent'] ?? ''}</title>` }),
   });
   browser = await launchE2EBrowser({ mapAllHostsToPort: Number(new URL(server.origin).port) });
@@ -154,7 +161,8 @@ describe('Chromium web view control', () => {
     await instance.waitForEvent(loadEnd('/start'));
     await (await pageOf(instance)).click('#fragment');
     await instance.waitForEvent(loadEnd('/next'));
-    expect(handlers.onShouldStartLoadWithRequest).toHaveBeenCalledWith({ url: app('/next#/inbox'), isTopFrame: true });
+    // Android's event carries no frame flag.
+    expect(handlers.onShouldStartLoadWithRequest).toHaveBeenCalledWith({ url: app('/next#/inbox') });
     await waitFor(() =>
       expect(handlers.onLoadStart).toHaveBeenLastCalledWith(expect.objectContaining({ url: app('/next#/inbox') })),
     );
@@ -386,5 +394,80 @@ describe('Chromium web view control', () => {
     await waitFor(() => expect(page.isClosed()).toBe(true));
     expect(instance.mounted).toBe(false);
     expect(handlers.onMessage).toHaveBeenCalledTimes(calls);
+  });
+
+  it("asks on every main-frame redirect hop, the source's own included, without a frame flag; a refused hop ends there", async () => {
+    const { handlers, instance } = mount({ sourceUrl: app('/hop-to-next') });
+    await instance.waitForEvent(loadEnd('/next'));
+    expect(handlers.onShouldStartLoadWithRequest.mock.calls.map(([request]) => request)).toEqual([
+      expect.objectContaining({ url: app('/next') }),
+    ]);
+    expect(handlers.onShouldStartLoadWithRequest.mock.calls[0]?.[0]).not.toHaveProperty('isTopFrame');
+    expect(instance.documentRequests).toEqual([app('/hop-to-next'), app('/next')]);
+
+    const page = await pageOf(instance);
+    await page.evaluate(`location.href = ${JSON.stringify(app('/hop-to-refused'))}`);
+    await instance.waitForEvent((event) => event.kind === 'should-start' && event.url === app('/refused'));
+    expect(instance.events.filter((event) => event.kind === 'should-start').map((event) => event.url)).toEqual([
+      app('/next'),
+      app('/hop-to-refused'),
+      app('/refused'),
+    ]);
+    await instance.delivered();
+    expect(server.requests).not.toContain('/refused');
+    expect(new URL(page.url()).pathname).toBe('/next');
+  });
+
+  it('lets the load go ahead when the JavaScript thread cannot answer within 250 ms; the handler still runs, unheard', async () => {
+    const { handlers, instance } = mount({ sourceUrl: app('/start') });
+    await instance.waitForEvent(loadEnd('/start'));
+    instance.setJsThreadBusy(true);
+    await (await pageOf(instance)).click('#refused');
+    await instance.waitForEvent(loadEnd('/refused'));
+    expect(instance.events.find((event) => event.kind === 'should-start')).toMatchObject({
+      url: app('/refused'),
+      answer: true,
+      timedOut: true,
+    });
+    await waitFor(() => expect(handlers.onShouldStartLoadWithRequest).toHaveBeenCalledTimes(1));
+    expect(server.requests).toContain('/refused');
+  });
+
+  it('asks about tel:, intent: and custom-scheme navigations of a sub-frame without a frame flag, not about its http ones', async () => {
+    const { handlers, instance } = mount({ sourceUrl: app('/with-dialer-frame') });
+    await instance.waitForEvent(loadEnd('/with-dialer-frame'));
+    const frame = (await pageOf(instance)).frames().find((candidate) => candidate.url().endsWith('/dialer'));
+    if (!frame) throw new Error('The dialer frame did not load');
+    // Clicked from the page: an external-scheme navigation never finishes for Playwright to wait on.
+    const click = (id: string) => frame.evaluate(`document.getElementById(${JSON.stringify(id)}).click()`);
+    await click('tel');
+    await click('intent');
+    await instance.waitForEvent((event) => event.kind === 'should-start' && event.url.startsWith('intent:'));
+    const frameLoads = () => server.requests.filter((path) => path === '/frame').length;
+    const before = frameLoads();
+    await click('http');
+    await waitFor(() => expect(frameLoads()).toBe(before + 1));
+    expect(handlers.onShouldStartLoadWithRequest.mock.calls.map(([request]) => request)).toEqual([
+      { url: 'tel:+4930123456' },
+      { url: 'intent://open#Intent;scheme=brandapp;end' },
+    ]);
+  });
+
+  it('loads nothing and reports nothing when the source is set to the URL it shows', async () => {
+    const { handlers, instance, view } = mount({ sourceUrl: app('/start') });
+    await instance.waitForEvent(loadEnd('/start'));
+    await (await pageOf(instance)).click('#next');
+    await instance.waitForEvent(loadEnd('/next'));
+    await instance.delivered();
+    const events = instance.events.length;
+    const requests = instance.documentRequests.length;
+
+    view.rerender(<host.Control testID="under-test" {...handlers} sourceUrl={app('/next')} />);
+    await instance.delivered();
+    expect(instance.events).toHaveLength(events);
+    expect(instance.documentRequests).toHaveLength(requests);
+
+    view.rerender(<host.Control testID="under-test" {...handlers} sourceUrl={app('/start')} />);
+    await instance.waitForEvent((event) => instance.events.indexOf(event) >= events && loadEnd('/start')(event));
   });
 });

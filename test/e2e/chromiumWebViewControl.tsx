@@ -6,22 +6,34 @@
  * reactnativecommunity/webview/RNCWebViewClient.java) and its JavaScript side
  * (src/WebViewShared.tsx):
  *
- * - should-start: `shouldOverrideUrlLoading` asks synchronously (250 ms, then it allows) for
- *   main-frame navigations the page starts; not for the source, `reload` or `goBack`, nor for
- *   POST submissions, sub-frames and same-document changes. A refused request is aborted.
- * - load start comes from `doUpdateVisitedHistory`, not from `onPageStarted` (which fires no
- *   event): once when a document commits, also the error page of a failed load (with the
+ * - should-start: `shouldOverrideUrlLoading` (RNCWebViewClient.java:93-147) asks for
+ *   main-frame navigations the page starts, for every main-frame redirect hop (the app's own
+ *   loads included; here: a 3xx document response, held at the DevTools Fetch response stage
+ *   until answered) and for non-http(s) navigations of any frame (`tel:`, `intent:`, custom
+ *   schemes; here: `Page.frameRequestedNavigation`; about:, data:, blob: and javascript: stay
+ *   in the engine). Not for the source, `reload` or `goBack`, POST submissions, http(s)
+ *   sub-frames and same-document changes. The event is `createWebViewEvent` (:314-324): url,
+ *   loading, title and history flags, no frame flag at all. The native side waits for the
+ *   JavaScript answer at most `SHOULD_OVERRIDE_URL_LOADING_TIMEOUT` = 250 ms (:42, :110-118),
+ *   then allows the load; `setJsThreadBusy(true)` models a JavaScript thread that cannot answer
+ *   in time: the load goes ahead at once and the app's handler runs afterwards, its answer
+ *   ignored. A refused request is aborted (Chromium never loads external schemes, so for those
+ *   the answer is only recorded).
+ * - source: setting it to the URL the view shows loads nothing and reports nothing
+ *   (RNCWebViewManagerImpl.kt loadSource :404-407, `previousUrl == url`).
+ * - load start comes from `doUpdateVisitedHistory` (:74-83), not from `onPageStarted` (:85-91,
+ *   which fires no event): once when a document commits, also the error page of a failed load (with the
  *   failing URL), and again on every in-page history change (pushState, replaceState,
- *   fragment). The library's `onLoadingStart` calls `onLoadStart`, then
+ *   fragment). The library's `onLoadingStart` (WebViewShared.tsx :153) calls `onLoadStart`, then
  *   `onNavigationStateChange`, with the same event. Its `loading` is
  *   `!mLastLoadFailed && progress != 100`: true on a commit, false after a failed load and
  *   for history changes of a loaded page.
- * - HTTP errors (`onReceivedHttpError`, main frame only) arrive with the response headers,
+ * - HTTP errors (`onReceivedHttpError` :261-276, main frame only) arrive with the response headers,
  *   before the document commits, so before its load start.
- * - load end: `onPageFinished`, unless the last load failed (`mLastLoadFailed`): the
+ * - load end: `onPageFinished` (:53-72), unless the last load failed (`mLastLoadFailed`): the
  *   after-load script runs, then `onLoadEnd` and `onNavigationStateChange`. A fragment
  *   change is also finished (the engine reports `onPageFinished` for it); a pushState is not.
- * - a failed load (`onReceivedError`): `mLastLoadFailed` is set, a finish event goes first
+ * - a failed load (`onReceivedError` :238-259): `mLastLoadFailed` is set, a finish event goes first
  *   (`onLoadEnd`, `onNavigationStateChange`), then the error event (`onError`, then
  *   `onLoadEnd` again); the error page's commit then brings its load start. Aborted
  *   navigations (refused, stopped, superseded) report nothing here.
@@ -57,11 +69,14 @@ const programmaticNavigationWindowMs = 10000;
 
 type ChromiumWebViewEventBody =
   | { kind: 'load-start' | 'load-end'; url: string; loading?: boolean; canGoBack?: boolean }
-  | { kind: 'should-start'; url: string; answer: boolean }
+  /** `timedOut`: no answer within 250 ms, so the load went ahead; `redirect`: a redirect hop. */
+  | { kind: 'should-start'; url: string; answer: boolean; timedOut?: boolean; redirect?: boolean }
   | { kind: 'message'; data: string; url: string }
   | { kind: 'http-error'; url: string; statusCode: number }
   | { kind: 'load-error'; url: string; description: string }
-  | { kind: 'open-window'; url: string };
+  | { kind: 'open-window'; url: string }
+  /** The app called `stopLoading()` while this URL was shown. */
+  | { kind: 'stop-loading'; url: string };
 
 /**
  * What the control reported or was asked, in order, for assertions and failure messages;
@@ -80,6 +95,8 @@ export interface ChromiumWebViewInstance {
   readonly documentRequests: readonly string[];
   /** Resolves once every event reported so far has reached the app's handlers. */
   delivered(): Promise<void>;
+  /** While busy, should-start gets no answer within the native 250 ms: loads go ahead. */
+  setJsThreadBusy(busy: boolean): void;
   /** Resolves when `predicate` holds for an event reported from now on or already reported. */
   waitForEvent(predicate: (event: ChromiumWebViewEvent) => boolean, timeoutMs?: number): Promise<ChromiumWebViewEvent>;
 }
@@ -140,6 +157,33 @@ function androidErrorCode(errorText: string): number {
   return -1;
 }
 
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+/** The redirect target of a document response, or null when it is no redirect. */
+function redirectTarget(
+  requestUrl: string,
+  status: number | undefined,
+  headers: readonly { name: string; value: string }[] | undefined,
+): string | null {
+  if (status === undefined || !redirectStatuses.has(status)) return null;
+  const location = headers?.find((header) => header.name.toLowerCase() === 'location')?.value;
+  if (location === undefined) return null;
+  try {
+    return new URL(location, requestUrl).href;
+  } catch {
+    return null;
+  }
+}
+
+/** Schemes whose navigations the engine handles itself; Android asks about sub-frames on any other. */
+const engineSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
+
+function isExternalSchemeNavigation(url: string): boolean {
+  const colon = url.indexOf(':');
+  if (colon <= 0 || colon > 64) return false;
+  return !engineSchemes.has(url.slice(0, colon + 1).toLowerCase());
+}
+
 function matchesOriginWhitelist(whitelist: readonly string[] | undefined, url: string): boolean {
   if (!whitelist || whitelist.length === 0) return true;
   const origin = originOf(url);
@@ -173,6 +217,7 @@ class PageInstance implements ChromiumWebViewInstance {
   private requestedUrls: { url: string; at: number }[] = [];
   private delivery: Promise<void> = Promise.resolve();
   private listeners = new Set<Listener>();
+  private jsThreadBusy = false;
 
   constructor(
     readonly id: number,
@@ -232,9 +277,34 @@ class PageInstance implements ChromiumWebViewInstance {
     });
     // The network request loses the URL's fragment; the page's own request still has it.
     this.cdp.on('Page.frameRequestedNavigation', (event) => {
+      // tel:, intent: and custom schemes never reach the network: Android asks for them in any frame.
+      if (isExternalSchemeNavigation(event.url)) {
+        this.askShouldStart({ url: event.url });
+        return;
+      }
       if (event.frameId !== this.mainFrameId) return;
       this.requestedUrls.push({ url: event.url, at: Date.now() });
       if (this.requestedUrls.length > 20) this.requestedUrls.shift();
+    });
+    // Every document response stops here; a main-frame redirect waits for should-start.
+    const cdp = this.cdp;
+    cdp.on('Fetch.requestPaused', (event) => {
+      const target =
+        event.frameId === this.mainFrameId
+          ? redirectTarget(event.request.url, event.responseStatusCode, event.responseHeaders)
+          : null;
+      const allowed = target === null || this.askShouldStart({ url: target }, { redirect: true });
+      if (allowed && target !== null) {
+        this.documentRequests.push(withoutFragment(target));
+        this.host.noteDocumentRequest(withoutFragment(target));
+      }
+      const answer = allowed
+        ? cdp.send('Fetch.continueRequest', { requestId: event.requestId })
+        : cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
+      answer.catch(() => undefined);
+    });
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }],
     });
     // window.open and target=_blank: the opener learns the URL here; the popup itself never loads.
     this.cdp.on('Page.windowOpen', (event) => this.openWindow(event.url));
@@ -276,6 +346,8 @@ class PageInstance implements ChromiumWebViewInstance {
   private loadSource(url: string): void {
     const page = this.currentPage;
     if (!page) return;
+    // Android's loadSource returns when the view already shows this URL.
+    if (this.sourceLoaded && page.url() === url) return;
     this.sourceLoaded = true;
     this.expectProgrammatic(url);
     page.goto(url, { waitUntil: 'commit' }).catch(() => undefined);
@@ -318,7 +390,7 @@ class PageInstance implements ChromiumWebViewInstance {
     // Android asks neither for the app's own loads (source, reload, back) nor for POST submissions.
     const programmaticUrl = request.method() === 'GET' ? this.takeProgrammatic(requestUrl) : requestUrl;
     const url = programmaticUrl ?? this.takeRequestedUrl(requestUrl);
-    if (programmaticUrl === null && !this.askShouldStart({ url, isTopFrame: true })) {
+    if (programmaticUrl === null && !this.askShouldStart({ url })) {
       await route.abort('aborted').catch(() => undefined);
       return;
     }
@@ -327,14 +399,28 @@ class PageInstance implements ChromiumWebViewInstance {
     await route.continue().catch(() => undefined);
   }
 
-  /** The synchronous should-start answer, as the native control gives it. */
-  askShouldStart(request: WebViewNavigationRequest): boolean {
+  /**
+   * The should-start answer as the native control takes it: the JavaScript answer when it
+   * comes within 250 ms; otherwise the load goes ahead and the handler runs later, unheard.
+   */
+  askShouldStart(request: WebViewNavigationRequest, flags: { redirect?: boolean } = {}): boolean {
     if (!this.mounted) return false;
-    let answer = matchesOriginWhitelist(this.props.settings?.originWhitelist, request.url);
+    const redirect = flags.redirect ? { redirect: true } : {};
+    const whitelisted = matchesOriginWhitelist(this.props.settings?.originWhitelist, request.url);
     const handler = this.props.onShouldStartLoadWithRequest;
+    if (this.jsThreadBusy) {
+      this.record({ kind: 'should-start', url: request.url, answer: true, timedOut: true, ...redirect });
+      if (whitelisted && handler) this.deliver(() => handler(request));
+      return true;
+    }
+    let answer = whitelisted;
     if (answer && handler) answer = runInReact(() => handler(request)) !== false;
-    this.record({ kind: 'should-start', url: request.url, answer });
+    this.record({ kind: 'should-start', url: request.url, answer, ...redirect });
     return answer;
+  }
+
+  setJsThreadBusy(busy: boolean): void {
+    this.jsThreadBusy = busy;
   }
 
   /** `doUpdateVisitedHistory`: the library's load start, with the navigation state after it. */
@@ -415,7 +501,7 @@ class PageInstance implements ChromiumWebViewInstance {
   /** A window the page opened: Android with multiple windows hands it to the app; without, it loads in place. */
   openWindow(targetUrl: string): void {
     if (this.props.settings?.setSupportMultipleWindows === false) {
-      if (!this.askShouldStart({ url: targetUrl, isTopFrame: true })) return;
+      if (!this.askShouldStart({ url: targetUrl })) return;
       this.expectProgrammatic(targetUrl);
       this.currentPage?.goto(targetUrl, { waitUntil: 'commit' }).catch(() => undefined);
       return;
@@ -530,6 +616,7 @@ class PageInstance implements ChromiumWebViewInstance {
   }
 
   stopLoading(): void {
+    this.record({ kind: 'stop-loading', url: this.currentPage?.url() ?? '' });
     this.cdp?.send('Page.stopLoading').catch(() => undefined);
   }
 

@@ -155,13 +155,22 @@ describe('lasting login', () => {
 
     const beforeFirstLoad = restarted.calls.before(restarted.firstDocumentRequest?.at ?? 0);
     const cookieOps = beforeFirstLoad.filter((call) => call.port === 'cookie').map((call) => call.op);
-    expect(cookieOps).toEqual(expect.arrayContaining(['getCookies', 'setFromResponse', 'setCookie', 'flush']));
+    expect(cookieOps).toEqual(expect.arrayContaining(['getCookies', 'setFromResponse', 'flush']));
     expect((await siteCookie(restarted, 'staticMemberToken'))?.value).toBe(session.tokens.staticMemberToken);
     expect(restarted.cookieStore.persistedCookies().map((cookie) => cookie.name)).toContain('staticMemberToken');
     printColdStartFigure(
       restarted,
       'Returning member whose web view lost its cookies (login cookie written before the first load)',
     );
+    // The app wrote the login cookie as the site sets it: one cookie, for the host alone, so
+    // the site's own logout (Max-Age=0, no Domain) leaves none behind for the host or a subdomain.
+    const loginCookies = (await restarted.cookieStore.liveCookies()).filter((c) => c.name === 'staticMemberToken');
+    expect(loginCookies.map((cookie) => cookie.domain)).toEqual(['de.velmora.example']);
+    await home.evaluate(() => fetch('/logout').then((response) => response.text()));
+    for (const url of [landingPage, 'https://m.de.velmora.example/']) {
+      const left = await restarted.cookieStore.getCookies(url);
+      expect(left.filter((cookie) => cookie.name === 'staticMemberToken')).toEqual([]);
+    }
   }, 120000);
 
   it('cold starts stay within their budgets: first launch, first start after the login, returning member', async () => {

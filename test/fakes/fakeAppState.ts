@@ -3,6 +3,8 @@ import type { AppActivityState, AppStatePort } from '../../src/platform/appState
 /** Application state a test switches by hand. */
 export class FakeAppState implements AppStatePort {
   private listeners = new Set<(state: AppActivityState) => void>();
+  /** Every change, in order. */
+  readonly changes: AppActivityState[] = [];
 
   constructor(private state: AppActivityState = 'active') {}
 
@@ -17,10 +19,31 @@ export class FakeAppState implements AppStatePort {
 
   set(state: AppActivityState): void {
     this.state = state;
+    this.changes.push(state);
     for (const listener of [...this.listeners]) listener(state);
   }
 
   listenerCount(): number {
     return this.listeners.size;
+  }
+}
+
+/**
+ * A system dialog over the app (permission prompt, Play purchase sheet, share chooser, review
+ * card) pauses the activity: React Native's AppStateModule.kt turns the state "background" in
+ * onHostPause (:46-49) and "active" again in onHostResume (:41-44) when the dialog closes. The
+ * state changes only when the app was in front. "active" is reported before the dialog's answer
+ * reaches the caller, so work run on return overlaps the caller's handling of the answer.
+ */
+export async function aroundSystemDialog<T>(
+  appState: FakeAppState | null | undefined,
+  open: () => Promise<T>,
+): Promise<T> {
+  if (!appState || appState.current() !== 'active') return open();
+  appState.set('background');
+  try {
+    return await open();
+  } finally {
+    appState.set('active');
   }
 }

@@ -1,20 +1,25 @@
 import type { AlertButton, AlertDialog, ShareSheet } from '../../src/platform/dialogs';
+import { aroundSystemDialog, type FakeAppState } from './fakeAppState';
 
 /**
  * React Native's Share resolves once the chooser is shown (Android reports "sharedAction"
  * without knowing the target) and rejects when no chooser can be opened; the fake records
- * each call and can be told to reject the next one.
+ * each call and can be told to reject the next one. The chooser sends the app to the
+ * background while it is open (`appState`, see `aroundSystemDialog`).
  */
 export class FakeShareSheet implements ShareSheet {
   readonly shared: { message: string; title: string }[] = [];
   failNext = false;
+  appState: FakeAppState | null = null;
 
   async share(content: { message: string; title: string }): Promise<void> {
     if (this.failNext) {
       this.failNext = false;
       throw new Error('No activity found to handle the share intent');
     }
-    this.shared.push(content);
+    await aroundSystemDialog(this.appState, async () => {
+      this.shared.push(content);
+    });
   }
 }
 

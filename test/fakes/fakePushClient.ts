@@ -1,3 +1,7 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import type { LocalNotificationContent } from '../../src/platform/localNotifications';
+import { aroundSystemDialog, type FakeAppState } from './fakeAppState';
 import type {
   DevicePushToken,
   ForegroundNotificationHandler,
@@ -30,6 +34,59 @@ export type FakePermission = 'granted' | 'denied' | 'undetermined';
 /** What the library answers when the handler takes longer: the notification is not shown. */
 export const foregroundHandlerTimeoutMs = 3000;
 
+/** A push message as Firebase hands it to the library. */
+export interface RemoteMessage {
+  readonly messageId: string;
+  readonly data: Readonly<Record<string, string>>;
+  /** The notification part; absent (null) for a data-only message. */
+  readonly notification?: { readonly title?: string; readonly body?: string } | null;
+}
+
+const handlingDelegateSource = join(
+  'node_modules/expo-notifications/android/src/main/java/expo/modules/notifications',
+  'service/delegates/ExpoHandlingDelegate.kt',
+);
+
+/**
+ * Whether the installed library presents a data-only message in the background itself: true
+ * for the library as published (ExpoHandlingDelegate.kt handleNotification :113-127), false
+ * once the app's patch (patches/expo-notifications+*.patch) leaves data-only messages out.
+ */
+export function installedLibraryPresentsDataOnly(): boolean {
+  const source = readFileSync(join(__dirname, '..', '..', handlingDelegateSource), 'utf8');
+  return !/else if \(notification\.shouldPresent\(\) && !notification\.isDataOnlyRemoteMessage\(\)\)/.test(source);
+}
+
+/** The library's JavaScript form of a remote message (NotificationSerializer, FirebaseNotificationTrigger.toBundle). */
+export function remoteNotification(message: RemoteMessage, date = 1_766_000_000_000): PushNotification {
+  const notification = message.notification ?? null;
+  return {
+    date,
+    request: {
+      identifier: message.data.tag ?? message.messageId,
+      content: {
+        title: notification?.title ?? message.data.title ?? null,
+        body: notification?.body ?? message.data.message ?? null,
+        data: { ...message.data },
+      },
+      trigger: {
+        type: 'push',
+        remoteMessage: { messageId: message.messageId, data: { ...message.data }, notification },
+      },
+    },
+  };
+}
+
+/** RemoteNotificationContent.isDataOnly: a remote message without its notification part. */
+function isDataOnlyRemote(notification: PushNotification): boolean {
+  const trigger = (notification as { request?: { trigger?: { type?: unknown; remoteMessage?: unknown } } }).request
+    ?.trigger;
+  if (trigger?.type !== 'push' || typeof trigger.remoteMessage !== 'object' || trigger.remoteMessage === null) {
+    return false;
+  }
+  return (trigger.remoteMessage as { notification?: unknown }).notification == null;
+}
+
 const notShown: ForegroundPresentation = Object.freeze({
   shouldPlaySound: false,
   shouldSetBadge: false,
@@ -55,7 +112,8 @@ const notShown: ForegroundPresentation = Object.freeze({
  * - `getPermissionsAsync` never prompts: `granted` is true only when POST_NOTIFICATIONS is
  *   granted and notifications are enabled. `requestPermissionsAsync` shows the system prompt
  *   (Android 13+) unless the user has already answered, and then resolves as the read does;
- *   once denied it answers at once without a prompt. The state starts "undetermined".
+ *   once denied it answers at once without a prompt. The state starts "undetermined". The
+ *   prompt sends the app to the background while it is open (`appState`, `aroundSystemDialog`).
  * - `setNotificationChannelAsync` creates the channel or updates the existing one of that id.
  * - `getDevicePushTokenAsync` resolves the Firebase token and right after that emits the same
  *   token to the push-token listeners (the module calls `onNewToken` after resolving). A failed
@@ -65,7 +123,20 @@ const notShown: ForegroundPresentation = Object.freeze({
  *   is only in `getLastNotificationResponse`, which is synchronous).
  *   `clearLastNotificationResponse` empties it.
  * - A notification that arrives while the app runs goes to the foreground handler, which must
- *   answer within 3000 ms; without a handler, or after the time-out, it is not shown.
+ *   answer within 3000 ms; without a handler, or after the time-out, it is not shown
+ *   (SingleNotificationHandlerTask.java :32, :73, SECONDS_TO_TIMEOUT = 3). A data-only remote message never reaches it
+ *   (NotificationsHandler.kt onNotificationReceived :95-103 returns early).
+ * - `receive(message, task)` follows FirebaseMessagingDelegate.kt onMessageReceived (:107-114):
+ *   the handling delegate first, then the background task, in the foreground too. The delegate
+ *   (ExpoHandlingDelegate.kt handleNotification :107-128): app in front, to the foreground
+ *   handler (data-only ones skipped, above); in the background, a data-only message whose data
+ *   has a non-empty `title` or `message` (NotificationData.kt :14-18, RemoteNotificationContent
+ *   title/text) is presented by the library itself, unless the installed library carries the
+ *   app's patch (`installedLibraryPresentsDataOnly`). A notification message in the background
+ *   never reaches the app: the system shows it and no task runs.
+ * - `scheduleLocal` is the app's own notification with a channel trigger: received at once
+ *   (ExpoSchedulingDelegate.kt :53-56), so in front it goes to the foreground handler and in
+ *   the background it is presented.
  * - The task runner beside it (expo-task-manager, `taskRunner`) is always available on
  *   Android and keeps the registrations that `registerTaskAsync` makes; they persist across
  *   launches (a second `registerTaskAsync` for the same task only updates its options).
@@ -87,6 +158,14 @@ export class FakePushClient implements PushClient {
   pushToken: DevicePushToken = { type: 'android', data: 'fcm-token-1' };
   readonly registeredTasks = new Set<string>();
   foregroundHandler: ForegroundNotificationHandler | null = null;
+  /** The process is in front (ProcessLifecycleOwner RESUMED), as the handling delegate asks. */
+  appInForeground = true;
+  /** The app state the system prompt sends to the background while it is open. */
+  appState: FakeAppState | null = null;
+  /** Tray entries the library presented from a data-only message's own data. */
+  readonly libraryPresentations: string[] = [];
+  libraryPresentsDataOnly = installedLibraryPresentsDataOnly();
+  private localCount = 0;
   private lastResponse: PushNotificationResponse | null = null;
   private tokenListeners = new Set<(token: DevicePushToken) => void>();
   private responseListeners = new Set<(response: PushNotificationResponse) => void>();
@@ -156,8 +235,11 @@ export class FakePushClient implements PushClient {
     this.calls.push({ op: 'requestPermission' });
     await this.settle('requestPermission');
     if (this.permission === 'undetermined') {
-      this.prompts += 1;
-      this.permission = this.promptAnswer;
+      // The system prompt pauses the activity while it is open.
+      await aroundSystemDialog(this.appState, async () => {
+        this.prompts += 1;
+        this.permission = this.promptAnswer;
+      });
     }
     return this.permission === 'granted';
   }
@@ -231,7 +313,7 @@ export class FakePushClient implements PushClient {
   /** A notification arrives while the app runs; resolves what the tray would do with it. */
   async deliver(notification: PushNotification): Promise<ForegroundPresentation> {
     const handler = this.foregroundHandler;
-    if (!handler) return notShown;
+    if (!handler || isDataOnlyRemote(notification)) return notShown;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<ForegroundPresentation>((resolve) => {
       timer = setTimeout(() => resolve(notShown), foregroundHandlerTimeoutMs);
@@ -241,6 +323,58 @@ export class FakePushClient implements PushClient {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * A push message arrives from Firebase. Resolves the foreground handler's answer when it was
+   * asked (null otherwise), after the background task (if given) has run with the library's body.
+   */
+  async receive(
+    message: RemoteMessage,
+    task?: (body: { data: unknown; error: null }) => Promise<unknown>,
+  ): Promise<ForegroundPresentation | null> {
+    const notification = remoteNotification(message);
+    const identifier = message.data.tag ?? message.messageId;
+    const dataOnly = message.notification == null;
+    let answer: ForegroundPresentation | null = null;
+    if (!this.appInForeground && !dataOnly) {
+      this.presented.add(identifier);
+      return null;
+    }
+    if (this.appInForeground) {
+      if (!dataOnly) answer = await this.deliver(notification);
+      if (answer?.shouldShowBanner || answer?.shouldShowList) this.presented.add(identifier);
+    } else if ((message.data.title || message.data.message) && this.libraryPresentsDataOnly) {
+      this.presented.add(identifier);
+      this.libraryPresentations.push(identifier);
+    }
+    const body = {
+      messageId: message.messageId,
+      data: { ...message.data },
+      notification: message.notification ?? null,
+    };
+    if (task) await task({ data: body, error: null });
+    return answer;
+  }
+
+  /** The app's own notification, posted at once on a channel. Resolves its identifier. */
+  async scheduleLocal(content: LocalNotificationContent): Promise<string> {
+    this.localCount += 1;
+    const identifier = `local-${this.localCount}`;
+    if (!this.appInForeground) {
+      this.presented.add(identifier);
+      return identifier;
+    }
+    const answer = await this.deliver({
+      date: 1_766_000_000_000,
+      request: {
+        identifier,
+        content: { title: content.title, body: content.body ?? null, data: content.data },
+        trigger: { type: 'channel' },
+      },
+    });
+    if (answer.shouldShowBanner || answer.shouldShowList) this.presented.add(identifier);
+    return identifier;
   }
 
   /** The task runner (expo-task-manager) beside the library: it keeps the registrations. */
@@ -293,10 +427,17 @@ export function notificationResponse(
   };
 }
 
-/** A notification arriving while the app runs. */
+/** A notification message (one with its notification part) arriving while the app runs. */
 export function arrivingNotification(data: Record<string, unknown> | null, identifier = 'msg-2'): PushNotification {
   return {
     date: 1_766_000_000_000,
-    request: { identifier, content: { title: 'title', body: null, data }, trigger: { type: 'push' } },
+    request: {
+      identifier,
+      content: { title: 'title', body: null, data },
+      trigger: {
+        type: 'push',
+        remoteMessage: { messageId: identifier, data: data ?? {}, notification: { title: 'title' } },
+      },
+    },
   };
 }

@@ -3,10 +3,16 @@ import type {
   RuntimePermissionAnswer,
   RuntimePermissionsPort,
 } from '../../src/platform/permissions';
+import { aroundSystemDialog, type FakeAppState } from './fakeAppState';
 
-/** Runtime permissions with set answers; records what was asked. */
+/**
+ * Runtime permissions with set answers; records what was asked. A request for a permission not
+ * yet granted shows the system prompt, which sends the app to the background while it is open
+ * (`appState`, see `aroundSystemDialog`); a granted one answers without a prompt.
+ */
 export class FakeRuntimePermissions implements RuntimePermissionsPort {
   readonly requests: MediaRuntimePermission[] = [];
+  appState: FakeAppState | null = null;
   private readonly granted = new Set<MediaRuntimePermission>();
   private failure: Error | null = null;
 
@@ -30,8 +36,11 @@ export class FakeRuntimePermissions implements RuntimePermissionsPort {
   async request(permission: MediaRuntimePermission): Promise<RuntimePermissionAnswer> {
     if (this.failure) throw this.failure;
     this.requests.push(permission);
-    const answer = this.answers[permission] ?? 'denied';
-    if (answer === 'granted') this.granted.add(permission);
-    return answer;
+    if (this.granted.has(permission)) return 'granted';
+    return aroundSystemDialog(this.appState, async () => {
+      const answer = this.answers[permission] ?? 'denied';
+      if (answer === 'granted') this.granted.add(permission);
+      return answer;
+    });
   }
 }

@@ -52,4 +52,35 @@ describe('MemoryWebCookieStore', () => {
     const names = (await store.getCookies('https://velmora.test/app/x')).map((cookie) => cookie.name);
     expect(names).toEqual(['a', 'b', 'c']);
   });
+
+  it("Android: a record becomes a domain cookie beside the header's host-only one, and a logout without Domain removes only the latter", async () => {
+    const store = new MemoryWebCookieStore();
+    const record = { name: 'a', value: 'record', path: '/', secure: true, httpOnly: true };
+    await store.setFromResponse('https://velmora.test/', 'a=header; Secure; HttpOnly; Path=/');
+    await store.setCookie('https://velmora.test/', record);
+    expect(store.allCookies().map(({ value, domain, hostOnly }) => ({ value, domain, hostOnly }))).toEqual([
+      { value: 'header', domain: 'velmora.test', hostOnly: true },
+      { value: 'record', domain: 'velmora.test', hostOnly: false },
+    ]);
+    expect(await store.getCookies('https://at.velmora.test/')).toEqual([{ name: 'a', value: 'record' }]);
+    await store.setFromResponse('https://velmora.test/', 'a=; Max-Age=0; Path=/');
+    expect(await store.getCookies('https://velmora.test/')).toEqual([{ name: 'a', value: 'record' }]);
+    expect(store.recordWriteNeeded).toBe(false);
+  });
+
+  it('iOS: the header reaches a store the web views do not read; the record is host-only', async () => {
+    const store = new MemoryWebCookieStore(undefined, 'ios');
+    await store.setFromResponse('https://velmora.test/', 'a=header; Path=/');
+    expect(await store.getCookies('https://velmora.test/')).toEqual([]);
+    await store.setCookie('https://velmora.test/', {
+      name: 'a',
+      value: 'record',
+      path: '/',
+      secure: true,
+      httpOnly: true,
+    });
+    expect(await store.getCookies('https://velmora.test/')).toEqual([{ name: 'a', value: 'record' }]);
+    expect(await store.getCookies('https://at.velmora.test/')).toEqual([]);
+    expect(store.recordWriteNeeded).toBe(true);
+  });
 });

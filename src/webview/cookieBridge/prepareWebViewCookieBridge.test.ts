@@ -62,7 +62,10 @@ describe('prepareWebViewCookieBridge', () => {
     const { input } = bridgeInput(store, overrides);
     const result = await prepareWebViewCookieBridge(input);
     expect(result).toMatchObject({ foundNativeStaticMemberToken: found, restoredStaticMemberToken: restored });
-    expect(store.operations().includes('setCookie')).toBe(restored);
+    const tokenWrites = store.calls.filter((call) =>
+      call.setCookieHeader?.startsWith('staticMemberToken=stored-token'),
+    );
+    expect(tokenWrites.length).toBe(restored ? 1 : 0);
     if (found) expect(tokenCookie(store)?.value).toBe('native');
   });
 

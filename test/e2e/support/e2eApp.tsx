@@ -275,6 +275,9 @@ export class E2EApp {
     this.current = run;
     clearRecordedWebViewDiagnostics();
 
+    // System dialogs (the notification and media permission prompts) send the app to the background.
+    const appState = new FakeAppState('active');
+    run.push.appState = appState;
     const ports = {
       keyValueStore: calls.keyValueStore(this.device.keyValueStore),
       secureStore: calls.secureStore(this.device.secureStore),
@@ -287,7 +290,7 @@ export class E2EApp {
       deviceLocales: new FixedDeviceLocales(this.options.deviceLocale ?? 'en-DE'),
       pushClient: run.push,
       backgroundTaskRunner: run.push.taskRunner,
-      appState: new FakeAppState('active'),
+      appState,
       webCookieStore: calls.cookieStore(cookieStore),
       storeBilling: this.device.storeBilling,
       // The link the app opened on reaches the tracking service as well as the router.
@@ -298,7 +301,9 @@ export class E2EApp {
     };
     const webViewPorts: WebViewScreenPorts = {
       cookieStore: ports.webCookieStore,
-      permissions: new FakeRuntimePermissions({ camera: 'granted', microphone: 'granted' }),
+      permissions: Object.assign(new FakeRuntimePermissions({ camera: 'granted', microphone: 'granted' }), {
+        appState,
+      }),
     };
     const started = run;
 

@@ -18,7 +18,14 @@ export function launchE2EBrowser(options: E2EBrowserOptions = {}): Promise<Brows
     options.mapAllHostsToPort === undefined
       ? undefined
       : `MAP * 127.0.0.1:${options.mapAllHostsToPort}, EXCLUDE 127.0.0.1, EXCLUDE localhost`;
-  const args = [...chromiumLaunchArgs({ hostResolverRules }), ...mediaCaptureLaunchArgs];
+  // Android's web view keeps every frame of a page in one renderer (no site isolation), so
+  // one DevTools session per page sees the navigations of its cross-origin frames too.
+  const args = [
+    ...chromiumLaunchArgs({ hostResolverRules }),
+    ...mediaCaptureLaunchArgs,
+    '--disable-site-isolation-trials',
+    '--disable-features=IsolateOrigins,site-per-process',
+  ];
   // Only this run's certificate is accepted; every other certificate error stays an error.
   if (options.trustedSpkiHashes && options.trustedSpkiHashes.length > 0) {
     args.push(`--ignore-certificate-errors-spki-list=${options.trustedSpkiHashes.join(',')}`);

@@ -196,6 +196,7 @@ export class PlatformCallLog {
 
   cookieStore(store: WebCookieStore): WebCookieStore {
     return {
+      recordWriteNeeded: store.recordWriteNeeded,
       getCookies: (url) => this.run('cookie', 'getCookies', url, () => store.getCookies(url)),
       setFromResponse: (url, header) =>
         this.run('cookie', 'setFromResponse', url, () => store.setFromResponse(url, header)),

@@ -82,15 +82,11 @@ const cases: Case[] = [
     ['fallBackToLandingPage:unsafe-url-default-fallback'],
     'unsafe-url-default-fallback',
   ],
-  [
-    'a mailto link',
-    'mailto:help@velmora.example',
-    withPage,
-    false,
-    ['endLoadingIndicator', 'stopLoading'],
-    'unsafe-url-ignored',
-  ],
-  ['a tel link', 'tel:+4930123', withPage, false, ['endLoadingIndicator', 'stopLoading'], 'unsafe-url-ignored'],
+  // Foreign schemes never replace the page, and Android also asks about them for iframes
+  // (without a frame flag): refused, with the page and its loading left alone.
+  ['a mailto link', 'mailto:help@velmora.example', withPage, false, [], 'unsafe-url-ignored'],
+  ['a tel link', 'tel:+4930123', withPage, false, [], 'unsafe-url-ignored'],
+  ['an intent link', 'intent://chat#Intent;scheme=othermessenger;end', withPage, false, [], 'unsafe-url-ignored'],
   ['a PDF link', `${origin}/docs/terms.pdf`, withPage, false, ['endLoadingIndicator'], 'url-policy'],
   ['a foreign host', 'https://evil.example/login', withPage, false, ['endLoadingIndicator'], 'url-policy'],
   [

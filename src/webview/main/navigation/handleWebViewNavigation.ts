@@ -49,7 +49,10 @@ function runNavigationStep(deps: MainWebViewNavigationDeps, url: string, step: N
       return;
     case 'unsafe-url-ignored':
       controller.report('unsafe-url-ignored', { currentUrl: step.currentUrl, reason: step.reason, url });
-      refuseInPlace(deps);
+      // The web view never loads a tel:, intent: or other foreign scheme, so nothing of the shown
+      // page is replaced; and Android asks about these for iframes too, without saying so. The
+      // page (and its loading) is left alone.
+      if (step.reason !== 'external-scheme') refuseInPlace(deps);
       return;
     case 'policy':
       runPolicyAction(deps, url, step.decision);

@@ -1,0 +1,4 @@
+package android.view;
+
+/** Stub: only the type is used. */
+public class View {}

@@ -1,0 +1,4 @@
+package androidx.annotation;
+
+/** Stub of the annotation. */
+public @interface Nullable {}

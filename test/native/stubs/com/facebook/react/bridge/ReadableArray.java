@@ -1,0 +1,14 @@
+package com.facebook.react.bridge;
+
+/** Stub: the members the generated delegate and the patch use. */
+public interface ReadableArray {
+  int size();
+
+  String getString(int index);
+
+  boolean getBoolean(int index);
+
+  double getDouble(int index);
+
+  int getInt(int index);
+}

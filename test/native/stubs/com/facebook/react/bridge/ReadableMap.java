@@ -1,0 +1,4 @@
+package com.facebook.react.bridge;
+
+/** Stub: only the type is used. */
+public interface ReadableMap {}

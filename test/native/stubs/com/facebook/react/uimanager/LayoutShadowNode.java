@@ -1,0 +1,4 @@
+package com.facebook.react.uimanager;
+
+/** Stub: only the type is used. */
+public class LayoutShadowNode {}

@@ -1,0 +1,4 @@
+package com.facebook.react.uimanager;
+
+/** Stub of the marker interface. */
+public interface ViewManagerWithGeneratedInterface {}
