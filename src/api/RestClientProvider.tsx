@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { environmentKey } from '../config/environmentKey';
@@ -14,8 +14,10 @@ import {
   type RestRequestDiagnostics,
 } from './restClient';
 import { buildRuntimeUserAgent } from './runtimeUserAgent';
+import { createMemberIdentity, type MemberIdentity } from './memberIdentity';
 
 const RestClientContext = createContext<RestClient | null>(null);
+const MemberIdentityContext = createContext<MemberIdentity | null>(null);
 
 export interface RestClientProviderProps {
   children: ReactNode;
@@ -87,7 +89,28 @@ export function RestClientProvider({
     ],
   );
 
-  return <RestClientContext.Provider value={client}>{children}</RestClientContext.Provider>;
+  const latestClient = useRef(client);
+  latestClient.current = client;
+  // One per session, like the refresh: the ids it learnt stay valid across the clients.
+  const [memberIdentity] = useState(() =>
+    createMemberIdentity({
+      client: () => latestClient.current,
+      currentAccessToken: () => currentLogin().tokens.accessToken,
+    }),
+  );
+
+  return (
+    <RestClientContext.Provider value={client}>
+      <MemberIdentityContext.Provider value={memberIdentity}>{children}</MemberIdentityContext.Provider>
+    </RestClientContext.Provider>
+  );
+}
+
+/** Who the session's login belongs to (the account's user id), for what the app keeps per member. */
+export function useMemberIdentity(): MemberIdentity {
+  const identity = useContext(MemberIdentityContext);
+  if (!identity) throw new Error('useMemberIdentity must be used within RestClientProvider');
+  return identity;
 }
 
 export function useRestClient(): RestClient {

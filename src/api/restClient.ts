@@ -111,6 +111,17 @@ function sameOwnerTokenView(a: OwnerTokenView, b: OwnerTokenView): boolean {
 
 export const defaultRestTimeoutMs = 30000;
 
+const emptyCapturedTokens: AuthTokens = {
+  accessToken: null,
+  accessTokenExpiresAt: null,
+  refreshToken: null,
+  refreshTokenExpiresAt: null,
+  anonymousToken: null,
+  anonymousTokenEnvironmentKey: null,
+  staticMemberToken: null,
+  autoLoginToken: null,
+};
+
 const anonymousLoginPath = '/api/v2/auth/loginAnonymous';
 const refreshCustomerPath = '/api/v2/auth/refreshCustomer';
 const maxUserRetries = 4;
@@ -185,6 +196,48 @@ export class RestClient {
       return owned;
     }
     return { ...owned, ...overlay.patch };
+  }
+
+  /**
+   * After a call sent with `rejectedAccessToken` (as its own bearer) got 401: true when a pair
+   * to try again with is there, by the refresh this starts or joins, or one done since.
+   */
+  renewRejectedAccessToken(rejectedAccessToken: string): Promise<boolean> {
+    return this.refreshUserTokens(rejectedAccessToken);
+  }
+
+  /**
+   * A client with this one's settings whose owner is `tokens` alone: it renews them for
+   * itself, apart from the session's refresh, and hands nothing back to the session. For
+   * work that outlives its member's login (the device deletion of a logout).
+   */
+  withCapturedTokens(
+    tokens: Pick<AuthTokens, 'accessToken' | 'refreshToken'>,
+    baseUrl: string = this.config.baseUrl,
+  ): { client: RestClient; tokens(): Pick<AuthTokens, 'accessToken' | 'refreshToken'> } {
+    let held: AuthTokens = {
+      ...emptyCapturedTokens,
+      accessToken: tokens.accessToken,
+      refreshToken: tokens.refreshToken,
+    };
+    const client = new RestClient({
+      ...this.config,
+      baseUrl,
+      tokenState: undefined,
+      getTokens: () => held,
+      updateTokens: async (patch, options) => {
+        if (options?.expectedTokens) {
+          const expected = options.expectedTokens;
+          const holds = (Object.keys(expected) as (keyof AuthTokens)[]).every(
+            (name) => expected[name] === undefined || expected[name] === held[name],
+          );
+          if (!holds) return false;
+        }
+        held = { ...held, ...patch };
+        return true;
+      },
+    });
+    return { client, tokens: () => ({ accessToken: held.accessToken, refreshToken: held.refreshToken }) };
   }
 
   /** The parsed JSON answer, `undefined` for an empty one; fails with `RestClientError` on a non-2xx status. */

@@ -2,15 +2,19 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { resetNotificationReceiptClaimsForTests } from './receiptClaims';
 import { Text } from 'react-native';
 import type { ReactNode } from 'react';
-import { act, render } from '@testing-library/react-native';
+import { act, cleanup, render } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import {
+  expireTokens,
   journalOf,
   loginMember,
   queueNextCalls,
+  standInState,
   type ControlFetch,
   type MemberLogin,
 } from '../../stand-in/controlClient';
+import { sensitivePendingDeviceDeletionStorage } from './registration/nativePendingDeviceDeletionStorage';
+import { pendingDeviceDeletionStorageKey } from './registration/pendingDeviceDeletion';
 import type { RestFetch } from '../api/restClient';
 import { environmentKey } from '../config/environmentKey';
 import { useSession, type SessionContextValue } from '../session/SessionProvider';
@@ -101,6 +105,8 @@ interface Harness {
 }
 
 interface SetupOptions {
+  /** The stores of an earlier process (a restart); a freshly seeded member otherwise. */
+  app?: TestApp;
   webSession?: boolean;
   languageCode?: string;
   permission?: FakePushClient['permission'];
@@ -137,7 +143,9 @@ function memoryClickStorage() {
 }
 
 async function setup(options: SetupOptions = {}): Promise<Harness> {
-  const { app, member } = await seededApp(options);
+  const { app, member } = options.app
+    ? { app: options.app, member: await loginMember(standIn.url, 'demo', controlFetch) }
+    : await seededApp(options);
   const push = new FakePushClient();
   push.permission = options.permission ?? 'granted';
   options.before?.(push);
@@ -159,6 +167,7 @@ async function setup(options: SetupOptions = {}): Promise<Harness> {
         appState={appState}
         cookieStore={cookies}
         clickTracker={createNotificationClickTracker(memoryClickStorage())}
+        pendingDeviceDeletions={sensitivePendingDeviceDeletionStorage(app)}
         deviceInfo={fakeDeviceInfo()}
         openMainWebView={(href) => pushed.push(href)}
       >
@@ -307,6 +316,7 @@ describe('registration', () => {
       appVersion: null,
       languageCode: null,
       environmentKey: environmentKey('velmora', standIn.url),
+      memberId: null,
       registeredAt: null,
     });
     expect(await registrations()).toEqual([]);
@@ -507,13 +517,39 @@ describe('logout', () => {
     expect(harness.session().pushRegistration.registered).toBe(false);
   });
 
-  it('takes a 401 as the answer: no token renewal, and the caller hears of it', async () => {
+  it('renews an expired bearer once through its own client, then deletes; the session takes nothing', async () => {
     const harness = await registered();
-    await queueNextCalls(standIn.url, { path: '/api/v2/device/delete', status: 401 }, controlFetch);
+    await expireTokens(standIn.url, 'access', controlFetch);
     const deletion = harness.notifications().deleteRegisteredDevice();
     await act(() => harness.session().logout());
-    await expect(deletion).rejects.toMatchObject({ status: 401 });
-    expect(await calls('/api/v2/auth/refreshCustomer')).toEqual([]);
+    await act(() => deletion);
+
+    const sent = await deletions();
+    expect(sent.map((entry) => entry.status)).toEqual([401, 204]);
+    expect(sent[0]!.authorization).toBe(`Bearer ${harness.member.accessToken}`);
+    expect(sent[1]!.authorization).not.toBe(sent[0]!.authorization);
+    expect(await calls('/api/v2/auth/refreshCustomer')).toHaveLength(1);
+    expect(harness.session().tokens).toMatchObject({ accessToken: null, refreshToken: null });
+    expect((await standInState(standIn.url, controlFetch)).devices).toEqual({ 'm-1001': [] });
+  });
+
+  it('keeps a deletion that still fails, and sends it at the next start before anything else of the device', async () => {
+    const harness = await registered();
+    await expireTokens(standIn.url, 'access', controlFetch);
+    await queueNextCalls(standIn.url, { path: '/api/v2/auth/refreshCustomer', status: 503, count: 1 }, controlFetch);
+    const deletion = harness.notifications().deleteRegisteredDevice();
+    await act(() => harness.session().logout());
+    await expect(deletion).rejects.toThrow('could not be renewed');
+    expect(harness.app.secureStore.entries.has(pendingDeviceDeletionStorageKey)).toBe(true);
+    expect(JSON.stringify([...harness.app.keyValueStore.entries.values()])).not.toContain(harness.member.refreshToken);
+    expect((await standInState(standIn.url, controlFetch)).devices).toEqual({ 'm-1001': [expect.anything()] });
+    cleanup();
+
+    // The next start: the deletion goes out with the pair it renewed, and only then is anything of the device sent.
+    await setup({ app: harness.app });
+    await until(async () => (await deletions()).some((entry) => entry.status === 204), 'the kept deletion');
+    expect((await standInState(standIn.url, controlFetch)).devices).toEqual({ 'm-1001': [] });
+    expect(harness.app.secureStore.entries.has(pendingDeviceDeletionStorageKey)).toBe(false);
   });
 
   it('leaves a registration made while the deletion was on its way', async () => {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useRestClient } from '../api/RestClientProvider';
+import { useMemberIdentity, useRestClient } from '../api/RestClientProvider';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { useFeatureFlags } from '../config/FeatureFlagsProvider';
@@ -13,6 +13,8 @@ import { registerPushNotificationBackgroundTaskAsync } from './backgroundNotific
 import { notificationClickTracker, type NotificationClickTracker } from './clickTracking';
 import { pushTokenText, type RegisteredDeviceSnapshot } from './service/deviceRegistrar';
 import { openMainWebViewWithRouter } from './service/mainWebViewTapRoute';
+import { nativePendingDeviceDeletionStorage } from './registration/nativePendingDeviceDeletionStorage';
+import type { PendingDeviceDeletionStorage } from './registration/pendingDeviceDeletion';
 import { createNotificationsService, type NotificationsServiceInputs } from './service/notificationsService';
 
 export const notificationClickFlushIntervalMs = 30_000;
@@ -44,6 +46,8 @@ export interface NotificationsProviderProps {
   appState?: AppStatePort;
   cookieStore?: WebCookieStore;
   clickTracker?: NotificationClickTracker;
+  /** Where a device deletion of a logged-out member waits (the secure store by default). */
+  pendingDeviceDeletions?: PendingDeviceDeletionStorage;
   deviceInfo?: DeviceInfo;
   /** Opens a main web view route for a tap; the app's router by default. */
   openMainWebView?: (href: string) => void;
@@ -62,6 +66,7 @@ export function NotificationsProvider({
   appState = nativeAppState,
   cookieStore = nativeWebCookieStore,
   clickTracker = notificationClickTracker,
+  pendingDeviceDeletions = nativePendingDeviceDeletionStorage,
   deviceInfo = nativeDeviceInfo,
   openMainWebView = openMainWebViewWithRouter,
   now = Date.now,
@@ -71,12 +76,29 @@ export function NotificationsProvider({
   const session = useSession();
   const restClient = useRestClient();
   const { debugToolsEnabled } = useFeatureFlags();
-  const inputs: NotificationsServiceInputs = { brand, environment, debugToolsEnabled, session, restClient };
+  const memberIdentity = useMemberIdentity();
+  const inputs: NotificationsServiceInputs = {
+    brand,
+    environment,
+    debugToolsEnabled,
+    session,
+    restClient,
+    memberIdentity,
+  };
 
   // Long-lived: later prop changes do not replace it; every handler reads the latest inputs.
   const [service] = useState(() =>
     createNotificationsService(
-      { pushClient, appState, cookieStore, clickTracker, device: deviceInfo, openMainWebView, now },
+      {
+        pushClient,
+        appState,
+        cookieStore,
+        clickTracker,
+        pendingDeviceDeletions,
+        device: deviceInfo,
+        openMainWebView,
+        now,
+      },
       inputs,
     ),
   );
@@ -108,6 +130,11 @@ export function NotificationsProvider({
   useEffect(() => {
     if (hydrated) swallow(service.synchronizeClickScope);
   }, [service, hydrated, scope, isAuthenticated]);
+
+  // A deletion an earlier logout could not send goes out at the start.
+  useEffect(() => {
+    if (hydrated) swallow(service.retryPendingDeviceDeletion);
+  }, [service, hydrated]);
 
   useEffect(() => {
     if (!hydrated) return undefined;

@@ -33,6 +33,8 @@ export interface PersistedPushRegistration {
   appVersion: string | null;
   environmentKey: string | null;
   languageCode: string | null;
+  /** The member (account user id) the registration was made for. */
+  memberId: string | null;
   registeredAt: number | null;
   registered: boolean;
   token: string | null;
@@ -115,6 +117,7 @@ export const defaultPushRegistration: PersistedPushRegistration = Object.freeze(
   appVersion: null,
   environmentKey: null,
   languageCode: null,
+  memberId: null,
   registeredAt: null,
   registered: false,
   token: null,
@@ -337,6 +340,7 @@ const pushRegistrationKinds: Record<keyof PersistedPushRegistration, MemberKind>
   appVersion: 'text',
   environmentKey: 'text',
   languageCode: 'text',
+  memberId: 'text',
   registeredAt: 'time',
   registered: 'flag',
   token: 'text',
