@@ -32,6 +32,7 @@ import {
   deviceRegistrationIntervalMs,
   notificationClickFlushIntervalMs,
   NotificationsProvider,
+  pendingDeviceDeletionStartDelayMs,
   useNotifications,
   type Notifications,
 } from './NotificationsProvider';
@@ -547,6 +548,8 @@ describe('logout', () => {
 
     // The next start: the deletion goes out with the pair it renewed, and only then is anything of the device sent.
     await setup({ app: harness.app });
+    expect(await deletions()).toHaveLength(1);
+    await tick(pendingDeviceDeletionStartDelayMs);
     await until(async () => (await deletions()).some((entry) => entry.status === 204), 'the kept deletion');
     expect((await standInState(standIn.url, controlFetch)).devices).toEqual({ 'm-1001': [] });
     expect(harness.app.secureStore.entries.has(pendingDeviceDeletionStorageKey)).toBe(false);
@@ -575,4 +578,62 @@ describe('logout', () => {
     await act(() => harness.notifications().deleteRegisteredDevice());
     expect(await deletions()).toEqual([]);
   });
+});
+
+describe('a member change', () => {
+  const devices = async () =>
+    (await standInState(standIn.url, controlFetch)).devices as Record<string, { pushId: string }[]>;
+  const pushIdsByMember = async () =>
+    Object.fromEntries(Object.entries(await devices()).map(([member, list]) => [member, list.map((d) => d.pushId)]));
+
+  it.each([
+    ['a first registration', false],
+    ['a new language', true],
+  ])(
+    '%s in flight at logout is undone with its own bearer, and the next member is registered',
+    async (_name, languageChange) => {
+      const registrationPath = '/api/v2/device/createOrUpdate';
+      if (!languageChange) await queueNextCalls(standIn.url, { path: registrationPath, delayMs: 1000 }, controlFetch);
+      const harness = await setup();
+      const member = harness.member;
+      if (languageChange) {
+        await until(() => harness.session().pushRegistration.registered, 'the first registration');
+        await settle();
+        await queueNextCalls(standIn.url, { path: registrationPath, delayMs: 1000 }, controlFetch);
+        await act(() => harness.session().updateSession({ locale: { languageCode: 'en' } }));
+      }
+      await settle();
+      const deletion = harness.notifications().deleteRegisteredDevice();
+      await act(() => harness.session().logout());
+      await act(() => deletion.catch(() => undefined));
+
+      const lena = await loginMember(standIn.url, 'lena', controlFetch);
+      await act(() =>
+        harness.session().updateTokens({
+          accessToken: lena.accessToken,
+          refreshToken: lena.refreshToken,
+          staticMemberToken: lena.staticMemberToken,
+        }),
+      );
+      // The stand-in holds the delayed answer on the (fake) clock.
+      for (let step = 0; step < 20 && harness.session().pushRegistration.memberId !== 'm-1002'; step += 1) {
+        await tick(200);
+      }
+      await until(async () => (await pushIdsByMember())['m-1002']?.length === 1, "the second member's registration");
+      await settle();
+
+      expect(await pushIdsByMember()).toEqual({ 'm-1001': [], 'm-1002': ['fcm-token-1'] });
+      expect(harness.session().pushRegistration).toMatchObject({ registered: true, memberId: 'm-1002' });
+      const bearerA = `Bearer ${member.accessToken}`;
+      const bearerB = `Bearer ${lena.accessToken}`;
+      const journal = await journalOf(standIn.url, undefined, controlFetch);
+      const device = journal.filter((entry) => entry.path.startsWith('/api/v2/device/'));
+      // The first member's calls all carry their bearer, the second's theirs; none carries the other's.
+      const ofA = device.filter((entry) => entry.authorization === bearerA);
+      const ofB = device.filter((entry) => entry.authorization === bearerB);
+      expect(ofA.length + ofB.length).toBe(device.length);
+      expect(ofA.map((entry) => entry.path).at(-1)).toBe('/api/v2/device/delete');
+      expect(ofB.map((entry) => entry.path)).toEqual([registrationPath]);
+    },
+  );
 });

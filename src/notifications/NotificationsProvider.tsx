@@ -19,6 +19,7 @@ import { createNotificationsService, type NotificationsServiceInputs } from './s
 
 export const notificationClickFlushIntervalMs = 30_000;
 export const deviceRegistrationIntervalMs = 60_000;
+export const pendingDeviceDeletionStartDelayMs = 5_000;
 
 export interface LaunchNotificationState {
   /** The notification that launched the app has been resolved. */
@@ -131,9 +132,12 @@ export function NotificationsProvider({
     if (hydrated) swallow(service.synchronizeClickScope);
   }, [service, hydrated, scope, isAuthenticated]);
 
-  // A deletion an earlier logout could not send goes out at the start.
+  // A deletion an earlier logout could not send goes out at the start, once the first screen
+  // is up (a registration sends it first in any case).
   useEffect(() => {
-    if (hydrated) swallow(service.retryPendingDeviceDeletion);
+    if (!hydrated) return undefined;
+    const timer = setTimeout(() => swallow(service.retryPendingDeviceDeletion), pendingDeviceDeletionStartDelayMs);
+    return () => clearTimeout(timer);
   }, [service, hydrated]);
 
   useEffect(() => {
