@@ -486,6 +486,19 @@ describe('launch', () => {
     expect(view.getSearchParams()).toEqual({});
   });
 
+  it('a root that mounts again in the same process does not open the launch target again', async () => {
+    const { app } = await seededApp({});
+    const push = new FakePushClient();
+    push.launchFrom(notificationResponse(chatFrom('stkn.lena01')));
+    const first = renderBoot(app, push);
+    await until(() => first.getPathname() === '/webview', 'the web view route');
+    expect(first.getSearchParams()).toEqual({ url: conversationWith('stkn.lena01') });
+    first.unmount();
+    const second = renderBoot(app, push);
+    await until(() => second.getPathname() === '/webview', 'the web view route');
+    expect(second.getSearchParams()).toEqual({});
+  });
+
   it('without a launch tap the boot route goes on to its own choice', async () => {
     const { app } = await seededApp({});
     const view = renderBoot(app, new FakePushClient());
@@ -585,6 +598,30 @@ describe('a member change', () => {
     (await standInState(standIn.url, controlFetch)).devices as Record<string, { pushId: string }[]>;
   const pushIdsByMember = async () =>
     Object.fromEntries(Object.entries(await devices()).map(([member, list]) => [member, list.map((d) => d.pushId)]));
+
+  it("sends a kept deletion of the member who left before the next member's registration", async () => {
+    const harness = await setup();
+    await until(() => harness.session().pushRegistration.registered, 'the first registration');
+    await settle();
+    await expireTokens(standIn.url, 'access', controlFetch);
+    await queueNextCalls(standIn.url, { path: '/api/v2/auth/refreshCustomer', status: 503, count: 1 }, controlFetch);
+    const deletion = harness.notifications().deleteRegisteredDevice();
+    await act(() => harness.session().logout());
+    await expect(deletion).rejects.toThrow('could not be renewed');
+    expect(await pushIdsByMember()).toEqual({ 'm-1001': ['fcm-token-1'] });
+
+    const lena = await loginMember(standIn.url, 'lena', controlFetch);
+    await act(() => harness.session().updateTokens({ accessToken: lena.accessToken, refreshToken: lena.refreshToken }));
+    await until(async () => (await pushIdsByMember())['m-1002']?.length === 1, "the second member's registration");
+    expect(await pushIdsByMember()).toEqual({ 'm-1001': [], 'm-1002': ['fcm-token-1'] });
+    const device = (await journalOf(standIn.url, undefined, controlFetch)).filter((entry) =>
+      entry.path.startsWith('/api/v2/device/'),
+    );
+    const lastDeletion = device.findLastIndex((entry) => entry.path === '/api/v2/device/delete');
+    const registrationOfB = device.findIndex((entry) => entry.authorization === `Bearer ${lena.accessToken}`);
+    expect(device[lastDeletion]!.status).toBe(204);
+    expect(lastDeletion).toBeLessThan(registrationOfB);
+  });
 
   it.each([
     ['a first registration', false],

@@ -158,7 +158,9 @@ export function NotificationsProvider({
     let cancelled = false;
     // The launch tap is claimed before the listener exists, so only the boot route opens it.
     void service.resolveLaunchNotification().then((targetUrl) => {
-      if (!cancelled) setLaunch({ launchNotificationReady: true, launchNotificationTargetUrl: targetUrl });
+      if (!cancelled) {
+        setLaunch({ launchNotificationReady: true, launchNotificationTargetUrl: service.takeLaunchTarget(targetUrl) });
+      }
     });
     const removeTokenListener = pushClient.addPushTokenListener((token) =>
       swallow(() => service.registerDevice(pushTokenText(token.data))),

@@ -89,6 +89,9 @@ export function createDeviceRegistrar(deps: DeviceRegistrarDeps): DeviceRegistra
   // A call during a run: null for none, else the token it asked for (undefined: the device's own).
   let again: string | undefined | null = null;
   let pendingRun: Promise<void> | null = null;
+  // Once a read found no kept deletion, only this process can add one: later checks read nothing.
+  let noneKept = false;
+  let keptWrites = 0;
   // The pair each ended login last held (handed over by its logout), by session generation.
   const endedLogins = new Map<number, { accessToken: string | null; refreshToken: string | null }>();
 
@@ -140,6 +143,8 @@ export function createDeviceRegistrar(deps: DeviceRegistrarDeps): DeviceRegistra
         appLog.warn('The device deletion of a logged-out member is given up');
         await deps.pendingDeletions.setItem(null);
       } else {
+        noneKept = false;
+        keptWrites += 1;
         await deps.pendingDeletions.setItem(serializePendingDeviceDeletion({ ...held, attempts }));
       }
       throw error;
@@ -148,9 +153,14 @@ export function createDeviceRegistrar(deps: DeviceRegistrarDeps): DeviceRegistra
   }
 
   function retryPendingDeletion(): Promise<void> {
+    if (noneKept) return Promise.resolve();
     pendingRun ??= (async () => {
+      const writesBefore = keptWrites;
       const stored = parsePendingDeviceDeletion(await deps.pendingDeletions.getItem());
-      if (stored === null) return;
+      if (stored === null) {
+        noneKept = keptWrites === writesBefore;
+        return;
+      }
       // Counted as an attempt already, so a deletion that succeeds here clears its entry.
       await deleteForLoggedOutMember({ ...stored, attempts: Math.max(1, stored.attempts) }).catch((error: unknown) => {
         if (!(error instanceof CapturedLoginRefused)) throw error;
@@ -177,6 +187,9 @@ export function createDeviceRegistrar(deps: DeviceRegistrarDeps): DeviceRegistra
       now: deps.now(),
     });
     if (current) return;
+    // A logged-out member's deletion goes first; one that fails again stays kept and does not
+    // hold up the registration of whoever is logged in now.
+    await retryPendingDeletion().catch(() => undefined);
     const payload = await payloadFor(inputs.languageCode, token);
     await saveDeviceRegistration(inputs.restClient, payload, bearer);
     if (deps.currentLogin().generation !== login.generation) {
@@ -214,9 +227,6 @@ export function createDeviceRegistrar(deps: DeviceRegistrarDeps): DeviceRegistra
       return;
     }
     const token = pushToken ?? pushTokenText((await deps.pushClient.getDevicePushToken()).data);
-    // A logged-out member's deletion goes first; one that fails again stays kept and does not
-    // hold up the registration of whoever is logged in now.
-    await retryPendingDeletion().catch(() => undefined);
     for (let round = 0; ; round += 1) {
       const login = deps.currentLogin();
       const bearer = login.tokens.accessToken;

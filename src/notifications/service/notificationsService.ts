@@ -68,6 +68,8 @@ export interface NotificationsServicePorts {
 // The launch tap is resolved once per process (per push library), also when the service is
 // built again before the answer arrives.
 const launchResolutions = new WeakMap<PushClient, Promise<string | null>>();
+// The launch target is opened once per process: a root that mounts again gets no target.
+const launchTargetsTaken = new WeakSet<PushClient>();
 
 function samePushRegistration(a: PersistedPushRegistration, b: PersistedPushRegistration): boolean {
   return (
@@ -251,6 +253,13 @@ export function createNotificationsService(ports: NotificationsServicePorts, ini
 
     /** A tap delivered by the library's listener. */
     handleNotificationResponse: (response: unknown) => handleNotificationResponse(responseDeps, response),
+
+    /** The launch target for the root that shows it: the first caller gets it, any later one null. */
+    takeLaunchTarget(targetUrl: string | null): string | null {
+      if (targetUrl === null || launchTargetsTaken.has(pushClient)) return null;
+      launchTargetsTaken.add(pushClient);
+      return targetUrl;
+    },
 
     /**
      * The tap that launched the app, once per process. Its identity is claimed before this
