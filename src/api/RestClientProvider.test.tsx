@@ -7,6 +7,15 @@ import { BrandConfigProvider } from '../config/BrandConfigProvider';
 import { EnvironmentProvider } from '../config/EnvironmentProvider';
 import { FeatureFlagsProvider } from '../config/FeatureFlagsProvider';
 import { SessionProvider, useSession } from '../session/SessionProvider';
+import { startStandIn } from '../../stand-in/server.cjs';
+import { expireTokens, journalOf, loginMember, type ControlFetch } from '../../stand-in/controlClient';
+import { nodeHttpFetch } from '../../test/support/nodeHttpFetch';
+import {
+  defaultPersistedAppState,
+  mergePersistedAppState,
+  reconcilePersistedAuthState,
+  savePersistedAppState,
+} from '../session/persistedAppState';
 import { createBasicAuthorizationHeader, type RestFetch, type RestFetchInit } from './restClient';
 import { RestClientProvider, useRestClient } from './RestClientProvider';
 
@@ -27,26 +36,33 @@ function recordingFetch() {
   return { calls, fetchImpl };
 }
 
-function mount(fetchImpl: RestFetch) {
-  const keyValueStore = new MemoryKeyValueStore();
-  const secureStore = new MemorySecureStore();
+function mount(
+  fetchImpl: RestFetch,
+  {
+    baseUrl = restBaseUrl,
+    keyValueStore = new MemoryKeyValueStore(),
+    secureStore = new MemorySecureStore(),
+    settings = { restClientAndroidPassword: 'rotated-secret' },
+  }: {
+    baseUrl?: string;
+    keyValueStore?: MemoryKeyValueStore;
+    secureStore?: MemorySecureStore;
+    settings?: Record<string, unknown>;
+  } = {},
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <FeatureFlagsProvider flags={{ debugToolsEnabled: false }}>
       <BrandConfigProvider brandKey="tando">
         <EnvironmentProvider
           keyValueStore={keyValueStore}
-          settings={{ environmentKind: 'custom', environmentRestBaseUrl: restBaseUrl }}
+          settings={{ environmentKind: 'custom', environmentRestBaseUrl: baseUrl }}
         >
           <SessionProvider
             keyValueStore={keyValueStore}
             secureStore={secureStore}
             lookupLegacySessionModule={() => null}
           >
-            <RestClientProvider
-              fetchImpl={fetchImpl}
-              settings={{ restClientAndroidPassword: 'rotated-secret' }}
-              deviceInfo={fakeDeviceInfo()}
-            >
+            <RestClientProvider fetchImpl={fetchImpl} settings={settings} deviceInfo={fakeDeviceInfo()}>
               {children}
             </RestClientProvider>
           </SessionProvider>
@@ -98,6 +114,54 @@ describe('RestClientProvider', () => {
       '/api/v1/consent/anonymousUpdate',
     ]);
     expect(calls[2].init.headers.Authorization).toBe('Bearer anon-1');
+  });
+
+  it('two clients alive at once share one refresh, and the older sends nothing of a member who logged out', async () => {
+    const controlFetch = nodeHttpFetch as unknown as ControlFetch;
+    const standIn = await startStandIn({ port: 0 });
+    try {
+      const login = await loginMember(standIn.url, 'demo', controlFetch);
+      await expireTokens(standIn.url, 'access', controlFetch);
+      const keyValueStore = new MemoryKeyValueStore();
+      const secureStore = new MemorySecureStore();
+      const member = mergePersistedAppState(defaultPersistedAppState, {
+        tokens: { accessToken: login.accessToken, refreshToken: login.refreshToken, anonymousToken: 'anon-1' },
+      });
+      await savePersistedAppState({ keyValueStore, secureStore }, reconcilePersistedAuthState(member));
+      const { result } = mount(nodeHttpFetch as unknown as RestFetch, {
+        baseUrl: standIn.url,
+        keyValueStore,
+        secureStore: secureStore.restart(),
+        settings: {},
+      });
+      await waitFor(() => expect(result.current.session.isAuthenticated).toBe(true));
+      const older = result.current.client;
+      await act(() => result.current.session.updateTokens({ anonymousToken: 'anon-2' }).then(() => undefined));
+      const newer = result.current.client;
+      expect(newer).not.toBe(older);
+
+      const calls = Array.from({ length: 10 }, (_, index) =>
+        (index % 2 === 0 ? older : newer).request('/api/v1/user/loadAccount', { method: 'POST' }),
+      );
+      await act(async () => {
+        await expect(Promise.all(calls)).resolves.toHaveLength(10);
+      });
+      expect(await journalOf(standIn.url, '/api/v2/auth/refreshCustomer', controlFetch)).toHaveLength(1);
+      const renewed = result.current.session.tokens;
+      expect(renewed.refreshToken).not.toBe(login.refreshToken);
+
+      const journalBeforeLogout = (await journalOf(standIn.url, undefined, controlFetch)).length;
+      await act(() => result.current.session.logout());
+      await act(async () => {
+        await expect(older.request('/api/v1/user/loadAccount', { method: 'POST' })).rejects.toThrow('HTTP 401');
+      });
+      const memberBearers = [login.accessToken, renewed.accessToken].map((token) => `Bearer ${token}`);
+      const late = (await journalOf(standIn.url, undefined, controlFetch)).slice(journalBeforeLogout);
+      expect(late.length).toBeGreaterThan(0);
+      for (const entry of late) expect(memberBearers).not.toContain(entry.authorization);
+    } finally {
+      await standIn.close();
+    }
   });
 
   it('fails outside its provider with its own name', () => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { environmentKey } from '../config/environmentKey';
@@ -6,10 +6,18 @@ import { useSession } from '../session/SessionProvider';
 import { readBuildSettings } from '../platform/buildSettings';
 import { nativeDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { resolveRestClientCredentials } from './clientCredentials';
-import { defaultRestTimeoutMs, RestClient, type RestFetch, type RestRequestDiagnostics } from './restClient';
+import {
+  defaultRestTimeoutMs,
+  RestClient,
+  RestTokenState,
+  type RestFetch,
+  type RestRequestDiagnostics,
+} from './restClient';
 import { buildRuntimeUserAgent } from './runtimeUserAgent';
+import { createMemberIdentity, type MemberIdentity } from './memberIdentity';
 
 const RestClientContext = createContext<RestClient | null>(null);
+const MemberIdentityContext = createContext<MemberIdentity | null>(null);
 
 export interface RestClientProviderProps {
   children: ReactNode;
@@ -24,7 +32,10 @@ export interface RestClientProviderProps {
 
 /**
  * Hands out one REST client for the current brand, environment and session. A new client
- * is built whenever one of them changes; clients held by running calls keep working.
+ * is built whenever one of them changes; clients held by running calls keep working. All of
+ * them read the session's tokens as it holds them at the moment of each call and share one
+ * refresh, so an older client neither spends a refresh token twice nor sends a pair of a
+ * member who has logged out.
  */
 export function RestClientProvider({
   children,
@@ -35,7 +46,8 @@ export function RestClientProvider({
 }: RestClientProviderProps) {
   const brand = useBrandConfig();
   const { restBaseUrl } = useEnvironmentConfig();
-  const { tokens, updateTokens } = useSession();
+  const { tokens, updateTokens, currentLogin } = useSession();
+  const [tokenState] = useState(() => new RestTokenState());
   const device = deviceInfo ?? nativeDeviceInfo;
 
   const basicAuth = useMemo(
@@ -50,8 +62,9 @@ export function RestClientProvider({
       new RestClient({
         baseUrl: restBaseUrl,
         basicAuth,
-        getTokens: () => tokens,
+        getTokens: () => currentLogin().tokens,
         updateTokens,
+        tokenState,
         timeoutMs: defaultRestTimeoutMs,
         userAgent,
         anonymousTokenEnvironmentKey,
@@ -59,12 +72,16 @@ export function RestClientProvider({
         fetchImpl,
         trackingDiagnostics,
       }),
-    // New tokens of the session give a new client (with an empty overlay); running calls keep theirs.
+    // New tokens of the session still give a new client: effects that watch the client run
+    // again for a new login. The client itself reads the tokens live.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       restBaseUrl,
       basicAuth,
       tokens,
       updateTokens,
+      currentLogin,
+      tokenState,
       userAgent,
       anonymousTokenEnvironmentKey,
       fetchImpl,
@@ -72,7 +89,28 @@ export function RestClientProvider({
     ],
   );
 
-  return <RestClientContext.Provider value={client}>{children}</RestClientContext.Provider>;
+  const latestClient = useRef(client);
+  latestClient.current = client;
+  // One per session, like the refresh: the ids it learnt stay valid across the clients.
+  const [memberIdentity] = useState(() =>
+    createMemberIdentity({
+      client: () => latestClient.current,
+      currentAccessToken: () => currentLogin().tokens.accessToken,
+    }),
+  );
+
+  return (
+    <RestClientContext.Provider value={client}>
+      <MemberIdentityContext.Provider value={memberIdentity}>{children}</MemberIdentityContext.Provider>
+    </RestClientContext.Provider>
+  );
+}
+
+/** Who the session's login belongs to (the account's user id), for what the app keeps per member. */
+export function useMemberIdentity(): MemberIdentity {
+  const identity = useContext(MemberIdentityContext);
+  if (!identity) throw new Error('useMemberIdentity must be used within RestClientProvider');
+  return identity;
 }
 
 export function useRestClient(): RestClient {

@@ -22,8 +22,33 @@ export const deviceDeletePath = '/api/v2/device/delete';
 export const ownerEventPath = '/api/v1/events/owner';
 export const defaultsWithOpaPath = '/api/v1/config/getDefaultsWithOpa';
 
-export async function saveDeviceRegistration(client: RestClient, payload: DeviceRegistrationPayload): Promise<void> {
-  await client.request(deviceCreateOrUpdatePath, { authorization: 'user', body: payload, ignoreResponseBody: true });
+/**
+ * Registers the device. With `accessToken` the call carries that bearer and no token renewal,
+ * so the registration is made for that member whatever the session holds meanwhile; a 401
+ * reaches the caller, who renews and tries again.
+ */
+export async function saveDeviceRegistration(
+  client: RestClient,
+  payload: DeviceRegistrationPayload,
+  accessToken?: string,
+): Promise<void> {
+  if (accessToken === undefined) {
+    await client.request(deviceCreateOrUpdatePath, { authorization: 'user', body: payload, ignoreResponseBody: true });
+    return;
+  }
+  await client.request(deviceCreateOrUpdatePath, withOwnBearer(payload, accessToken));
+}
+
+function withOwnBearer(payload: DeviceRegistrationPayload, accessToken: string) {
+  if (accessToken === '' || !isHeaderSafeToken(accessToken))
+    throw new Error('The access token cannot be sent as a header.');
+  return {
+    authorization: 'none' as const,
+    body: payload,
+    headers: { Authorization: `Bearer ${accessToken}` },
+    retryOnUnauthorized: false,
+    ignoreResponseBody: true,
+  };
 }
 
 /**
@@ -40,15 +65,7 @@ export async function deleteDeviceRegistration(
     await client.request(deviceDeletePath, { authorization: 'user', body: payload, ignoreResponseBody: true });
     return;
   }
-  if (accessToken === '' || !isHeaderSafeToken(accessToken))
-    throw new Error('The access token cannot be sent as a header.');
-  await client.request(deviceDeletePath, {
-    authorization: 'none',
-    body: payload,
-    headers: { Authorization: `Bearer ${accessToken}` },
-    retryOnUnauthorized: false,
-    ignoreResponseBody: true,
-  });
+  await client.request(deviceDeletePath, withOwnBearer(payload, accessToken));
 }
 
 export interface NotificationTrackingEvent {

@@ -79,9 +79,48 @@ export interface RestClientConfig {
   trackingDiagnostics?: RestRequestDiagnostics;
   /** Clock for token expiry times; default `Date.now`. */
   now?: () => number;
+  /**
+   * Shared by every client of one token owner (one per session): its renewals run once for
+   * all of them. Without it the client has its own.
+   */
+  tokenState?: RestTokenState;
+}
+
+/**
+ * What all clients of one token owner share: the tokens obtained but not yet shown by the
+ * owner, and the single flights of the anonymous login and the refresh. Two clients alive
+ * at once (one built before the session's tokens changed, one after) spend a refresh token
+ * once, and neither sends a pair the owner no longer holds.
+ */
+export class RestTokenState {
+  /** Laid over the owner's tokens only while those are still `base` (what the owner showed after the hand-over). */
+  overlay: { base: OwnerTokenView; patch: Partial<AuthTokens> } | null = null;
+  anonymousLogin: Promise<void> | null = null;
+  refresh: Promise<boolean> | null = null;
+}
+
+type OwnerTokenView = Pick<AuthTokens, 'accessToken' | 'refreshToken' | 'anonymousToken'>;
+
+function ownerTokenView(tokens: AuthTokens): OwnerTokenView {
+  return { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, anonymousToken: tokens.anonymousToken };
+}
+
+function sameOwnerTokenView(a: OwnerTokenView, b: OwnerTokenView): boolean {
+  return a.accessToken === b.accessToken && a.refreshToken === b.refreshToken && a.anonymousToken === b.anonymousToken;
 }
 
 export const defaultRestTimeoutMs = 30000;
+
+const emptyCapturedTokens: AuthTokens = {
+  accessToken: null,
+  accessTokenExpiresAt: null,
+  refreshToken: null,
+  refreshTokenExpiresAt: null,
+  anonymousToken: null,
+  anonymousTokenEnvironmentKey: null,
+  staticMemberToken: null,
+  autoLoginToken: null,
+};
 
 const anonymousLoginPath = '/api/v2/auth/loginAnonymous';
 const refreshCustomerPath = '/api/v2/auth/refreshCustomer';
@@ -135,19 +174,70 @@ function expiresAtFrom(now: number, seconds: unknown): number | null {
  */
 export class RestClient {
   private readonly config: RestClientConfig;
-  /** Tokens this client obtained, used at once, before the owner has stored them. */
-  private overlay: Partial<AuthTokens> = {};
-  private anonymousLogin: Promise<void> | null = null;
-  /** The refresh in flight, shared by every call that meets a 401 meanwhile. */
-  private refresh: Promise<boolean> | null = null;
+  /** Tokens obtained before the owner shows them, and the renewals in flight (shared by every call that meets a 401). */
+  private readonly shared: RestTokenState;
 
   constructor(config: RestClientConfig) {
     this.config = config;
+    this.shared = config.tokenState ?? new RestTokenState();
   }
 
-  /** The owner's tokens with the ones this client obtained laid over them. */
+  /**
+   * The owner's tokens with the ones obtained for them laid over, as long as the owner still
+   * shows what it showed when it was handed them; once its tokens change (a logout, another
+   * login) only the owner's count.
+   */
   currentTokens(): AuthTokens {
-    return { ...this.config.getTokens(), ...this.overlay };
+    const owned = this.config.getTokens();
+    const overlay = this.shared.overlay;
+    if (overlay === null) return owned;
+    if (!sameOwnerTokenView(overlay.base, ownerTokenView(owned))) {
+      this.shared.overlay = null;
+      return owned;
+    }
+    return { ...owned, ...overlay.patch };
+  }
+
+  /**
+   * After a call sent with `rejectedAccessToken` (as its own bearer) got 401: true when a pair
+   * to try again with is there, by the refresh this starts or joins, or one done since.
+   */
+  renewRejectedAccessToken(rejectedAccessToken: string): Promise<boolean> {
+    return this.refreshUserTokens(rejectedAccessToken);
+  }
+
+  /**
+   * A client with this one's settings whose owner is `tokens` alone: it renews them for
+   * itself, apart from the session's refresh, and hands nothing back to the session. For
+   * work that outlives its member's login (the device deletion of a logout).
+   */
+  withCapturedTokens(
+    tokens: Pick<AuthTokens, 'accessToken' | 'refreshToken'>,
+    baseUrl: string = this.config.baseUrl,
+  ): { client: RestClient; tokens(): Pick<AuthTokens, 'accessToken' | 'refreshToken'> } {
+    let held: AuthTokens = {
+      ...emptyCapturedTokens,
+      accessToken: tokens.accessToken,
+      refreshToken: tokens.refreshToken,
+    };
+    const client = new RestClient({
+      ...this.config,
+      baseUrl,
+      tokenState: undefined,
+      getTokens: () => held,
+      updateTokens: async (patch, options) => {
+        if (options?.expectedTokens) {
+          const expected = options.expectedTokens;
+          const holds = (Object.keys(expected) as (keyof AuthTokens)[]).every(
+            (name) => expected[name] === undefined || expected[name] === held[name],
+          );
+          if (!holds) return false;
+        }
+        held = { ...held, ...patch };
+        return true;
+      },
+    });
+    return { client, tokens: () => ({ accessToken: held.accessToken, refreshToken: held.refreshToken }) };
   }
 
   /** The parsed JSON answer, `undefined` for an empty one; fails with `RestClientError` on a non-2xx status. */
@@ -279,12 +369,13 @@ export class RestClient {
 
   /** Single flight: concurrent callers share one login. */
   private loginAnonymously(): Promise<void> {
-    if (!this.anonymousLogin) {
-      this.anonymousLogin = this.performAnonymousLogin().finally(() => {
-        this.anonymousLogin = null;
+    const shared = this.shared;
+    if (!shared.anonymousLogin) {
+      shared.anonymousLogin = this.performAnonymousLogin().finally(() => {
+        shared.anonymousLogin = null;
       });
     }
-    return this.anonymousLogin;
+    return shared.anonymousLogin;
   }
 
   private async performAnonymousLogin(): Promise<void> {
@@ -317,15 +408,16 @@ export class RestClient {
    */
   private refreshUserTokens(rejectedAccessToken: string | null): Promise<boolean> {
     const tokens = this.currentTokens();
-    if (!this.refresh && tokens.accessToken !== rejectedAccessToken && tokens.accessToken && tokens.refreshToken) {
+    const shared = this.shared;
+    if (!shared.refresh && tokens.accessToken !== rejectedAccessToken && tokens.accessToken && tokens.refreshToken) {
       return Promise.resolve(true);
     }
-    if (!this.refresh) {
-      this.refresh = this.performRefresh().finally(() => {
-        this.refresh = null;
+    if (!shared.refresh) {
+      shared.refresh = this.performRefresh().finally(() => {
+        shared.refresh = null;
       });
     }
-    return this.refresh;
+    return shared.refresh;
   }
 
   private async performRefresh(): Promise<boolean> {
@@ -366,11 +458,17 @@ export class RestClient {
       taken = await this.config.updateTokens(patch, { expectedTokens });
     } catch (error) {
       // The owner holds them, only its save failed: use them meanwhile.
-      this.overlay = { ...this.overlay, ...patch };
+      this.layOver(patch);
       throw error;
     }
     if (taken === false) return false;
-    this.overlay = { ...this.overlay, ...patch };
+    this.layOver(patch);
     return true;
+  }
+
+  private layOver(patch: Partial<AuthTokens>): void {
+    this.currentTokens(); // drops an overlay the owner has moved past
+    const earlier = this.shared.overlay === null ? {} : this.shared.overlay.patch;
+    this.shared.overlay = { base: ownerTokenView(this.config.getTokens()), patch: { ...earlier, ...patch } };
   }
 }

@@ -139,6 +139,17 @@ describe('DebugEnvironmentScreen', () => {
     expect(await cookies.getCookies('https://de.velmora.example')).toEqual([]);
   });
 
+  it('a session reset that fails keeps the old environment: no member tokens reach the new backend', async () => {
+    const { app, alerts, view } = await setup({ seed: member });
+    app.secureStore.failWith('deleteItem', 'User interaction is not allowed.', 'ERR_KEY_CHAIN');
+    fireEvent.press(screen.getByTestId('debug.env.stage'));
+    await pressPrimary();
+    await act(async () => alerts.press('Save & Reset'));
+    await screen.findByText('User interaction is not allowed.');
+    expect(storedOverride(app)).toBeUndefined();
+    expect(view.getPathname()).toBe('/debug');
+  });
+
   it('"Cancel" on the confirmation stores nothing', async () => {
     const { app, alerts } = await setup();
     fireEvent.press(screen.getByTestId('debug.env.stage'));

@@ -2,15 +2,19 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { resetNotificationReceiptClaimsForTests } from './receiptClaims';
 import { Text } from 'react-native';
 import type { ReactNode } from 'react';
-import { act, render } from '@testing-library/react-native';
+import { act, cleanup, render } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import {
+  expireTokens,
   journalOf,
   loginMember,
   queueNextCalls,
+  standInState,
   type ControlFetch,
   type MemberLogin,
 } from '../../stand-in/controlClient';
+import { sensitivePendingDeviceDeletionStorage } from './registration/nativePendingDeviceDeletionStorage';
+import { pendingDeviceDeletionStorageKey } from './registration/pendingDeviceDeletion';
 import type { RestFetch } from '../api/restClient';
 import { environmentKey } from '../config/environmentKey';
 import { useSession, type SessionContextValue } from '../session/SessionProvider';
@@ -28,6 +32,7 @@ import {
   deviceRegistrationIntervalMs,
   notificationClickFlushIntervalMs,
   NotificationsProvider,
+  pendingDeviceDeletionStartDelayMs,
   useNotifications,
   type Notifications,
 } from './NotificationsProvider';
@@ -101,6 +106,8 @@ interface Harness {
 }
 
 interface SetupOptions {
+  /** The stores of an earlier process (a restart); a freshly seeded member otherwise. */
+  app?: TestApp;
   webSession?: boolean;
   languageCode?: string;
   permission?: FakePushClient['permission'];
@@ -137,7 +144,9 @@ function memoryClickStorage() {
 }
 
 async function setup(options: SetupOptions = {}): Promise<Harness> {
-  const { app, member } = await seededApp(options);
+  const { app, member } = options.app
+    ? { app: options.app, member: await loginMember(standIn.url, 'demo', controlFetch) }
+    : await seededApp(options);
   const push = new FakePushClient();
   push.permission = options.permission ?? 'granted';
   options.before?.(push);
@@ -160,6 +169,7 @@ async function setup(options: SetupOptions = {}): Promise<Harness> {
         appState={appState}
         cookieStore={cookies}
         clickTracker={createNotificationClickTracker(memoryClickStorage())}
+        pendingDeviceDeletions={sensitivePendingDeviceDeletionStorage(app)}
         deviceInfo={fakeDeviceInfo()}
         openMainWebView={(href) => pushed.push(href)}
       >
@@ -308,6 +318,7 @@ describe('registration', () => {
       appVersion: null,
       languageCode: null,
       environmentKey: environmentKey('velmora', standIn.url),
+      memberId: null,
       registeredAt: null,
     });
     expect(await registrations()).toEqual([]);
@@ -488,6 +499,19 @@ describe('launch', () => {
     expect(view.getSearchParams()).toEqual({});
   });
 
+  it('a root that mounts again in the same process does not open the launch target again', async () => {
+    const { app } = await seededApp({});
+    const push = new FakePushClient();
+    push.launchFrom(notificationResponse(chatFrom('stkn.lena01')));
+    const first = renderBoot(app, push);
+    await until(() => first.getPathname() === '/webview', 'the web view route');
+    expect(first.getSearchParams()).toEqual({ url: conversationWith('stkn.lena01') });
+    first.unmount();
+    const second = renderBoot(app, push);
+    await until(() => second.getPathname() === '/webview', 'the web view route');
+    expect(second.getSearchParams()).toEqual({});
+  });
+
   it('without a launch tap the boot route goes on to its own choice', async () => {
     const { app } = await seededApp({});
     const view = renderBoot(app, new FakePushClient());
@@ -520,13 +544,41 @@ describe('logout', () => {
     expect(harness.session().pushRegistration.registered).toBe(false);
   });
 
-  it('takes a 401 as the answer: no token renewal, and the caller hears of it', async () => {
+  it('renews an expired bearer once through its own client, then deletes; the session takes nothing', async () => {
     const harness = await registered();
-    await queueNextCalls(standIn.url, { path: '/api/v2/device/delete', status: 401 }, controlFetch);
+    await expireTokens(standIn.url, 'access', controlFetch);
     const deletion = harness.notifications().deleteRegisteredDevice();
     await act(() => harness.session().logout());
-    await expect(deletion).rejects.toMatchObject({ status: 401 });
-    expect(await calls('/api/v2/auth/refreshCustomer')).toEqual([]);
+    await act(() => deletion);
+
+    const sent = await deletions();
+    expect(sent.map((entry) => entry.status)).toEqual([401, 204]);
+    expect(sent[0]!.authorization).toBe(`Bearer ${harness.member.accessToken}`);
+    expect(sent[1]!.authorization).not.toBe(sent[0]!.authorization);
+    expect(await calls('/api/v2/auth/refreshCustomer')).toHaveLength(1);
+    expect(harness.session().tokens).toMatchObject({ accessToken: null, refreshToken: null });
+    expect((await standInState(standIn.url, controlFetch)).devices).toEqual({ 'm-1001': [] });
+  });
+
+  it('keeps a deletion that still fails, and sends it at the next start before anything else of the device', async () => {
+    const harness = await registered();
+    await expireTokens(standIn.url, 'access', controlFetch);
+    await queueNextCalls(standIn.url, { path: '/api/v2/auth/refreshCustomer', status: 503, count: 1 }, controlFetch);
+    const deletion = harness.notifications().deleteRegisteredDevice();
+    await act(() => harness.session().logout());
+    await expect(deletion).rejects.toThrow('could not be renewed');
+    expect(harness.app.secureStore.entries.has(pendingDeviceDeletionStorageKey)).toBe(true);
+    expect(JSON.stringify([...harness.app.keyValueStore.entries.values()])).not.toContain(harness.member.refreshToken);
+    expect((await standInState(standIn.url, controlFetch)).devices).toEqual({ 'm-1001': [expect.anything()] });
+    cleanup();
+
+    // The next start: the deletion goes out with the pair it renewed, and only then is anything of the device sent.
+    await setup({ app: harness.app });
+    expect(await deletions()).toHaveLength(1);
+    await tick(pendingDeviceDeletionStartDelayMs);
+    await until(async () => (await deletions()).some((entry) => entry.status === 204), 'the kept deletion');
+    expect((await standInState(standIn.url, controlFetch)).devices).toEqual({ 'm-1001': [] });
+    expect(harness.app.secureStore.entries.has(pendingDeviceDeletionStorageKey)).toBe(false);
   });
 
   it('leaves a registration made while the deletion was on its way', async () => {
@@ -552,4 +604,86 @@ describe('logout', () => {
     await act(() => harness.notifications().deleteRegisteredDevice());
     expect(await deletions()).toEqual([]);
   });
+});
+
+describe('a member change', () => {
+  const devices = async () =>
+    (await standInState(standIn.url, controlFetch)).devices as Record<string, { pushId: string }[]>;
+  const pushIdsByMember = async () =>
+    Object.fromEntries(Object.entries(await devices()).map(([member, list]) => [member, list.map((d) => d.pushId)]));
+
+  it("sends a kept deletion of the member who left before the next member's registration", async () => {
+    const harness = await setup();
+    await until(() => harness.session().pushRegistration.registered, 'the first registration');
+    await settle();
+    await expireTokens(standIn.url, 'access', controlFetch);
+    await queueNextCalls(standIn.url, { path: '/api/v2/auth/refreshCustomer', status: 503, count: 1 }, controlFetch);
+    const deletion = harness.notifications().deleteRegisteredDevice();
+    await act(() => harness.session().logout());
+    await expect(deletion).rejects.toThrow('could not be renewed');
+    expect(await pushIdsByMember()).toEqual({ 'm-1001': ['fcm-token-1'] });
+
+    const lena = await loginMember(standIn.url, 'lena', controlFetch);
+    await act(() => harness.session().updateTokens({ accessToken: lena.accessToken, refreshToken: lena.refreshToken }));
+    await until(async () => (await pushIdsByMember())['m-1002']?.length === 1, "the second member's registration");
+    expect(await pushIdsByMember()).toEqual({ 'm-1001': [], 'm-1002': ['fcm-token-1'] });
+    const device = (await journalOf(standIn.url, undefined, controlFetch)).filter((entry) =>
+      entry.path.startsWith('/api/v2/device/'),
+    );
+    const lastDeletion = device.findLastIndex((entry) => entry.path === '/api/v2/device/delete');
+    const registrationOfB = device.findIndex((entry) => entry.authorization === `Bearer ${lena.accessToken}`);
+    expect(device[lastDeletion]!.status).toBe(204);
+    expect(lastDeletion).toBeLessThan(registrationOfB);
+  });
+
+  it.each([
+    ['a first registration', false],
+    ['a new language', true],
+  ])(
+    '%s in flight at logout is undone with its own bearer, and the next member is registered',
+    async (_name, languageChange) => {
+      const registrationPath = '/api/v2/device/createOrUpdate';
+      if (!languageChange) await queueNextCalls(standIn.url, { path: registrationPath, delayMs: 1000 }, controlFetch);
+      const harness = await setup();
+      const member = harness.member;
+      if (languageChange) {
+        await until(() => harness.session().pushRegistration.registered, 'the first registration');
+        await settle();
+        await queueNextCalls(standIn.url, { path: registrationPath, delayMs: 1000 }, controlFetch);
+        await act(() => harness.session().updateSession({ locale: { languageCode: 'en' } }));
+      }
+      await settle();
+      const deletion = harness.notifications().deleteRegisteredDevice();
+      await act(() => harness.session().logout());
+      await act(() => deletion.catch(() => undefined));
+
+      const lena = await loginMember(standIn.url, 'lena', controlFetch);
+      await act(() =>
+        harness.session().updateTokens({
+          accessToken: lena.accessToken,
+          refreshToken: lena.refreshToken,
+          staticMemberToken: lena.staticMemberToken,
+        }),
+      );
+      // The stand-in holds the delayed answer on the (fake) clock.
+      for (let step = 0; step < 20 && harness.session().pushRegistration.memberId !== 'm-1002'; step += 1) {
+        await tick(200);
+      }
+      await until(async () => (await pushIdsByMember())['m-1002']?.length === 1, "the second member's registration");
+      await settle();
+
+      expect(await pushIdsByMember()).toEqual({ 'm-1001': [], 'm-1002': ['fcm-token-1'] });
+      expect(harness.session().pushRegistration).toMatchObject({ registered: true, memberId: 'm-1002' });
+      const bearerA = `Bearer ${member.accessToken}`;
+      const bearerB = `Bearer ${lena.accessToken}`;
+      const journal = await journalOf(standIn.url, undefined, controlFetch);
+      const device = journal.filter((entry) => entry.path.startsWith('/api/v2/device/'));
+      // The first member's calls all carry their bearer, the second's theirs; none carries the other's.
+      const ofA = device.filter((entry) => entry.authorization === bearerA);
+      const ofB = device.filter((entry) => entry.authorization === bearerB);
+      expect(ofA.length + ofB.length).toBe(device.length);
+      expect(ofA.map((entry) => entry.path).at(-1)).toBe('/api/v2/device/delete');
+      expect(ofB.map((entry) => entry.path)).toEqual([registrationPath]);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useRestClient } from '../api/RestClientProvider';
+import { useMemberIdentity, useRestClient } from '../api/RestClientProvider';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { useFeatureFlags } from '../config/FeatureFlagsProvider';
@@ -13,10 +13,13 @@ import { registerPushNotificationBackgroundTaskAsync } from './backgroundNotific
 import { notificationClickTracker, type NotificationClickTracker } from './clickTracking';
 import { pushTokenText, type RegisteredDeviceSnapshot } from './service/deviceRegistrar';
 import { openMainWebViewWithRouter } from './service/mainWebViewTapRoute';
+import { nativePendingDeviceDeletionStorage } from './registration/nativePendingDeviceDeletionStorage';
+import type { PendingDeviceDeletionStorage } from './registration/pendingDeviceDeletion';
 import { createNotificationsService, type NotificationsServiceInputs } from './service/notificationsService';
 
 export const notificationClickFlushIntervalMs = 30_000;
 export const deviceRegistrationIntervalMs = 60_000;
+export const pendingDeviceDeletionStartDelayMs = 5_000;
 
 export interface LaunchNotificationState {
   /** The notification that launched the app has been resolved. */
@@ -44,6 +47,8 @@ export interface NotificationsProviderProps {
   appState?: AppStatePort;
   cookieStore?: WebCookieStore;
   clickTracker?: NotificationClickTracker;
+  /** Where a device deletion of a logged-out member waits (the secure store by default). */
+  pendingDeviceDeletions?: PendingDeviceDeletionStorage;
   deviceInfo?: DeviceInfo;
   /** Opens a main web view route for a tap; the app's router by default. */
   openMainWebView?: (href: string) => void;
@@ -62,6 +67,7 @@ export function NotificationsProvider({
   appState = nativeAppState,
   cookieStore = nativeWebCookieStore,
   clickTracker = notificationClickTracker,
+  pendingDeviceDeletions = nativePendingDeviceDeletionStorage,
   deviceInfo = nativeDeviceInfo,
   openMainWebView = openMainWebViewWithRouter,
   now = Date.now,
@@ -71,12 +77,29 @@ export function NotificationsProvider({
   const session = useSession();
   const restClient = useRestClient();
   const { debugToolsEnabled } = useFeatureFlags();
-  const inputs: NotificationsServiceInputs = { brand, environment, debugToolsEnabled, session, restClient };
+  const memberIdentity = useMemberIdentity();
+  const inputs: NotificationsServiceInputs = {
+    brand,
+    environment,
+    debugToolsEnabled,
+    session,
+    restClient,
+    memberIdentity,
+  };
 
   // Long-lived: later prop changes do not replace it; every handler reads the latest inputs.
   const [service] = useState(() =>
     createNotificationsService(
-      { pushClient, appState, cookieStore, clickTracker, device: deviceInfo, openMainWebView, now },
+      {
+        pushClient,
+        appState,
+        cookieStore,
+        clickTracker,
+        pendingDeviceDeletions,
+        device: deviceInfo,
+        openMainWebView,
+        now,
+      },
       inputs,
     ),
   );
@@ -109,6 +132,14 @@ export function NotificationsProvider({
     if (hydrated) swallow(service.synchronizeClickScope);
   }, [service, hydrated, scope, isAuthenticated]);
 
+  // A deletion an earlier logout could not send goes out at the start, once the first screen
+  // is up (a registration sends it first in any case).
+  useEffect(() => {
+    if (!hydrated) return undefined;
+    const timer = setTimeout(() => swallow(service.retryPendingDeviceDeletion), pendingDeviceDeletionStartDelayMs);
+    return () => clearTimeout(timer);
+  }, [service, hydrated]);
+
   useEffect(() => {
     if (!hydrated) return undefined;
     swallow(service.flushClicks);
@@ -127,7 +158,9 @@ export function NotificationsProvider({
     let cancelled = false;
     // The launch tap is claimed before the listener exists, so only the boot route opens it.
     void service.resolveLaunchNotification().then((targetUrl) => {
-      if (!cancelled) setLaunch({ launchNotificationReady: true, launchNotificationTargetUrl: targetUrl });
+      if (!cancelled) {
+        setLaunch({ launchNotificationReady: true, launchNotificationTargetUrl: service.takeLaunchTarget(targetUrl) });
+      }
     });
     const removeTokenListener = pushClient.addPushTokenListener((token) =>
       swallow(() => service.registerDevice(pushTokenText(token.data))),

@@ -68,7 +68,7 @@ export function createNativeSessionStorage(ports: SessionStoragePorts = {}): Ses
   const lookup = ports.lookupLegacySessionModule ?? lookupLegacySessionMigrationModule;
   return {
     loadPersistedAppState: () => loadPersistedAppState(stores),
-    savePersistedAppState: (state) => savePersistedAppState(stores, state),
+    savePersistedAppState: (state, options) => savePersistedAppState(stores, state, options),
     savePersistedAppStateChanges: (previous, next, uncertain) =>
       savePersistedAppStateChanges(stores, previous, next, uncertain),
     loadTokenMembersOfPersistedAppState: () => loadTokenMembersOfPersistedAppState(stores),
@@ -104,6 +104,16 @@ export interface SessionOperations {
   resetAllPersistedState(): Promise<void>;
 }
 
+/** The login as the session holds it right now, ahead of any render. */
+export interface CurrentLogin {
+  tokens: AuthTokens;
+  /**
+   * Counts the logouts (and resets) of this process: work started for one login compares it
+   * to tell that its login has ended, even when another one has begun since.
+   */
+  generation: number;
+}
+
 export interface SessionSnapshot {
   state: PersistedAppState;
   webAuthBridge: WebAuthBridgeState;
@@ -111,10 +121,11 @@ export interface SessionSnapshot {
 }
 
 export type SessionContextValue = PersistedAppState &
-  SessionOperations & { isHydrated: boolean; webAuthBridge: WebAuthBridgeState };
+  SessionOperations & { isHydrated: boolean; webAuthBridge: WebAuthBridgeState; currentLogin(): CurrentLogin };
 
 export interface SessionService extends SessionOperations {
   getSnapshot(): SessionSnapshot;
+  currentLogin(): CurrentLogin;
   subscribe(listener: () => void): () => void;
   /** Runs the start once; `isCancelled` lets a torn-down owner skip applying it. */
   hydrate(isCancelled: () => boolean): Promise<void>;
@@ -123,7 +134,12 @@ export interface SessionService extends SessionOperations {
    * meanwhile; a member with a change of the session's own not yet saved keeps it.
    */
   reloadStoredTokens(): Promise<void>;
+  /** Saves the live state again when the last save failed (the app goes to the background). */
+  retryFailedSave(): Promise<void>;
 }
+
+/** A failed save is tried again this long after it, until one succeeds. */
+export const failedSaveRetryMs = 30_000;
 
 /**
  * The session without React: the live state (the mirror), the logout latch and the
@@ -138,6 +154,7 @@ export function createSessionService(storage: SessionStorage, now: () => number 
   let latch: WebAuthLatch = openWebAuthLatch;
   let hydration: ReturnType<typeof hydrateSession> | null = null;
   let hydrated = false;
+  let generation = 0;
   const listeners = new Set<() => void>();
 
   function publish(): void {
@@ -172,6 +189,30 @@ export function createSessionService(storage: SessionStorage, now: () => number 
     },
   );
 
+  // A state the store may not hold (a refreshed pair, a login) is written again within a
+  // minute, at the next save and when the app goes to the background, so a spent pair in the
+  // store cannot end the login at the next start.
+  let saveFailed = false;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  async function save(state: PersistedAppState): Promise<void> {
+    try {
+      await queue.save(state);
+      if (state === mirror) saveFailed = false;
+    } catch (error) {
+      saveFailed = true;
+      retryTimer ??= setTimeout(() => {
+        retryTimer = null;
+        retryFailedSave().catch(() => undefined);
+      }, failedSaveRetryMs);
+      throw error;
+    }
+  }
+
+  function retryFailedSave(): Promise<void> {
+    return saveFailed ? save(mirror) : Promise.resolve();
+  }
+
   async function commit(state: PersistedAppState, members: readonly string[] = [], isLogout = false): Promise<void> {
     const next = reconcilePersistedAuthState(state);
     for (const name of [...members, ...changedMembers(mirror, next)]) touched.add(name);
@@ -179,7 +220,7 @@ export function createSessionService(storage: SessionStorage, now: () => number 
     if (isLogout) logoutStates.add(next);
     publish();
     guard.noteCommitted(mirror, touched);
-    await queue.save(mirror);
+    await save(mirror);
   }
 
   async function apply(decision: WebAuthDecision): Promise<void> {
@@ -206,6 +247,7 @@ export function createSessionService(storage: SessionStorage, now: () => number 
 
   return {
     getSnapshot: () => snapshot,
+    currentLogin: () => ({ tokens: mirror.tokens, generation }),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -235,6 +277,8 @@ export function createSessionService(storage: SessionStorage, now: () => number 
 
     reloadStoredTokens: () => queue.run(takeOverRenewedTokens),
 
+    retryFailedSave,
+
     updateFromWebLocalStorage: (webSnapshot) =>
       apply(decideWebLocalStorageUpdate(latch, mirror, bridge, webSnapshot ?? {}, now())),
 
@@ -250,6 +294,7 @@ export function createSessionService(storage: SessionStorage, now: () => number 
 
     async logout() {
       beginAuthClear();
+      generation += 1;
       const cleared = clearAuthenticatedState(mirror);
       try {
         await commit(
@@ -271,10 +316,12 @@ export function createSessionService(storage: SessionStorage, now: () => number 
 
     async resetAllPersistedState() {
       beginAuthClear();
+      generation += 1;
       mirror = defaults;
       bridge = initialWebAuthBridge;
       guard.markKnown();
       touched.clear();
+      saveFailed = false;
       publish();
       await queue.clear();
     },
@@ -316,12 +363,15 @@ export function SessionProvider({
   }, [service]);
 
   useEffect(() => {
-    // Tokens the background task renewed while the app was away are taken over on return.
+    // Tokens the background task renewed while the app was away are taken over on return;
+    // a failed save is tried again on the way out.
     let previous = appState.current();
     return appState.subscribe((next) => {
       const returned = next === 'active' && previous !== 'active';
+      const left = next !== 'active' && previous === 'active';
       previous = next;
       if (returned) service.reloadStoredTokens().catch(() => undefined);
+      if (left) service.retryFailedSave().catch(() => undefined);
     });
   }, [service, appState]);
 
@@ -330,6 +380,7 @@ export function SessionProvider({
       ...snapshot.state,
       isHydrated: snapshot.isHydrated,
       webAuthBridge: snapshot.webAuthBridge,
+      currentLogin: service.currentLogin,
       updateSession: service.updateSession,
       updateTokens: service.updateTokens,
       updateFromWebLocalStorage: service.updateFromWebLocalStorage,

@@ -11,7 +11,7 @@ export interface SessionHydrationSteps {
   loadPersistedAppState(): Promise<PersistedAppState>;
   /** The stored marker of the legacy session migration (null when none). */
   readLegacySessionMigrationMarker(): Promise<string | null>;
-  savePersistedAppState(state: PersistedAppState): Promise<void>;
+  savePersistedAppState(state: PersistedAppState, options?: { recordsLogout?: boolean }): Promise<void>;
   /** Decides on the loaded state with the marker read at the start. */
   migrateLegacySessionIfNeeded(
     state: PersistedAppState,

@@ -13,7 +13,8 @@ import { legacySessionMigrationStorageKey } from './legacySessionMigration';
 import { webAuthLocalStorageKeys as keys } from './webAuthLocalStorage';
 
 // Random interleavings of session operations, a second writer (the background task),
-// restarts and store faults, against a model of the login the user chose last. Token
+// restarts and store faults, against a model of the login the user chose last. A logout
+// holds over a restart while either store still takes writes, however its save failed. Token
 // texts name their account ("acc-A-3"), so a login of the wrong account or a mixed pair
 // shows. Runs at least 1,000 cases (FAST_CHECK_RUNS can raise it).
 
@@ -108,9 +109,16 @@ async function run(steps: Step[]): Promise<void> {
   // While the secure store is unavailable a process cannot see entries written before, so
   // its memory may show an older pair of the same login than the store.
   let unavailableThisRun = false;
+  // Which store refuses writes now: a logout holds over a restart unless both do.
+  let documentFailing = false;
+  let secureFailing = false;
 
   const injectFault = (fault: 'locked' | 'document-write' | 'unavailable') => {
-    if (fault === 'document-write') return device.keyValueStore.fail('setItem');
+    if (fault === 'document-write') {
+      documentFailing = true;
+      return device.keyValueStore.fail('setItem');
+    }
+    secureFailing = true;
     const error =
       fault === 'locked'
         ? secureStoreError('User interaction is not allowed.', 'ERR_KEY_CHAIN')
@@ -120,6 +128,8 @@ async function run(steps: Step[]): Promise<void> {
   const heal = () => {
     device.keyValueStore.heal();
     device.secureStore.heal();
+    documentFailing = false;
+    secureFailing = false;
   };
 
   for (const next of steps) {
@@ -139,7 +149,8 @@ async function run(steps: Step[]): Promise<void> {
       }
       case 'logout': {
         session.beginAuthClear();
-        model.choose(null, await settle(session.logout()));
+        const saved = await settle(session.logout());
+        model.choose(null, saved || !(documentFailing && secureFailing));
         break;
       }
       case 'refresh-begin': {
@@ -195,6 +206,7 @@ async function run(steps: Step[]): Promise<void> {
         device.restart();
         refresh = null;
         unavailableThisRun = false;
+        secureFailing = false;
         session = await device.start();
         model.restartedWith(loginOf(live()));
         break;

@@ -66,6 +66,7 @@ const memberState: PersistedAppState = reconcilePersistedAuthState({
     appVersion: '1.0',
     environmentKey: 'velmora:https://api',
     languageCode: 'de',
+    memberId: 'm-1',
     registeredAt: 5,
     registered: true,
     token: 'push',

@@ -33,6 +33,8 @@ export interface PersistedPushRegistration {
   appVersion: string | null;
   environmentKey: string | null;
   languageCode: string | null;
+  /** The member (account user id) the registration was made for. */
+  memberId: string | null;
   registeredAt: number | null;
   registered: boolean;
   token: string | null;
@@ -115,6 +117,7 @@ export const defaultPushRegistration: PersistedPushRegistration = Object.freeze(
   appVersion: null,
   environmentKey: null,
   languageCode: null,
+  memberId: null,
   registeredAt: null,
   registered: false,
   token: null,
@@ -337,6 +340,7 @@ const pushRegistrationKinds: Record<keyof PersistedPushRegistration, MemberKind>
   appVersion: 'text',
   environmentKey: 'text',
   languageCode: 'text',
+  memberId: 'text',
   registeredAt: 'time',
   registered: 'flag',
   token: 'text',
@@ -358,9 +362,35 @@ function readReferrerParams(source: unknown): ReferrerParams {
 
 export type SecureTokenValues = Record<SecureTokenName, string | null>;
 
+/**
+ * Member of the stored document while a logout is recorded but not all of its secure
+ * deletes are known to be done. A start that finds it is logged out whatever the secure
+ * store still holds, and finishes the deletes.
+ */
+export const unfinishedLogoutDocumentMember = 'logoutUnfinished';
+
+/** The secure values a logout deletes; the anonymous login stays. */
+export const loginTokenNames: readonly SecureTokenName[] = [
+  'accessToken',
+  'refreshToken',
+  'staticMemberToken',
+  'autoLoginToken',
+];
+
+function recordsUnfinishedLogout(document: JsonObject): boolean {
+  return document[unfinishedLogoutDocumentMember] === true;
+}
+
+function withoutLoginTokens(secure: SecureTokenValues): SecureTokenValues {
+  const result = { ...secure };
+  for (const name of loginTokenNames) result[name] = null;
+  return result;
+}
+
 /** The record from a stored document and the five secure values; wrong or missing members take defaults. */
-export function persistedAppStateFromDocument(document: JsonObject, secure: SecureTokenValues): PersistedAppState {
+export function persistedAppStateFromDocument(document: JsonObject, stored: SecureTokenValues): PersistedAppState {
   const storedTokens = isJsonObject(document.tokens) ? document.tokens : {};
+  const secure = recordsUnfinishedLogout(document) ? withoutLoginTokens(stored) : stored;
   const state: PersistedAppState = {
     isAuthenticated: readFlag(document.isAuthenticated, false),
     requiresWebSessionRecovery: readFlag(document.requiresWebSessionRecovery, false),
@@ -521,9 +551,15 @@ async function writeDocumentChanges(
   previous: PersistedAppState | null,
   next: PersistedAppState,
   documentUnknown = false,
+  logoutUnfinished = false,
 ): Promise<void> {
   const document = documentOf(next);
-  if (!documentUnknown && previous !== null && JSON.stringify(documentOf(previous)) === JSON.stringify(document)) {
+  if (
+    !documentUnknown &&
+    !logoutUnfinished &&
+    previous !== null &&
+    JSON.stringify(documentOf(previous)) === JSON.stringify(document)
+  ) {
     return;
   }
   const unchanged = documentTokenNames.filter(
@@ -537,26 +573,81 @@ async function writeDocumentChanges(
       if (storedTokens && name in storedTokens) tokens[name] = storedTokens[name];
     }
   }
-  await stores.keyValueStore.setItem(persistedAppStateStorageKey, JSON.stringify({ ...document, tokens }));
+  const mark = logoutUnfinished ? { [unfinishedLogoutDocumentMember]: true } : {};
+  await stores.keyValueStore.setItem(persistedAppStateStorageKey, JSON.stringify({ ...document, tokens, ...mark }));
 }
 
-// Tokens first, then the document: a process killed in between never comes back logged in
-// after a logout, nor with a document that claims tokens the secure store does not have.
+// Per key-value store: its document carries the unfinished-logout mark, as far as this process knows.
+const unfinishedLogouts = new WeakMap<object, true>();
+
+function hasLoginTokens(tokens: AuthTokens): boolean {
+  return loginTokenNames.some((name) => isNonEmptyString(tokens[name]));
+}
+
+// A login: tokens first, then the document, so a process killed in between never comes back
+// with a document that claims tokens the secure store does not have. A logout (or any save
+// while one is unfinished): the logout is recorded in the document first, then the tokens
+// are deleted, then the mark goes; whatever fails or ends the process after the first write,
+// the next start is logged out and finishes the deletes.
 async function writeChanges(
   stores: PersistedAppStateStores,
   previous: PersistedAppState | null,
   next: PersistedAppState,
   options: UncertainStoredMembers = {},
 ): Promise<void> {
+  const marked = unfinishedLogouts.has(stores.keyValueStore);
+  if ((options.recordsLogout === true || marked) && !hasLoginTokens(next.tokens)) {
+    await writeLogout(stores, previous, next, options, marked);
+    return;
+  }
   await writeSecureChanges(stores, previous === null ? null : previous.tokens, next.tokens, options.alwaysWritten);
-  await writeDocumentChanges(stores, previous, next, options.documentUnknown);
+  await writeDocumentChanges(stores, previous, next, options.documentUnknown || marked);
+  unfinishedLogouts.delete(stores.keyValueStore);
 }
 
-function clearUnlocked(stores: PersistedAppStateStores): Promise<void> {
-  return settleAll([
+async function writeLogout(
+  stores: PersistedAppStateStores,
+  previous: PersistedAppState | null,
+  next: PersistedAppState,
+  options: UncertainStoredMembers,
+  marked: boolean,
+): Promise<void> {
+  let firstFailure: { error: unknown } | null = null;
+  if (!marked) {
+    try {
+      await writeDocumentChanges(stores, previous, next, true, true);
+      unfinishedLogouts.set(stores.keyValueStore, true);
+    } catch (error) {
+      // Without the mark the deletes still go ahead: tokens gone is a logout as well.
+      firstFailure = { error };
+    }
+  }
+  const alwaysWritten = [...(options.alwaysWritten ?? []), ...loginTokenNames];
+  await writeSecureChanges(stores, previous === null ? null : previous.tokens, next.tokens, alwaysWritten);
+  if (firstFailure) throw firstFailure.error;
+  await writeDocumentChanges(stores, previous, next, true);
+  unfinishedLogouts.delete(stores.keyValueStore);
+}
+
+/** Deletes the login tokens of a recorded logout, then drops its mark; failures are left to a later save. */
+async function finishRecordedLogout(stores: PersistedAppStateStores, document: JsonObject): Promise<void> {
+  unfinishedLogouts.set(stores.keyValueStore, true);
+  try {
+    await settleAll(loginTokenNames.map((name) => setSensitiveValue(stores, secureTokenStorageKeys[name], null)));
+    const { [unfinishedLogoutDocumentMember]: _mark, ...finished } = document;
+    await stores.keyValueStore.setItem(persistedAppStateStorageKey, JSON.stringify(finished));
+    unfinishedLogouts.delete(stores.keyValueStore);
+  } catch {
+    appLog.warn('Could not finish the recorded logout; a later save finishes it');
+  }
+}
+
+async function clearUnlocked(stores: PersistedAppStateStores): Promise<void> {
+  await settleAll([
     stores.keyValueStore.removeItem(persistedAppStateStorageKey),
     ...secureTokenNames.map((name) => setSensitiveValue(stores, secureTokenStorageKeys[name], null)),
   ]);
+  unfinishedLogouts.delete(stores.keyValueStore);
 }
 
 /**
@@ -566,7 +657,12 @@ function clearUnlocked(stores: PersistedAppStateStores): Promise<void> {
 export function loadPersistedAppState(stores: PersistedAppStateStores): Promise<PersistedAppState> {
   return exclusively(stores, async () => {
     const { document, secure } = await readStored(stores);
-    if (document) return persistedAppStateFromDocument(document, secure);
+    if (document) {
+      const state = persistedAppStateFromDocument(document, secure);
+      if (recordsUnfinishedLogout(document)) await finishRecordedLogout(stores, document);
+      else unfinishedLogouts.delete(stores.keyValueStore);
+      return state;
+    }
     if (!secureTokenNames.some((name) => isNonEmptyString(secure[name]))) {
       return persistedAppStateFromDocument({}, secure);
     }
@@ -583,9 +679,13 @@ export function loadTokenMembersOfPersistedAppState(stores: PersistedAppStateSto
   });
 }
 
-/** Writes the whole record: the five secure values (a null token deletes its entry), then the document. */
-export function savePersistedAppState(stores: PersistedAppStateStores, state: PersistedAppState): Promise<void> {
-  return exclusively(stores, () => writeChanges(stores, null, state));
+/** Writes the whole record: the five secure values (a null token deletes its entry) and the document. */
+export function savePersistedAppState(
+  stores: PersistedAppStateStores,
+  state: PersistedAppState,
+  options: Pick<UncertainStoredMembers, 'recordsLogout'> = {},
+): Promise<void> {
+  return exclusively(stores, () => writeChanges(stores, null, state, options));
 }
 
 /** Stored members that may differ from what the caller last knew (a write of them failed, or may have). */
@@ -594,6 +694,8 @@ export interface UncertainStoredMembers {
   alwaysWritten?: readonly SecureTokenName[];
   /** The document is written even when unchanged. */
   documentUnknown?: boolean;
+  /** The state is a logout's: it is recorded before its tokens are deleted. */
+  recordsLogout?: boolean;
 }
 
 /**

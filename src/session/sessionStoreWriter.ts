@@ -1,5 +1,6 @@
 import {
   hasUsableUserTokens,
+  loginTokenNames,
   reconcilePersistedAuthState,
   secureTokenNames,
   type AuthTokens,
@@ -10,7 +11,7 @@ import {
 
 /** The storage steps the writer uses, bound to the app's stores. */
 export interface SessionStoreWriterStorage {
-  savePersistedAppState(state: PersistedAppState): Promise<void>;
+  savePersistedAppState(state: PersistedAppState, options?: { recordsLogout?: boolean }): Promise<void>;
   /** Writes only what differs from `previous`, what the store holds as far as the session knows. */
   savePersistedAppStateChanges(
     previous: PersistedAppState,
@@ -24,12 +25,7 @@ export interface SessionStoreWriterStorage {
 
 // A logout deletes these even where they looked absent already: while the secure store
 // is unavailable an older entry may be invisible to this process yet still there.
-const loggedOutTokens: readonly SecureTokenName[] = [
-  'accessToken',
-  'refreshToken',
-  'staticMemberToken',
-  'autoLoginToken',
-];
+const loggedOutTokens = loginTokenNames;
 
 // The second writer (the background task) only ever renews the token pair.
 const renewableTokenMembers = ['accessToken', 'accessTokenExpiresAt', 'refreshToken', 'refreshTokenExpiresAt'] as const;
@@ -70,11 +66,12 @@ export class SessionStoreWriter {
     const previous = this.stored;
     const forced = new Set([...this.uncertainTokens, ...(isLogout ? loggedOutTokens : [])]);
     try {
-      if (previous === null) await this.storage.savePersistedAppState(state);
+      if (previous === null) await this.storage.savePersistedAppState(state, { recordsLogout: isLogout });
       else {
         await this.storage.savePersistedAppStateChanges(previous, state, {
           alwaysWritten: [...forced],
           documentUnknown: this.documentUnknown,
+          recordsLogout: isLogout,
         });
       }
     } catch (error) {

@@ -8,6 +8,7 @@ import { SessionProvider, type SessionStoragePorts } from '../session/SessionPro
 import { RestClientProvider } from '../api/RestClientProvider';
 import { I18nProvider } from '../config/i18n/I18nProvider';
 import { NotificationsProvider } from '../notifications/NotificationsProvider';
+import { sensitivePendingDeviceDeletionStorage } from '../notifications/registration/nativePendingDeviceDeletionStorage';
 import {
   createNotificationClickTracker,
   notificationClickTracker,
@@ -71,6 +72,17 @@ function useClickTracker(ports: AppPorts) {
   return tracker;
 }
 
+/** Where a logged-out member's device deletion waits, over the same stores as the session. */
+function usePendingDeviceDeletions(ports: AppPorts) {
+  const [storage] = useState(() =>
+    sensitivePendingDeviceDeletionStorage({
+      keyValueStore: ports.keyValueStore ?? asyncStorageKeyValueStore,
+      secureStore: ports.secureStore ?? expoSecureStore,
+    }),
+  );
+  return storage;
+}
+
 /** The service stack in its fixed order, outermost first; each inner service may read the outer ones. */
 export function AppProviders({ children, ports = {} }: { children: ReactNode; ports?: AppPorts }) {
   // One services hook for the life of the stack; the main web view calls it on every render.
@@ -78,6 +90,7 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
     createAppMainWebViewServices({ keyValueStore: ports.keyValueStore, storeReview: ports.storeReview }),
   );
   const clickTracker = useClickTracker(ports);
+  const pendingDeviceDeletions = usePendingDeviceDeletions(ports);
   return (
     <ThemeProvider value={DefaultTheme}>
       <SafeAreaContext>
@@ -104,6 +117,7 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
                           appState={ports.appState}
                           cookieStore={ports.webCookieStore}
                           clickTracker={clickTracker}
+                          pendingDeviceDeletions={pendingDeviceDeletions}
                           deviceInfo={ports.deviceInfo}
                         >
                           <I18nProvider deviceLocales={ports.deviceLocales}>

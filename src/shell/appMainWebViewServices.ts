@@ -20,10 +20,11 @@ export type AppMainWebViewServicePorts = RatingPromptPorts;
  */
 export function createAppMainWebViewServices(ports: AppMainWebViewServicePorts = {}): UseMainWebViewServices {
   return function useAppMainWebViewServices(page): MainWebViewServices {
-    const { requestRatingPrompt } = useRatingPrompt(ports);
+    const isFocused = useIsFocused();
+    const { requestRatingPrompt } = useRatingPrompt(ports, { isFocused });
     const tracking = useTracking();
     const { cookieStore, appState } = useWebViewScreenPorts();
-    const consentBridge = useConsentBridge(page, { isFocused: useIsFocused(), cookieStore, appState });
+    const consentBridge = useConsentBridge(page, { isFocused, cookieStore, appState });
     const { deleteRegisteredDevice, setFocusedWebViewUrl, clearPresentationForUrl } = useNotifications();
     return useMemo(
       () => ({

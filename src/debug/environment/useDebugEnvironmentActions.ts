@@ -87,18 +87,21 @@ export function useDebugEnvironmentActions(ports: DebugEnvironmentActionPorts): 
       }
       await run(async () => {
         const store = latest.current.ports.keyValueStore;
-        if (changes.environmentChanged || changes.languageChanged) {
-          await latest.current.environment.applyRuntimeOverride(buildStagedRuntimeOverride(values));
-        }
-        await saveRatingDebugSettings(store, { bypassBackendEligibility: ratingBypass });
         if (!changes.environmentChanged) {
+          if (changes.languageChanged) {
+            await latest.current.environment.applyRuntimeOverride(buildStagedRuntimeOverride(values));
+          }
+          await saveRatingDebugSettings(store, { bypassBackendEligibility: ratingBypass });
           close();
           return;
         }
+        // The member's session ends before the new backend is chosen: a reset that fails part-way
+        // leaves the old environment, never the old member's tokens on the new backend.
+        await clearRuntimeSessionState();
+        await latest.current.environment.applyRuntimeOverride(buildStagedRuntimeOverride(values));
         await resetRatingStorage(store);
         await clearDebugButtonPosition(store);
         await saveRatingDebugSettings(store, { bypassBackendEligibility: ratingBypass });
-        await clearRuntimeSessionState();
         latest.current.router.replace('/country');
       });
     },

@@ -385,3 +385,22 @@ describe('scope', () => {
     expect(resolveNotificationClickTrackingScope('k', { ...emptyAuthTokens, anonymousToken: 'anon' })).toBeNull();
   });
 });
+
+describe('stored size', () => {
+  it('stays under the read limit with the longest identities, so a restart still knows every tap', async () => {
+    const { storage, tracker } = setup();
+    // Identities differing only at their far end, each far longer than any entry should be.
+    const longId = (n: number) => `${'x'.repeat(20_000)}-${n}`;
+    for (let n = 0; n < 100; n += 1) {
+      await tracker.consumeResponse({ category: 'CHAT', id: longId(n), scope: scopeA, now: t0 + n });
+    }
+    expect(storage.text!.length).toBeLessThan(256 * 1024);
+    const restarted = createNotificationClickTracker(storage);
+    await expect(
+      restarted.consumeResponse({ category: 'CHAT', id: longId(99), scope: scopeA, now: t0 + 200 }),
+    ).resolves.toBe(false);
+    await expect(
+      restarted.consumeResponse({ category: 'CHAT', id: longId(100), scope: scopeA, now: t0 + 201 }),
+    ).resolves.toBe(true);
+  });
+});

@@ -1,5 +1,6 @@
 import type { NotificationCategory } from '../notificationCategory';
 import {
+  storedNotificationId,
   maxNotificationClickListLength,
   notificationClickRetryDelayMs,
   parseNotificationClickTrackingState,
@@ -116,7 +117,8 @@ export function createNotificationClickTracker(storage: NotificationClickTrackin
   }
 
   return {
-    consumeResponse({ category, id, scope, now = Date.now() }) {
+    consumeResponse({ category, id: identity, scope, now = Date.now() }) {
+      const id = storedNotificationId(identity);
       return enqueue(async () => {
         const state = await checkScope(scope, now);
         if (state.consumed.some((entry) => entry.id === id) || state.pending.some((event) => event.id === id)) {

@@ -13,6 +13,40 @@ export const maxNotificationClickRetryDelayMs = 900_000;
 export const maxNotificationClickListLength = 100;
 // Each entry is small; a stored text far beyond 100 + 100 entries is not ours and is not parsed.
 const maxStoredTextLength = 256 * 1024;
+/**
+ * Longest notification identity stored as it is. A longer one is stored as its length, a
+ * prefix and a hash of the whole, so that 200 entries of any identities stay far under the
+ * read limit and a restart never drops the record (which would count a tap again).
+ */
+export const maxStoredNotificationIdLength = 256;
+const storedIdPrefixLength = 160;
+
+/** 64-bit FNV-1a over the UTF-16 code units, as 16 hex digits. */
+function fnv1a64(text: string): string {
+  let high = 0xcbf29ce4;
+  let low = 0x84222325;
+  for (let index = 0; index < text.length; index += 1) {
+    low ^= text.charCodeAt(index);
+    // Multiply by the 64-bit FNV prime 0x100000001b3 in 16-bit limbs.
+    const a0 = low & 0xffff;
+    const a1 = low >>> 16;
+    const a2 = high & 0xffff;
+    const a3 = high >>> 16;
+    const p0 = a0 * 0x1b3;
+    const p1 = a1 * 0x1b3 + (p0 >>> 16);
+    const p2 = a2 * 0x1b3 + (p1 >>> 16) + a0 * 0x100;
+    const p3 = a3 * 0x1b3 + (p2 >>> 16) + a1 * 0x100;
+    low = ((p1 & 0xffff) << 16) | (p0 & 0xffff);
+    high = ((p3 & 0xffff) << 16) | (p2 & 0xffff);
+  }
+  return (high >>> 0).toString(16).padStart(8, '0') + (low >>> 0).toString(16).padStart(8, '0');
+}
+
+/** The identity as the record keeps and compares it: bounded in length whatever the notification sent. */
+export function storedNotificationId(id: string): string {
+  if (id.length <= maxStoredNotificationIdLength) return id;
+  return `${id.slice(0, storedIdPrefixLength)}…[${id.length}:${fnv1a64(id)}]`;
+}
 
 export interface ConsumedNotificationResponse {
   consumedAt: number;
@@ -58,7 +92,7 @@ function readConsumed(value: unknown): ConsumedNotificationResponse[] {
   const consumed: ConsumedNotificationResponse[] = [];
   for (const entry of value) {
     if (isRecord(entry) && typeof entry.id === 'string' && Number.isFinite(entry.consumedAt)) {
-      consumed.push({ consumedAt: entry.consumedAt as number, id: entry.id });
+      consumed.push({ consumedAt: entry.consumedAt as number, id: storedNotificationId(entry.id) });
     }
   }
   return consumed;
@@ -79,7 +113,7 @@ function readPending(value: unknown): PendingNotificationClick[] {
       pending.push({
         attempts: entry.attempts,
         category: entry.category,
-        id: entry.id,
+        id: storedNotificationId(entry.id),
         nextAttemptAt: entry.nextAttemptAt,
         receivedAt: entry.receivedAt,
       });

@@ -20,6 +20,7 @@ describe('registration currency', () => {
     appVersion: '5.2.0 (120)',
     environmentKey: 'velmora:https://rest/',
     languageCode: 'de',
+    memberId: 'm-1001',
     registered: true,
     token: 'push-1',
   };
@@ -28,6 +29,7 @@ describe('registration currency', () => {
       appVersion: '5.2.0 (120)',
       environmentKey: 'velmora:https://rest/',
       languageCode: 'de',
+      memberId: 'm-1001',
       pushToken: 'push-1',
       pushRegistration: { ...stored, ...registration },
       now,
@@ -46,6 +48,9 @@ describe('registration currency', () => {
     ['stored language null, current "de"', { registeredAt: now, languageCode: null }, {}, false],
     ['both languages null', { registeredAt: now, languageCode: null }, { languageCode: null }, true],
     ['a shorter maximum age', { registeredAt: now - 1000 }, { maxRegistrationAgeMs: 1000 }, false],
+    ['made for another member', { registeredAt: now, memberId: 'm-1002' }, {}, false],
+    ['made for a member not known (an older record)', { registeredAt: now, memberId: null }, {}, false],
+    ['no member known now', { registeredAt: now }, { memberId: null }, false],
   ])('%s → %s', (_label, registration, overrides, expected) => {
     expect(current(registration, overrides)).toBe(expected);
   });

@@ -52,6 +52,8 @@ export async function buildDeviceRegistrationPayload(
 
 export interface DeviceRegistrationCurrencyInput {
   appVersion: string;
+  /** The member logged in now; a registration of another member (or of nobody known) is never current. */
+  memberId: string | null;
   environmentKey: string;
   languageCode: string | null;
   pushToken: string;
@@ -60,9 +62,10 @@ export interface DeviceRegistrationCurrencyInput {
   now?: number;
 }
 
-/** Whether the stored registration still describes this device, build, environment and language. */
+/** Whether the stored registration still describes this member, device, build, environment and language. */
 export function isDeviceRegistrationCurrent({
   appVersion,
+  memberId,
   environmentKey,
   languageCode,
   pushToken,
@@ -73,6 +76,8 @@ export function isDeviceRegistrationCurrent({
   const registeredAt = stored.registeredAt;
   return (
     stored.registered === true &&
+    memberId !== null &&
+    stored.memberId === memberId &&
     stored.token === pushToken &&
     stored.appVersion === appVersion &&
     stored.environmentKey === environmentKey &&

@@ -1,5 +1,8 @@
 import { submitNotificationTrackingEvent } from '../../api/notificationsApi';
 import type { RestClient } from '../../api/restClient';
+import type { MemberIdentity } from '../../api/memberIdentity';
+import type { CurrentLogin } from '../../session/SessionProvider';
+import type { PendingDeviceDeletionStorage } from '../registration/pendingDeviceDeletion';
 import type { BrandConfig } from '../../config/brandConfig';
 import { environmentKey } from '../../config/environmentKey';
 import type { AppStatePort } from '../../platform/appState';
@@ -43,8 +46,10 @@ export interface NotificationsServiceInputs {
   readonly session: PersistedAppState & {
     readonly isHydrated: boolean;
     updateSession(patch: PersistedAppStatePatch): Promise<void>;
+    currentLogin(): CurrentLogin;
   };
   readonly restClient: RestClient;
+  readonly memberIdentity: Pick<MemberIdentity, 'memberIdOf'>;
 }
 
 export interface NotificationsServicePorts {
@@ -52,6 +57,8 @@ export interface NotificationsServicePorts {
   readonly appState: AppStatePort;
   readonly cookieStore: WebCookieStore;
   readonly clickTracker: NotificationClickTracker;
+  /** Where a device deletion of a logged-out member waits when it could not be sent. */
+  readonly pendingDeviceDeletions: PendingDeviceDeletionStorage;
   readonly device: DeviceInfo;
   /** Opens a main web view route (`mainWebViewRouteForTap`). */
   readonly openMainWebView: (href: string) => void;
@@ -61,6 +68,8 @@ export interface NotificationsServicePorts {
 // The launch tap is resolved once per process (per push library), also when the service is
 // built again before the answer arrives.
 const launchResolutions = new WeakMap<PushClient, Promise<string | null>>();
+// The launch target is opened once per process: a root that mounts again gets no target.
+const launchTargetsTaken = new WeakSet<PushClient>();
 
 function samePushRegistration(a: PersistedPushRegistration, b: PersistedPushRegistration): boolean {
   return (
@@ -69,6 +78,7 @@ function samePushRegistration(a: PersistedPushRegistration, b: PersistedPushRegi
     a.appVersion === b.appVersion &&
     a.languageCode === b.languageCode &&
     a.environmentKey === b.environmentKey &&
+    a.memberId === b.memberId &&
     a.registeredAt === b.registeredAt
   );
 }
@@ -122,6 +132,9 @@ export function createNotificationsService(ports: NotificationsServicePorts, ini
       brand: inputs.brand,
       restClient: inputs.restClient,
     }),
+    currentLogin: () => inputs.session.currentLogin(),
+    memberIdOf: (accessToken) => inputs.memberIdentity.memberIdOf(accessToken),
+    pendingDeletions: ports.pendingDeviceDeletions,
     ensurePermission: () => ensureNotificationPermission(pushClient),
     pushClient,
     device: ports.device,
@@ -185,6 +198,9 @@ export function createNotificationsService(ports: NotificationsServicePorts, ini
 
     registerDevice: (pushToken?: string) => registrar.registerDevice(pushToken),
 
+    /** A deletion an earlier logout could not send goes out (at start; registrations send it first anyway). */
+    retryPendingDeviceDeletion: () => registrar.retryPendingDeletion(),
+
     /**
      * Deletes the backend's registration with the values of the moment of the call (taken
      * before anything is awaited, as the logout clears them right after), or the given ones.
@@ -193,6 +209,7 @@ export function createNotificationsService(ports: NotificationsServicePorts, ini
       const session = inputs.session;
       const taken = snapshot ?? {
         accessToken: session.tokens.accessToken,
+        refreshToken: session.tokens.refreshToken,
         pushRegistration: { ...session.pushRegistration },
         languageCode: session.locale.languageCode,
       };
@@ -236,6 +253,13 @@ export function createNotificationsService(ports: NotificationsServicePorts, ini
 
     /** A tap delivered by the library's listener. */
     handleNotificationResponse: (response: unknown) => handleNotificationResponse(responseDeps, response),
+
+    /** The launch target for the root that shows it: the first caller gets it, any later one null. */
+    takeLaunchTarget(targetUrl: string | null): string | null {
+      if (targetUrl === null || launchTargetsTaken.has(pushClient)) return null;
+      launchTargetsTaken.add(pushClient);
+      return targetUrl;
+    },
 
     /**
      * The tap that launched the app, once per process. Its identity is claimed before this

@@ -45,12 +45,14 @@ async function setup({ scenario = 'rating-eligible', debugToolsEnabled = false, 
   let clock = start;
   const ports = { keyValueStore: app.keyValueStore, storeReview, isDevelopment: false, now: () => clock };
   const wrapper = ({ children }: { children: ReactNode }) => <AppTestProviders app={app}>{children}</AppTestProviders>;
-  const hook = renderHook(() => ({ rating: useRatingPrompt(ports), session: useSession() }), { wrapper });
+  const screen = { isFocused: true };
+  const hook = renderHook(() => ({ rating: useRatingPrompt(ports, screen), session: useSession() }), { wrapper });
   await waitFor(() => expect(hook.result.current.session.isHydrated).toBe(true));
   return {
     app,
     storeReview,
     hook,
+    screen,
     request: () => hook.result.current.rating.requestRatingPrompt('conversation'),
     advanceClock: (ms: number) => (clock += ms),
     calls: (path: string) => journalOf(standIn.url, path, controlFetch),
@@ -123,6 +125,39 @@ describe('rating prompt', () => {
     t.storeReview.available = false;
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
     await expect(t.request()).resolves.toBe(true);
+    await passPromptDelay();
+    expect(t.storeReview.requests).toBe(0);
+    expect(await t.app.keyValueStore.getItem(ratingStateStorageKey)).toBeNull();
+    expect(await t.calls('/api/v1/user/ratingOverlaySubmitted')).toEqual([]);
+    t.hook.unmount();
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof setup>>) => Promise<void>]>([
+    ['a logout', (t) => act(() => t.hook.result.current.session.logout())],
+    [
+      'a logout and another member logging in',
+      async (t) => {
+        const lena = await loginMember(standIn.url, 'lena', controlFetch);
+        await act(() => t.hook.result.current.session.logout());
+        await act(() =>
+          t.hook.result.current.session
+            .updateTokens({ accessToken: lena.accessToken, refreshToken: lena.refreshToken })
+            .then(() => undefined),
+        );
+      },
+    ],
+    [
+      'another screen pushed over the web view',
+      async (t) => {
+        t.screen.isFocused = false;
+        t.hook.rerender({});
+      },
+    ],
+  ])('%s during the wait shows nothing and stores nothing', async (_label, change) => {
+    const t = await setup();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+    await expect(t.request()).resolves.toBe(true);
+    await change(t);
     await passPromptDelay();
     expect(t.storeReview.requests).toBe(0);
     expect(await t.app.keyValueStore.getItem(ratingStateStorageKey)).toBeNull();

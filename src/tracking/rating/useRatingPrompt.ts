@@ -26,16 +26,26 @@ export interface RatingPrompt {
   requestRatingPrompt(trigger: string): Promise<boolean>;
 }
 
+export interface RatingPromptScreen {
+  /** The screen is the one in front (nothing pushed over it). */
+  isFocused: boolean;
+}
+
 /**
  * The store rating prompt for one screen: at most one request under way, shown 30 s after
- * the backend agreed, never after the screen closed.
+ * the backend agreed, never after the screen closed, while another screen is in front of
+ * it, or once the login it was asked for has ended (a logout, another member).
  */
-export function useRatingPrompt(ports: RatingPromptPorts = {}): RatingPrompt {
+export function useRatingPrompt(
+  ports: RatingPromptPorts = {},
+  screen: RatingPromptScreen = { isFocused: true },
+): RatingPrompt {
   const session = useSession();
   const client = useRestClient();
   const { debugToolsEnabled } = useFeatureFlags();
-  const latest = useRef({ session, client, debugToolsEnabled, ports });
-  latest.current = { session, client, debugToolsEnabled, ports };
+  const { isFocused } = screen;
+  const latest = useRef({ session, client, debugToolsEnabled, ports, isFocused });
+  latest.current = { session, client, debugToolsEnabled, ports, isFocused };
 
   const underWay = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -51,9 +61,12 @@ export function useRatingPrompt(ports: RatingPromptPorts = {}): RatingPrompt {
     };
   }, []);
 
-  const showPrompt = useCallback(async () => {
+  const showPrompt = useCallback(async (generation: number) => {
     if (!open.current) return;
-    const { client: restClient, ports: current } = latest.current;
+    const { client: restClient, ports: current, session: sessionNow, isFocused: focused } = latest.current;
+    // Read from the session itself: the logout may not have reached a render yet.
+    const login = sessionNow.currentLogin();
+    if (!focused || login.generation !== generation || !login.tokens.accessToken) return;
     const store = current.keyValueStore ?? asyncStorageKeyValueStore;
     const now = current.now ?? Date.now;
     const review = current.storeReview ?? expoStoreReviewPrompt;
@@ -70,6 +83,7 @@ export function useRatingPrompt(ports: RatingPromptPorts = {}): RatingPrompt {
       if (underWay.current || !current.isAuthenticated) return false;
       // Marked before the first await, so two triggers in one tick cannot both get through.
       underWay.current = true;
+      const { generation } = current.currentLogin();
       const store = currentPorts.keyValueStore ?? asyncStorageKeyValueStore;
       const now = currentPorts.now ?? Date.now;
       const isDevelopment = currentPorts.isDevelopment ?? (typeof __DEV__ !== 'undefined' && __DEV__);
@@ -87,7 +101,7 @@ export function useRatingPrompt(ports: RatingPromptPorts = {}): RatingPrompt {
         const bypass =
           latest.current.debugToolsEnabled && (await loadRatingDebugSettings(store)).bypassBackendEligibility;
         const eligible = bypass || (await fetchShouldShowRatingOverlay(latest.current.client));
-        if (!eligible || !open.current) {
+        if (!eligible || !open.current || latest.current.session.currentLogin().generation !== generation) {
           underWay.current = false;
           return false;
         }
@@ -96,7 +110,7 @@ export function useRatingPrompt(ports: RatingPromptPorts = {}): RatingPrompt {
         return false;
       }
       timer.current = setTimeout(() => {
-        showPrompt()
+        showPrompt(generation)
           .catch(() => undefined)
           .finally(() => {
             underWay.current = false;

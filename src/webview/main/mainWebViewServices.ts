@@ -16,6 +16,8 @@ import { isRatingConversationUrl } from '../../tracking/rating/ratingRules';
 export interface RegisteredDeviceDeletion {
   /** The bearer for the deletion request. */
   readonly accessToken: string | null;
+  /** Renews that bearer once, through a client of the deletion's own, when it meets 401. */
+  readonly refreshToken: string | null;
   readonly pushRegistration: Readonly<PersistedPushRegistration>;
   readonly languageCode: string | null;
 }

@@ -63,6 +63,7 @@ describe('logoutFromWebView', () => {
     expect(services.deletions).toEqual([
       {
         accessToken: 'access-1',
+        refreshToken: 'refresh-1',
         pushRegistration: expect.objectContaining({ registered: true, token: 'push-token-1' }),
         languageCode: 'de',
       },

@@ -9,6 +9,7 @@ export type DeviceDeletionSource = Pick<WebViewScreenSession, 'tokens' | 'pushRe
 export function captureRegisteredDeviceDeletion(session: DeviceDeletionSource): RegisteredDeviceDeletion {
   return {
     accessToken: session.tokens.accessToken,
+    refreshToken: session.tokens.refreshToken,
     pushRegistration: { ...session.pushRegistration },
     languageCode: session.locale.languageCode,
   };

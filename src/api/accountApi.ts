@@ -1,0 +1,27 @@
+import { isHeaderSafeToken } from '../session/headerSafeToken';
+import { isRecord } from './jsonRecord';
+import type { RestClient } from './restClient';
+
+export const loadAccountPath = '/api/v1/user/loadAccount';
+
+// A user id is short; anything longer is not one and is not kept.
+const maxUserIdLength = 200;
+
+/**
+ * The account's user id as the backend answers it for `accessToken` (sent as the bearer, with
+ * no renewal: the answer must be the member of that token); null when the answer has none.
+ * A 401 and every other failure reach the caller as the REST client's errors.
+ */
+export async function fetchAccountUserId(client: RestClient, accessToken: string): Promise<string | null> {
+  if (accessToken === '' || !isHeaderSafeToken(accessToken))
+    throw new Error('The access token cannot be sent as a header.');
+  const answer = await client.request(loadAccountPath, {
+    authorization: 'none',
+    method: 'POST',
+    headers: { Authorization: `Bearer ${accessToken}` },
+    retryOnUnauthorized: false,
+  });
+  const userId = isRecord(answer) ? answer.userId : undefined;
+  if (typeof userId === 'number' && Number.isSafeInteger(userId)) return String(userId);
+  return typeof userId === 'string' && userId !== '' && userId.length <= maxUserIdLength ? userId : null;
+}
