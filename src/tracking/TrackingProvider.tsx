@@ -66,7 +66,7 @@ export function TrackingProvider({ children, ports = {} }: { children: ReactNode
   latest.current = { session, client };
 
   // Neither text can change while the app runs: each is asked for once.
-  const referrerTexts = useRef<Promise<{ install: string | null; initialLink: string | null }> | null>(null);
+  const referrerTexts = useRef<Promise<{ install: string | null; found: MarketingReferrerParams }> | null>(null);
   // A link that opened the app later holds the newer referrer; the older texts no longer apply.
   const laterLinkArrived = useRef(false);
   const referrerEventInFlight = useRef(false);
@@ -92,8 +92,15 @@ export function TrackingProvider({ children, ports = {} }: { children: ReactNode
     referrerTexts.current ??= Promise.all([
       settledText(() => platform.installReferrer.getInstallReferrer()),
       settledText(() => platform.appLinks.getInitialUrl()),
-    ]).then(([install, initialLink]) => ({ install, initialLink }));
-    void referrerTexts.current.then(({ install, initialLink }) => {
+    ]).then(([install, initialLink]) => ({
+      install,
+      // Read once: the texts do not change, and a dropped value is worth one warning, not one per session change.
+      found: {
+        ...extractMarketingReferrerParams(install, warnOversizedReferrer),
+        ...extractMarketingReferrerParams(initialLink, warnOversizedReferrer),
+      },
+    }));
+    void referrerTexts.current.then(({ install, found }) => {
       const current = latest.current.session;
       if (install !== null) {
         const stored = storedInstallReferrerFor(install);
@@ -102,10 +109,6 @@ export function TrackingProvider({ children, ports = {} }: { children: ReactNode
         }
       }
       if (laterLinkArrived.current) return;
-      const found = {
-        ...extractMarketingReferrerParams(install, warnOversizedReferrer),
-        ...extractMarketingReferrerParams(initialLink, warnOversizedReferrer),
-      };
       writeReferrerParams(Object.keys(found).length > 0 ? found : null);
     });
 

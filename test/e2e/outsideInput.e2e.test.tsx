@@ -4,6 +4,7 @@ import { notificationResponse } from '../fakes/fakePushClient';
 import type { E2EApp, E2ERun } from './support/e2eApp';
 import {
   chooseCountry,
+  expectedWarnings,
   firstLaunchAsMember,
   loaded,
   loggedInSession,
@@ -173,6 +174,7 @@ describe('outside input', () => {
       }),
     );
     await app.standIn.control('requests/clear', {});
+    const warnings = expectedWarnings('Removed a stored runtime environment override: this build has no debug tools');
     const run = await app.launch();
     await app.waitForPath('/webview');
     await loaded(await mountedWebView(run, 'webview.main'), memberPath);
@@ -184,10 +186,12 @@ describe('outside input', () => {
     expect([...hosts].filter((host) => !/(^|\.)velmora\.example$/.test(host ?? ''))).toEqual([]);
     expect(documentRequests(run).every((url) => url.startsWith(landingOrigin))).toBe(true);
     expect(app.keyValueStore.entries.has(runtimeEnvironmentOverrideStorageKey)).toBe(false);
+    expect(warnings).toEqual([['Removed a stored runtime environment override: this build has no debug tools']]);
   }, 120000);
 
   it('drops a 1,400-character cid from the install referrer and a link, and keeps short ones on the start page', async () => {
     const long = '!'.repeat(1400);
+    const warnings = expectedWarnings('Dropped an oversized marketing referrer parameter');
     const run = await app.launch({ installReferrer: `utm_source=x&cid=${long}&visid=v1` });
     await chooseCountry(app, 'country.option.DE:de::de.velmora.example');
     const web = await mountedWebView(run, 'webview.main');
@@ -217,6 +221,11 @@ describe('outside input', () => {
       'v1',
     ]);
     expect(documentRequests(last).some((url) => url.includes('%21%21'))).toBe(false);
+    // Said where each long value entered, with the parameter's name and never its value.
+    expect(warnings.length).toBeGreaterThan(0);
+    expect(new Set(warnings.map((warning) => JSON.stringify(warning)))).toEqual(
+      new Set([JSON.stringify(['Dropped an oversized marketing referrer parameter', { name: 'cid', limit: 256 }])]),
+    );
   }, 180000);
 
   it('opens an app link to a member page in the main web view on the landing host, logged in', async () => {

@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { PaymentMemberState } from '../../stand-in/controlClient';
-import { appLog } from '../../src/platform/appLog';
 import type { E2EApp } from './support/e2eApp';
 import { firstLaunchAsMember, loaded, runE2EAppPerSuite, stepTimeout } from './support/scenarioSteps';
 
@@ -10,10 +9,6 @@ import { firstLaunchAsMember, loaded, runE2EAppPerSuite, stepTimeout } from './s
 
 let app: E2EApp;
 runE2EAppPerSuite({ brandKey: 'velmora', deviceLocale: 'en-DE' }, (started) => (app = started));
-
-// The store's development diagnostics (product mapping, query results) are not this scenario's output.
-beforeEach(() => jest.spyOn(appLog, 'info').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 describe('native payment', () => {
   it('buys the 3-month subscription from the payment link and returns to a reloaded main web view', async () => {

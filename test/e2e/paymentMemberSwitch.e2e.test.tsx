@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { PaymentMemberState } from '../../stand-in/controlClient';
 import type { E2EApp } from './support/e2eApp';
 import {
+  expectedWarnings,
   firstLaunchAsMember,
   loaded,
   loggedInSession,
@@ -23,6 +24,7 @@ async function paymentOf(username: string): Promise<PaymentMemberState> {
 
 describe('a purchase belongs to the member who started it', () => {
   it("A's purchase that completes after B logged in is not verified under B, and is at A's next login", async () => {
+    const warnings = expectedWarnings('Unfinished purchase belongs to another member:');
     const { run, page } = await firstLaunchAsMember(app, 'demo');
     await page.click('#premium-link');
     await app.waitForPath('/payment');
@@ -54,6 +56,8 @@ describe('a purchase belongs to the member who started it', () => {
     expect((await paymentOf('lena')).received.verify).toEqual([]);
     expect((await paymentOf('demo')).received.verify).toEqual([]);
     expect(app.storeBilling.finishedPurchases()).toEqual([]);
+    // B's recovery saw A's purchase and left it for A.
+    expect(warnings).toContainEqual(['Unfinished purchase belongs to another member:', { productId: 'premium_3' }]);
 
     // B logs out, A logs in again: the login's recovery verifies it under A and finishes it.
     await (await loaded(run.mainWebView(), '/app/mobileindex.html')).click('#logout-link');

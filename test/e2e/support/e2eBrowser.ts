@@ -20,11 +20,32 @@ export function launchE2EBrowser(options: E2EBrowserOptions = {}): Promise<Brows
       : `MAP * 127.0.0.1:${options.mapAllHostsToPort}, EXCLUDE 127.0.0.1, EXCLUDE localhost`;
   // Android's web view keeps every frame of a page in one renderer (no site isolation), so
   // one DevTools session per page sees the navigations of its cross-origin frames too.
+  // Chromium reads only the last --disable-features, and this one replaces the launcher's own
+  // list: it repeats the features that would otherwise send the browser's background requests
+  // (optimisation hints, network time, search preconnects, sign-in) to the mapped stand-in, and
+  // the ones the launcher turns off for predictable pages.
+  const disabledFeatures = [
+    'IsolateOrigins',
+    'site-per-process',
+    'OptimizationHints',
+    'NetworkTimeServiceQuerying',
+    'AimEnabled',
+    'PreconnectToSearch',
+    'MediaRouter',
+    'HttpsUpgrades',
+    'HttpsFirstBalancedModeAutoEnable',
+    'ThirdPartyStoragePartitioning',
+    'PaintHolding',
+    'DestroyProfileOnBrowserClose',
+    'AvoidUnnecessaryBeforeUnloadCheckSync',
+    'AvoidCorsURLLoaderRestartOnRedirect',
+    'LensOverlay',
+  ];
   const args = [
     ...chromiumLaunchArgs({ hostResolverRules }),
     ...mediaCaptureLaunchArgs,
     '--disable-site-isolation-trials',
-    '--disable-features=IsolateOrigins,site-per-process',
+    `--disable-features=${disabledFeatures.join(',')}`,
   ];
   // Only this run's certificate is accepted; every other certificate error stays an error.
   if (options.trustedSpkiHashes && options.trustedSpkiHashes.length > 0) {

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ChromiumWebViewEvent, ChromiumWebViewInstance } from '../chromiumWebViewControl';
+import { appLog } from '../../../src/platform/appLog';
 import { E2EApp, type E2EAppOptions, type E2ERun } from './e2eApp';
 
 export const stepTimeout = { timeout: 15000 };
@@ -19,8 +20,35 @@ export function runE2EAppPerSuite(options: E2EAppOptions, use: (app: E2EApp) => 
   afterAll(async () => {
     await app?.close();
   });
-  beforeEach(() => app?.reset());
-  afterEach(() => app?.stop());
+  beforeEach(() => {
+    // The app's development diagnostics (the store's product mapping and query results) are
+    // for a developer's console, not the scenarios' output; warnings and errors still show.
+    logSpies.push(jest.spyOn(appLog, 'info').mockImplementation(() => undefined));
+    return app?.reset();
+  });
+  afterEach(async () => {
+    await app?.stop();
+    // Only the log spies: the app's own spies (its build settings) live as long as the app.
+    for (const spy of logSpies.splice(0)) spy.mockRestore();
+  });
+}
+
+const logSpies: jest.SpyInstance[] = [];
+
+/**
+ * Keeps the warnings with these texts out of the output for the rest of the test and hands
+ * them over for the test to assert; any other warning still shows.
+ */
+export function expectedWarnings(...texts: string[]): unknown[][] {
+  const seen: unknown[][] = [];
+  const original = appLog.warn.bind(appLog);
+  logSpies.push(
+    jest.spyOn(appLog, 'warn').mockImplementation((message: string, detail?: unknown) => {
+      if (texts.includes(message)) seen.push(detail === undefined ? [message] : [message, detail]);
+      else original(message, detail);
+    }),
+  );
+  return seen;
 }
 
 /** Picks a country on the first-launch screen and saves it; the app then opens "/webview". */
