@@ -253,11 +253,6 @@ const documentTokenNames: readonly DocumentTokenName[] = [
 
 export type PersistedAppStateStores = SensitiveStores;
 
-/** The JSON document: the whole record, tokens reduced to the members that are not secret. */
-export function serializePersistedAppStateDocument(state: PersistedAppState): string {
-  return JSON.stringify(documentOf(state));
-}
-
 function documentOf(state: PersistedAppState) {
   return {
     isAuthenticated: state.isAuthenticated,

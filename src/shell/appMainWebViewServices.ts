@@ -6,17 +6,13 @@ import { isRatingConversationUrl } from '../tracking/rating/ratingRules';
 import { useTracking } from '../tracking/TrackingProvider';
 import { useConsentBridge } from '../tracking/consent/useConsentBridge';
 import { useWebViewScreenPorts } from '../webview/main/webViewScreenPorts';
-import {
-  noopMainWebViewServices,
-  type MainWebViewServices,
-  type UseMainWebViewServices,
-} from '../webview/main/mainWebViewServices';
+import { type MainWebViewServices, type UseMainWebViewServices } from '../webview/main/mainWebViewServices';
 
 export type AppMainWebViewServicePorts = RatingPromptPorts;
 
 /**
  * The app's services for the main web view, one hook for the life of the app. Each
- * subsystem fills its member; members not built yet keep their no-op defaults.
+ * subsystem fills its member.
  */
 export function createAppMainWebViewServices(ports: AppMainWebViewServicePorts = {}): UseMainWebViewServices {
   return function useAppMainWebViewServices(page): MainWebViewServices {
@@ -28,7 +24,6 @@ export function createAppMainWebViewServices(ports: AppMainWebViewServicePorts =
     const { deleteRegisteredDevice, setFocusedWebViewUrl, clearPresentationForUrl } = useNotifications();
     return useMemo(
       () => ({
-        ...noopMainWebViewServices,
         notifications: { deleteRegisteredDevice, setFocusedWebViewUrl, clearPresentationForUrl },
         tracking,
         consentBridge,

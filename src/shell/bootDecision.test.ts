@@ -1,11 +1,12 @@
-import { decideBootRoute, launchNotificationNotPending, type BootInputs } from './bootDecision';
+import { decideBootRoute, type BootInputs } from './bootDecision';
 
 const ready: BootInputs = {
   acceptsLaunchTarget: (url) => url.startsWith('https://de.example/'),
   environmentHydrated: true,
   sessionHydrated: true,
   landingPage: null,
-  ...launchNotificationNotPending,
+  launchNotificationReady: true,
+  launchNotificationTargetUrl: null,
 };
 
 describe('decideBootRoute', () => {

@@ -20,12 +20,6 @@ export type BootDecision =
       href: string;
     };
 
-/** Until the notifications service reports otherwise: resolved, and no launch target. */
-export const launchNotificationNotPending = {
-  launchNotificationReady: true,
-  launchNotificationTargetUrl: null,
-} as const;
-
 /**
  * Where a cold start goes. Only the stored landing page counts, not the login: a guest who
  * once chose a country goes straight to the web view, a member without one chooses again.

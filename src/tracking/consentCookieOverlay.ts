@@ -31,9 +31,6 @@ export interface ConsentUpdateRequest {
   trackingCategories: string[];
 }
 
-/** The local storage entry the site keeps its consent tracking record in. */
-export const consentTrackingLocalStorageKey = 'kvt_cookie_tr';
-
 /** Category 1 is always granted; category 2 is the consent to tracking. */
 export const consentCategoryIds = [1, 2, 3, 4, 5] as const;
 const trackingConsentCategoryId = 2;

@@ -203,16 +203,9 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
     data.pendingVerification = null;
     data.errorText = null;
     store.setState('success');
-    runPurchasePixelStep();
     await events.send('PAY_METHOD', events.selection(product));
     void refreshAccountAfterPurchase(product);
   }
-
-  /**
-   * iOS purchase pixel after a verified purchase: intentionally empty. No part of the app
-   * sends the store pixels; this is where the step would go.
-   */
-  function runPurchasePixelStep(): void {}
 
   async function refreshAccountAfterPurchase(product: StoreSubscriptionProduct): Promise<void> {
     try {

@@ -2,7 +2,6 @@ import type { RatingState } from './ratingStorage';
 
 export const ratingPromptDelayMs = 30_000;
 export const nativeStoreReviewSubmittedRating = 0;
-export const ratingConversationTrigger = 'conversation';
 const releaseCooldownMs = 2_592_000_000;
 const developmentCooldownMs = 120_000;
 

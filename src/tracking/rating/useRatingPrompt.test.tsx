@@ -53,7 +53,7 @@ async function setup({ scenario = 'rating-eligible', debugToolsEnabled = false, 
     storeReview,
     hook,
     screen,
-    request: () => hook.result.current.rating.requestRatingPrompt('conversation'),
+    request: () => hook.result.current.rating.requestRatingPrompt(),
     advanceClock: (ms: number) => (clock += ms),
     calls: (path: string) => journalOf(standIn.url, path, controlFetch),
   };

@@ -23,7 +23,7 @@ export interface RatingPromptPorts {
 
 export interface RatingPrompt {
   /** True when a prompt has been scheduled for this screen. */
-  requestRatingPrompt(trigger: string): Promise<boolean>;
+  requestRatingPrompt(): Promise<boolean>;
 }
 
 export interface RatingPromptScreen {
@@ -77,50 +77,47 @@ export function useRatingPrompt(
     await submitRatingOverlay(restClient, nativeStoreReviewSubmittedRating).catch(() => undefined);
   }, []);
 
-  const requestRatingPrompt = useCallback(
-    async (_trigger: string): Promise<boolean> => {
-      const { session: current, ports: currentPorts } = latest.current;
-      if (underWay.current || !current.isAuthenticated) return false;
-      // Marked before the first await, so two triggers in one tick cannot both get through.
-      underWay.current = true;
-      const { generation } = current.currentLogin();
-      const store = currentPorts.keyValueStore ?? asyncStorageKeyValueStore;
-      const now = currentPorts.now ?? Date.now;
-      const isDevelopment = currentPorts.isDevelopment ?? (typeof __DEV__ !== 'undefined' && __DEV__);
-      try {
-        const at = now();
-        const stored = await loadRatingState(store);
-        const state = withoutFutureOfferTime(stored, at);
-        if (state !== stored) {
-          await recordRatingOfferShown(store, at).catch(() => undefined);
-        }
-        if (!shouldRequestRatingOverlay(minRatingOverlayCooldownMs(isDevelopment), true, at, state)) {
-          underWay.current = false;
-          return false;
-        }
-        const bypass =
-          latest.current.debugToolsEnabled && (await loadRatingDebugSettings(store)).bypassBackendEligibility;
-        const eligible = bypass || (await fetchShouldShowRatingOverlay(latest.current.client));
-        if (!eligible || !open.current || latest.current.session.currentLogin().generation !== generation) {
-          underWay.current = false;
-          return false;
-        }
-      } catch {
+  const requestRatingPrompt = useCallback(async (): Promise<boolean> => {
+    const { session: current, ports: currentPorts } = latest.current;
+    if (underWay.current || !current.isAuthenticated) return false;
+    // Marked before the first await, so two triggers in one tick cannot both get through.
+    underWay.current = true;
+    const { generation } = current.currentLogin();
+    const store = currentPorts.keyValueStore ?? asyncStorageKeyValueStore;
+    const now = currentPorts.now ?? Date.now;
+    const isDevelopment = currentPorts.isDevelopment ?? (typeof __DEV__ !== 'undefined' && __DEV__);
+    try {
+      const at = now();
+      const stored = await loadRatingState(store);
+      const state = withoutFutureOfferTime(stored, at);
+      if (state !== stored) {
+        await recordRatingOfferShown(store, at).catch(() => undefined);
+      }
+      if (!shouldRequestRatingOverlay(minRatingOverlayCooldownMs(isDevelopment), true, at, state)) {
         underWay.current = false;
         return false;
       }
-      timer.current = setTimeout(() => {
-        showPrompt(generation)
-          .catch(() => undefined)
-          .finally(() => {
-            underWay.current = false;
-            timer.current = null;
-          });
-      }, ratingPromptDelayMs);
-      return true;
-    },
-    [showPrompt],
-  );
+      const bypass =
+        latest.current.debugToolsEnabled && (await loadRatingDebugSettings(store)).bypassBackendEligibility;
+      const eligible = bypass || (await fetchShouldShowRatingOverlay(latest.current.client));
+      if (!eligible || !open.current || latest.current.session.currentLogin().generation !== generation) {
+        underWay.current = false;
+        return false;
+      }
+    } catch {
+      underWay.current = false;
+      return false;
+    }
+    timer.current = setTimeout(() => {
+      showPrompt(generation)
+        .catch(() => undefined)
+        .finally(() => {
+          underWay.current = false;
+          timer.current = null;
+        });
+    }, ratingPromptDelayMs);
+    return true;
+  }, [showPrompt]);
 
   return { requestRatingPrompt };
 }

@@ -2,7 +2,6 @@ import {
   resolveAndroidKeyboardTop,
   resolveAndroidWebViewFallbackHeight,
   resolveAndroidWebViewKeyboardPolicy,
-  resolveIosWebViewKeyboardPolicy,
   type KeyboardTopMetrics,
 } from './webViewKeyboardPolicy';
 
@@ -11,10 +10,6 @@ describe('keyboard policies', () => {
     expect(resolveAndroidWebViewKeyboardPolicy({ hasWebSession })).toEqual({
       enableContainerHeightFallback: hasWebSession,
       reserveBottomInset: true,
-    });
-    expect(resolveIosWebViewKeyboardPolicy({ hasWebSession })).toEqual({
-      removeWebViewKeyboardObserver: hasWebSession,
-      useNativeKeyboardAvoidingView: hasWebSession,
     });
   });
 });

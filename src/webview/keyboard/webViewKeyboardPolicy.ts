@@ -5,11 +5,6 @@ export interface AndroidWebViewKeyboardPolicy {
   reserveBottomInset: boolean;
 }
 
-export interface IosWebViewKeyboardPolicy {
-  removeWebViewKeyboardObserver: boolean;
-  useNativeKeyboardAvoidingView: boolean;
-}
-
 /** The height fallback is only for logged-in users; the bottom inset is always kept clear. */
 export function resolveAndroidWebViewKeyboardPolicy({
   hasWebSession,
@@ -17,14 +12,6 @@ export function resolveAndroidWebViewKeyboardPolicy({
   hasWebSession: boolean;
 }): AndroidWebViewKeyboardPolicy {
   return { enableContainerHeightFallback: hasWebSession, reserveBottomInset: true };
-}
-
-export function resolveIosWebViewKeyboardPolicy({
-  hasWebSession,
-}: {
-  hasWebSession: boolean;
-}): IosWebViewKeyboardPolicy {
-  return { removeWebViewKeyboardObserver: hasWebSession, useNativeKeyboardAvoidingView: hasWebSession };
 }
 
 export interface KeyboardTopMetrics {

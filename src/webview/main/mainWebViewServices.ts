@@ -43,7 +43,7 @@ export interface MainWebViewConsentBridge {
 
 export interface MainWebViewRatingPrompt {
   /** True when a prompt has been scheduled. */
-  requestRatingPrompt(trigger: 'conversation'): Promise<boolean>;
+  requestRatingPrompt(): Promise<boolean>;
   isRatingConversationUrl(url: string | null): boolean;
 }
 

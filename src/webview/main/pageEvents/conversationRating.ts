@@ -16,7 +16,7 @@ export function requestConversationRatingPrompt(deps: MainWebViewPageEventsDeps,
   };
   let request: Promise<boolean>;
   try {
-    request = ratingPrompt.requestRatingPrompt('conversation');
+    request = ratingPrompt.requestRatingPrompt();
   } catch {
     forgetUnlessGranted(false);
     return;
