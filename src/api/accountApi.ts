@@ -1,5 +1,5 @@
 import { isHeaderSafeToken } from '../session/headerSafeToken';
-import { isRecord } from './jsonRecord';
+import { isRecord } from '../lib/jsonRecord';
 import type { RestClient } from './restClient';
 
 export const loadAccountPath = '/api/v1/user/loadAccount';

@@ -1,6 +1,6 @@
 import { acceptHeaderSafeTokens } from '../session/headerSafeToken';
 import { RestClientError, type RestClient } from './restClient';
-import { isRecord } from './jsonRecord';
+import { isRecord } from '../lib/jsonRecord';
 
 /** One country site of the brand, as the locales endpoint lists it. */
 export interface BrandLocale {

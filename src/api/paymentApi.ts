@@ -1,6 +1,6 @@
 import type { VerificationRequest } from '../payment/store/storePurchaseRequests';
 import type { RestClient } from './restClient';
-import { isRecord } from './jsonRecord';
+import { isRecord } from '../lib/jsonRecord';
 
 /** The calls of the native payment. All are POSTs as the member; failures reach the caller. */
 

@@ -1,5 +1,5 @@
 import type { RestClient } from './restClient';
-import { isRecord } from './jsonRecord';
+import { isRecord } from '../lib/jsonRecord';
 
 export const showRatingOverlayPath = '/api/v1/user/showRatingOverlay';
 export const ratingOverlaySubmittedPath = '/api/v1/user/ratingOverlaySubmitted';

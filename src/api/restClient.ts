@@ -2,7 +2,7 @@ import type { AuthTokens } from '../session/persistedAppState';
 import { acceptHeaderSafeTokens } from '../session/headerSafeToken';
 import { createBasicAuthorizationHeader } from './basicAuthorization';
 import { RestClientError } from './restClientError';
-import { isRecord } from './jsonRecord';
+import { isRecord } from '../lib/jsonRecord';
 
 export { RestClientError } from './restClientError';
 export { createBasicAuthorizationHeader } from './basicAuthorization';

@@ -16,6 +16,7 @@ import { openMainWebViewWithRouter } from './service/mainWebViewTapRoute';
 import { nativePendingDeviceDeletionStorage } from './registration/nativePendingDeviceDeletionStorage';
 import type { PendingDeviceDeletionStorage } from './registration/pendingDeviceDeletion';
 import { createNotificationsService, type NotificationsServiceInputs } from './service/notificationsService';
+import { swallow } from '../lib/swallow';
 
 export const notificationClickFlushIntervalMs = 30_000;
 export const deviceRegistrationIntervalMs = 60_000;
@@ -53,10 +54,6 @@ export interface NotificationsProviderProps {
   /** Opens a main web view route for a tap; the app's router by default. */
   openMainWebView?: (href: string) => void;
   now?: () => number;
-}
-
-function swallow(work: () => Promise<unknown>): void {
-  void work().catch(() => undefined);
 }
 
 /** Push notifications of the running app: permission, registration, taps, tray and badge. */

@@ -1,4 +1,4 @@
-import { withoutTrailingSlashes } from '../webview/urlPolicy/landingPage';
+import { withoutTrailingSlashes } from '../lib/urlPath';
 import type { NotificationCategory } from './notificationCategory';
 import { notificationWebPaths } from './notificationWebPaths';
 

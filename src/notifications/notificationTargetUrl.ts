@@ -1,4 +1,4 @@
-import { joinUrlPath } from '../webview/urlPolicy/landingPage';
+import { joinUrlPath } from '../lib/urlPath';
 import type { NotificationPayload } from './notificationPayload';
 import { notificationTypeTable } from './notificationTypes';
 import { notificationWebPaths } from './notificationWebPaths';

@@ -12,11 +12,8 @@ import {
   createPurchaseVerificationRegistry,
   type PurchaseVerificationRegistry,
 } from './flow/purchaseVerificationRegistry';
-import {
-  errorMessage,
-  recoverUnfinishedPurchases,
-  type UnfinishedPurchaseRecoveryDeps,
-} from './flow/recoverUnfinishedPurchases';
+import { errorMessage } from '../lib/errorMessage';
+import { recoverUnfinishedPurchases, type UnfinishedPurchaseRecoveryDeps } from './flow/recoverUnfinishedPurchases';
 import { withStoreReconnection } from './flow/storeConnection';
 
 export interface PaymentServices {

@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 import { appLog } from '../platform/appLog';
 import { lookupNativeModule } from '../platform/nativeModules';
 import { isKeepableReferrerValue, mergePersistedAppState, type PersistedAppState } from './persistedAppState';
+import { isRecord } from '../lib/jsonRecord';
 
 /** Any non-empty value other than "importing" means the import of the earlier app's session is finished. */
 export const legacySessionMigrationStorageKey = 'mobile.legacy-session-migration.v1';
@@ -60,10 +61,6 @@ export interface LegacySessionMigrationResult {
    * failure is logged, and the next start decides again).
    */
   markerWrite?: Promise<void>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The value itself when it is text with a non-blank character; otherwise null. Not trimmed. */

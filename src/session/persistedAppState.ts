@@ -1,5 +1,6 @@
 import { appLog } from '../platform/appLog';
 import { getSensitiveValue, isCorruptSecureEntryError, setSensitiveValue, type SensitiveStores } from './secureStorage';
+import { isRecord } from '../lib/jsonRecord';
 
 /** Login tokens; times are milliseconds since the Unix epoch. */
 export interface AuthTokens {
@@ -280,16 +281,12 @@ function documentTokens(tokens: AuthTokens): Pick<AuthTokens, DocumentTokenName>
 
 type JsonObject = Record<string, unknown>;
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The stored document as an object, or null when it is missing, empty, not JSON or not an object. */
 export function parsePersistedAppStateDocument(text: string | null | undefined): JsonObject | null {
   if (typeof text !== 'string' || text.length === 0) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
@@ -305,7 +302,7 @@ type MemberKind = 'text' | 'flag' | 'time';
 
 /** Each member of `defaults` read from `source` when it has the member's type; otherwise its default. */
 function readRecord<T extends object>(source: unknown, defaults: T, kinds: Record<keyof T, MemberKind>): T {
-  if (!isJsonObject(source)) return defaults;
+  if (!isRecord(source)) return defaults;
   const result: Record<string, unknown> = {};
   for (const [key, fallback] of Object.entries(defaults) as [string, unknown][]) {
     const value = source[key];
@@ -347,7 +344,7 @@ const trackingKinds: Record<keyof PersistedTracking, MemberKind> = {
 };
 
 function readReferrerParams(source: unknown): ReferrerParams {
-  if (!isJsonObject(source)) return defaultPersistedAppState.referrerParams;
+  if (!isRecord(source)) return defaultPersistedAppState.referrerParams;
   const result: ReferrerParams = {};
   for (const [key, value] of Object.entries(source)) {
     if (isKeepableReferrerValue(value)) result[key] = value;
@@ -384,7 +381,7 @@ function withoutLoginTokens(secure: SecureTokenValues): SecureTokenValues {
 
 /** The record from a stored document and the five secure values; wrong or missing members take defaults. */
 export function persistedAppStateFromDocument(document: JsonObject, stored: SecureTokenValues): PersistedAppState {
-  const storedTokens = isJsonObject(document.tokens) ? document.tokens : {};
+  const storedTokens = isRecord(document.tokens) ? document.tokens : {};
   const secure = recordsUnfinishedLogout(document) ? withoutLoginTokens(stored) : stored;
   const state: PersistedAppState = {
     isAuthenticated: readFlag(document.isAuthenticated, false),
@@ -563,7 +560,7 @@ async function writeDocumentChanges(
   const tokens: JsonObject = { ...document.tokens };
   if (unchanged.length > 0) {
     const stored = parsePersistedAppStateDocument(await stores.keyValueStore.getItem(persistedAppStateStorageKey));
-    const storedTokens = stored && isJsonObject(stored.tokens) ? stored.tokens : null;
+    const storedTokens = stored && isRecord(stored.tokens) ? stored.tokens : null;
     for (const name of unchanged) {
       if (storedTokens && name in storedTokens) tokens[name] = storedTokens[name];
     }

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { SecureStore } from '../platform/secureStore';
 import { appLog } from '../platform/appLog';
+import { errorMessage } from '../lib/errorMessage';
 
 /** The two stores a sensitive value may live in. */
 export interface SensitiveStores {
@@ -35,30 +36,18 @@ const unavailabilityMarkers = [
   'keystore has not been initialized',
 ];
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  try {
-    return String(error);
-  } catch {
-    return '';
-  }
-}
-
 /**
  * True when the stored text of an entry is not the store's own JSON form. The entry can
  * never be read again, so it counts as absent (the library itself already drops entries
  * whose key is gone or that no longer decrypt).
  */
 export function isCorruptSecureEntryError(error: unknown): boolean {
-  return errorText(error).toLowerCase().includes('could not parse the encrypted json item');
+  return errorMessage(error).toLowerCase().includes('could not parse the encrypted json item');
 }
 
 /** True when the error says the secure store cannot be used at all on this device. */
 export function isSecureStoreUnavailableError(error: unknown): boolean {
-  const text = errorText(error).toLowerCase();
+  const text = errorMessage(error).toLowerCase();
   return unavailabilityMarkers.some((marker) => text.includes(marker));
 }
 

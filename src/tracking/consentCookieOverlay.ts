@@ -1,3 +1,4 @@
+import { isRecord } from '../lib/jsonRecord';
 /** Where and whether the overlay was answered. */
 export interface ConsentAcceptedValues {
   acceptedURL: string | null;
@@ -37,16 +38,12 @@ const trackingConsentCategoryId = 2;
 
 type JsonObject = Record<string, unknown>;
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Missing, empty and "<null>" are absent; text that is not a JSON object gives null. */
 function parseJsonObject(text: string | null | undefined): JsonObject | null {
   if (typeof text !== 'string' || text.length === 0 || text === '<null>') return null;
   try {
     const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
@@ -63,7 +60,7 @@ export function parseConsentCookieOverlay(text: string | null | undefined): Cons
   const accepted = json.acceptedValues;
   const categories = json.trackingCategories;
   return {
-    acceptedValues: isJsonObject(accepted)
+    acceptedValues: isRecord(accepted)
       ? { acceptedURL: textOrNull(accepted.acceptedURL), show: booleanOrNull(accepted.show) }
       : null,
     clientId: textOrNull(json.clientId),
@@ -71,7 +68,7 @@ export function parseConsentCookieOverlay(text: string | null | undefined): Cons
     displayedOverlay: textOrNull(json.displayedOverlay),
     googleAnalyticsCategory: numberOrNull(json.googleAnalyticsCategory),
     trackingCategories: Array.isArray(categories)
-      ? categories.filter(isJsonObject).map((c) => ({ enabled: booleanOrNull(c.enabled), id: numberOrNull(c.id) }))
+      ? categories.filter(isRecord).map((c) => ({ enabled: booleanOrNull(c.enabled), id: numberOrNull(c.id) }))
       : null,
   };
 }

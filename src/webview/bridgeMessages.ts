@@ -4,6 +4,7 @@
  * shapes below, with members of the wrong type replaced by their empty value.
  */
 import { webAuthLocalStorageKeys } from '../session/webAuthLocalStorage';
+import { isRecord } from '../lib/jsonRecord';
 
 /** The four auth entries of the page's local storage; absent keys are left out. */
 export type WebAuthSnapshot = Readonly<Partial<Record<string, string | null>>>;
@@ -114,10 +115,6 @@ export const bridgeMessageTypes: readonly BridgeMessageType[] = Object.freeze([
 ]);
 
 type JsonRecord = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function ownMember(record: JsonRecord, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;

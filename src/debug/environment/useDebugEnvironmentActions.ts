@@ -12,6 +12,7 @@ import {
   type DebugEnvironmentChanges,
   type DebugEnvironmentFormValues,
 } from './debugEnvironmentRules';
+import { errorMessage } from '../../lib/errorMessage';
 
 export interface DebugEnvironmentActionPorts {
   keyValueStore: KeyValueStore;
@@ -30,10 +31,6 @@ export interface DebugEnvironmentActions {
   ): Promise<void>;
   resetAll(): Promise<void>;
   simulateRestOnlySession(): Promise<void>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
 }
 
 /**
@@ -67,7 +64,7 @@ export function useDebugEnvironmentActions(ports: DebugEnvironmentActionPorts): 
     try {
       await steps();
     } catch (error) {
-      setErrorText(messageOf(error));
+      setErrorText(errorMessage(error));
     } finally {
       running.current = false;
       setBusy(false);

@@ -6,7 +6,7 @@ import {
   withTrackingDiagnostics,
   type TrackingContext,
 } from '../../tracking/diagnostics';
-import { joinUrlPath } from '../../webview/urlPolicy/landingPage';
+import { joinUrlPath } from '../../lib/urlPath';
 import { isHeaderSafeToken } from '../../session/headerSafeToken';
 import { backgroundRestBaseUrl } from './backgroundRestTarget';
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../../api/jsonRecord';
+import { isRecord } from '../../lib/jsonRecord';
 import { isHeaderSafeToken } from '../../session/headerSafeToken';
 
 /**

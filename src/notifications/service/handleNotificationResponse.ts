@@ -7,6 +7,7 @@ import {
   readNotificationResponseData,
   shouldSkipNotificationNavigation,
 } from './notificationResponse';
+import { swallow } from '../../lib/swallow';
 
 export const maxHandledNotificationResponses = 100;
 
@@ -56,14 +57,6 @@ export function webViewRouteForTarget(targetUrl: string): string {
   return `/webview?url=${encodeURIComponent(targetUrl)}`;
 }
 
-function ignore(work: () => Promise<unknown>): void {
-  try {
-    void work().catch(() => undefined);
-  } catch {
-    // Started work that throws at once is dropped like one that rejects.
-  }
-}
-
 function remember(handled: Set<string>, identity: string): void {
   handled.add(identity);
   while (handled.size > maxHandledNotificationResponses) {
@@ -89,8 +82,8 @@ export async function handleNotificationResponse(
   }
   try {
     const { record } = readNotificationResponseData(response);
-    ignore(deps.clearPresentation);
-    ignore(deps.refreshBadge);
+    swallow(deps.clearPresentation);
+    swallow(deps.refreshBadge);
 
     let isNewResponse = true;
     let shouldNavigate = true;
@@ -142,7 +135,7 @@ export async function handleNotificationResponse(
         else deps.openMainWebView(target);
       }
     }
-    ignore(deps.flushClicks);
+    swallow(deps.flushClicks);
     return result;
   } finally {
     deps.inProgress.delete(identity);

@@ -6,7 +6,7 @@ import { createPaymentFlowStore } from './paymentFlowStore';
 import type { PaymentFlowDeps, PaymentFlowInputs, PaymentFlowSnapshot } from './paymentFlowTypes';
 import { createPaymentLoader, type PaymentLoader } from './paymentLoad';
 import { createPaymentPurchases } from './paymentPurchases';
-import { errorMessage } from './recoverUnfinishedPurchases';
+import { errorMessage } from '../../lib/errorMessage';
 
 export type { PaymentFlowDeps, PaymentFlowInputs, PaymentNavigator } from './paymentFlowTypes';
 

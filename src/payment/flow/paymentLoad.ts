@@ -7,7 +7,7 @@ import { StoreProductQueryTimeoutError, withStoreQueryTimeout, withTimeLimit } f
 import { queryStoreSubscriptionsWithFallback } from '../store/storeSubscriptionQuery';
 import type { PaymentFlowContext } from './paymentFlowContext';
 import type { PaymentFlowInputs, PaymentScreenState } from './paymentFlowTypes';
-import { errorMessage } from './recoverUnfinishedPurchases';
+import { errorMessage } from '../../lib/errorMessage';
 import { summarizeStoreProductQueryResult } from './storeQuerySummary';
 import { computeVisibleProducts } from './visibleProducts';
 

@@ -7,9 +7,10 @@ import { buildStoreSubscriptionPurchaseRequest } from '../store/storePurchaseReq
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
 import { findStoreProductForPurchase } from '../store/subscriptionSelection';
 import type { PaymentFlowContext } from './paymentFlowContext';
+import { errorMessage } from '../../lib/errorMessage';
 import { isPurchaseOfAnotherMember, memberIdOfAccount, progressTokenOfPurchase } from './purchaseAttempts';
 import { isPurchaseAlreadyHandled, purchaseIdentity } from './purchaseVerificationRegistry';
-import { errorMessage, listRecoverablePurchases, recoverUnfinishedPurchases } from './recoverUnfinishedPurchases';
+import { listRecoverablePurchases, recoverUnfinishedPurchases } from './recoverUnfinishedPurchases';
 import { finishEarlierAcceptedPurchase, verifyStorePurchase } from './verifyStorePurchase';
 
 export interface PaymentPurchases {

@@ -16,6 +16,7 @@ import {
 import { finishEarlierAcceptedPurchase, verifyStorePurchase } from './verifyStorePurchase';
 import { normalizeRecordsForBackendIds } from './visibleProducts';
 import type { PaymentLog } from './paymentLog';
+import { errorMessage } from '../../lib/errorMessage';
 
 export const unfinishedPurchaseQueryTimeoutMs = 10000;
 
@@ -154,12 +155,4 @@ export async function recoverUnfinishedPurchases(
       deps.log.warn('The store did not confirm finishing the purchase:', { productId: product.backendProductId });
     }
   }
-}
-
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
 }

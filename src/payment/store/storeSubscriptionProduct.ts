@@ -3,6 +3,7 @@ import type {
   StoreProductRecord,
   StoreSubscriptionOfferRecord,
 } from '../../platform/storeBilling/storeBillingTypes';
+import { isRecord } from '../../lib/jsonRecord';
 
 /** A subscription product as the payment screen shows and buys it, the same on both platforms. */
 export interface StoreSubscriptionProduct {
@@ -43,10 +44,6 @@ const monthsPerYear = 12;
 function inMonths(value: number | null, unit: string | null): { value: number | null; unit: string | null } {
   if (value !== null && unit === 'year') return { value: value * monthsPerYear, unit: 'month' };
   return { value, unit };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string | null {

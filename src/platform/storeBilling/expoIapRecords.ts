@@ -7,13 +7,10 @@ import type {
   StorePurchaseRequest,
   StoreSubscriptionOfferRecord,
 } from './storeBillingTypes';
+import { isRecord } from '../../lib/jsonRecord';
 
 // Mapping between expo-iap's records and the port's. Type imports only, so this file and the
 // in-memory fake that builds library-shaped records can run without the native module.
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function offerRecord(offer: unknown): StoreSubscriptionOfferRecord | unknown {
   if (!isRecord(offer)) return offer;

@@ -1,3 +1,4 @@
+import { isRecord } from '../../lib/jsonRecord';
 /** The tracking events the web site emits inside the main web view, parsed for analytics and the backend. */
 
 export const ownerTrackingEventTypes = [
@@ -81,10 +82,6 @@ export function analyticsEventNameFor(type: string): string {
   return `hybrid_${cleaned === '' ? 'event' : cleaned}`.slice(0, maxAnalyticsNameLength);
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The site's event text; null for anything that is not an object with a non-empty `event` text. */
 export function parseHybridAppTrackingEvent(text: unknown): HybridTrackingEvent | null {
   if (typeof text !== 'string' || text === '' || text.length > maxHybridTrackingEventLength) return null;
@@ -94,7 +91,7 @@ export function parseHybridAppTrackingEvent(text: unknown): HybridTrackingEvent 
   } catch {
     return null;
   }
-  if (!isJsonObject(json)) return null;
+  if (!isRecord(json)) return null;
   const event = json.event;
   if (typeof event !== 'string' || event.trim() === '') return null;
   const type = event.trim();

@@ -1,3 +1,4 @@
+import { isRecord } from '../../lib/jsonRecord';
 /** The bridge messages the web view screens take the page's login from, parsed without ever throwing. */
 
 export type LegalBridgeMessage =
@@ -11,10 +12,6 @@ export type LegalBridgeMessage =
   | { type: 'unknown'; url: null };
 
 const unknownMessage: LegalBridgeMessage = Object.freeze({ type: 'unknown', url: null });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 

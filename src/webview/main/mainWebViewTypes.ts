@@ -64,12 +64,6 @@ export type WebViewDiagnosticReporter = typeof logWebViewDiagnostic;
 
 export type { BrandConfig };
 
-/** Text of a thrown value, for messages shown to the user or recorded in the session. */
-export function errorMessageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}
-
 /** A thrown value as an error; a non-error value becomes an error with its text as message. */
 export function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));

@@ -1,7 +1,8 @@
 import type { BrandConfig } from '../../config/brandConfig';
 import { isTrustedWebOrigin, type TrustedWebOrigins } from '../trustedWebOrigins';
 import { decideWebViewUrlPolicy } from '../urlPolicy';
-import { errorMessageOf, type WebViewScreenSession } from './mainWebViewTypes';
+import { errorMessage } from '../../lib/errorMessage';
+import type { WebViewScreenSession } from './mainWebViewTypes';
 import { isHttpWebViewUrl } from './mainWebViewSourceRules';
 
 export interface WebAuthExtractionInput {
@@ -38,7 +39,7 @@ export async function extractWebAuth(input: WebAuthExtractionInput): Promise<voi
     input.onCookieHeaderRead?.(header);
     await session.updateFromWebCookies(header);
   } catch (error) {
-    session.recordWebAuthBridgeError('cookie', errorMessageOf(error));
+    session.recordWebAuthBridgeError('cookie', errorMessage(error));
     input.onCookieReadError?.(error);
   }
 }

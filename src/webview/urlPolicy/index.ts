@@ -16,7 +16,6 @@ export {
 export {
   appendReferrerParams,
   buildLandingPageUrl,
-  joinUrlPath,
   resolveLandingPageBaseUrl,
   type LandingPageBaseInput,
   type LandingPageUrlInput,

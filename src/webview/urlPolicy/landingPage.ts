@@ -1,4 +1,5 @@
 import type { BrandConfig } from '../../config/brandConfig';
+import { joinUrlPath } from '../../lib/urlPath';
 import { maxWebViewUrlLength } from './parseWebViewUrl';
 import type { WebViewPlatform, WebViewReferrerParams } from './urlPolicyTypes';
 
@@ -21,18 +22,6 @@ export function resolveLandingPageBaseUrl(input: LandingPageBaseInput): string |
   if (nonEmpty(input.sessionLandingPage)) return input.sessionLandingPage;
   if (input.customHost) return null;
   return nonEmpty(input.environmentRestBaseUrl) ? input.environmentRestBaseUrl : null;
-}
-
-/** Without trailing slashes; a loop, since `/\/+$/` is quadratic on a long run of slashes. */
-export function withoutTrailingSlashes(value: string): string {
-  let end = value.length;
-  while (end > 0 && value.charCodeAt(end - 1) === 47) end -= 1;
-  return value.slice(0, end);
-}
-
-/** Base without its trailing "/", one "/", path without its leading "/". */
-export function joinUrlPath(base: string, path: string): string {
-  return `${withoutTrailingSlashes(base)}/${path.replace(/^\/+/, '')}`;
 }
 
 const referrerParamNames = ['cid', 'affid', 'visid'] as const;

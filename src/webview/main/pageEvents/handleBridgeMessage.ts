@@ -15,7 +15,7 @@ import { requestConversationRatingPrompt } from './conversationRating';
 import { reportFocusedWebViewUrl } from './focusedUrl';
 import type { MainWebViewPageEventsDeps } from './mainWebViewPageEventsDeps';
 import { requestWebAuthExtraction } from './requestWebAuthExtraction';
-import { swallow } from './swallow';
+import { swallow } from '../../../lib/swallow';
 
 /**
  * A message the page posted. It is acted on only when its sender passes the allow list:

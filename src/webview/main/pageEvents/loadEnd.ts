@@ -6,7 +6,7 @@ import { requestConversationRatingPrompt } from './conversationRating';
 import { reportFocusedWebViewUrl } from './focusedUrl';
 import type { MainWebViewPageEventsDeps } from './mainWebViewPageEventsDeps';
 import { requestWebAuthExtraction } from './requestWebAuthExtraction';
-import { swallow } from './swallow';
+import { swallow } from '../../../lib/swallow';
 
 /** A page has finished loading (or stopped). The order of the steps matters. */
 export function handleLoadEnd(deps: MainWebViewPageEventsDeps, { url }: WebViewPageState): void {
