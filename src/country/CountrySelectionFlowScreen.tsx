@@ -24,6 +24,7 @@ import { CountryPickerSheet } from './CountryPickerSheet';
 import type { CountryPresentation } from './countryPresentation';
 import { readDeviceLocaleContext } from './deviceLocale';
 import { useCountrySelectionFlow } from './useCountrySelectionFlow';
+import { debugRoute, webViewRoute } from '../lib/routes';
 
 export interface CountrySelectionFlowScreenProps {
   presentation: CountryPresentation<ImageSourcePropType>;
@@ -62,7 +63,7 @@ export function CountrySelectionFlowScreen({
     restClient,
     device: readDeviceLocaleContext(device, environment.preferredLocale),
     platform,
-    onSelected: () => router.replace('/webview'),
+    onSelected: () => router.replace(webViewRoute),
   });
 
   const primary = brand.visual.theme.colors.primary;
@@ -168,7 +169,7 @@ export function CountrySelectionFlowScreen({
         onClose={() => setPickerOpen(false)}
       />
 
-      {debugToolsEnabled && renderDebugButton ? renderDebugButton(() => router.push('/debug')) : null}
+      {debugToolsEnabled && renderDebugButton ? renderDebugButton(() => router.push(debugRoute)) : null}
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useTranslation } from '../config/i18n/I18nProvider';
 import { HiddenStatusBar } from '../platform/StatusBar';
 import { useSession } from '../session/SessionProvider';
-import { useRouterNavigator } from '../webview/main/useRouterNavigator';
+import { useRouterNavigator } from '../lib/routerNavigator';
 import { paymentSourceFromRouteUrl } from './flow/paymentSource';
 import { PaymentMainView, type PaymentMainViewActions } from './layout/PaymentMainView';
 import type { PaymentPresentation } from './layout/paymentPresentation';

@@ -1,4 +1,4 @@
-import { webViewRouteForTarget } from '../notifications/service/handleNotificationResponse';
+import { countryRoute, webViewRoute, webViewRouteForTarget } from '../lib/routes';
 
 export interface BootInputs {
   environmentHydrated: boolean;
@@ -35,6 +35,6 @@ export function decideBootRoute(inputs: BootInputs): BootDecision {
       href: webViewRouteForTarget(inputs.launchNotificationTargetUrl),
     };
   }
-  if (inputs.landingPage) return { action: 'replace', reason: 'landing-page-stored', href: '/webview' };
-  return { action: 'replace', reason: 'no-landing-page', href: '/country' };
+  if (inputs.landingPage) return { action: 'replace', reason: 'landing-page-stored', href: webViewRoute };
+  return { action: 'replace', reason: 'no-landing-page', href: countryRoute };
 }

@@ -7,7 +7,7 @@ import { useTranslation } from '../config/i18n/I18nProvider';
 import { useSafeAreaInsets } from '../platform/SafeArea';
 import { useSession } from '../session/SessionProvider';
 import { LegalWebViewScreen, type LegalWebViewScreenServices } from './legal/LegalWebViewScreen';
-import { useRouterNavigator } from './main/useRouterNavigator';
+import { useRouterNavigator } from '../lib/routerNavigator';
 import { useWebViewTrust } from './useWebViewTrust';
 import { useWebViewScreenPorts } from './main/webViewScreenPorts';
 

@@ -13,6 +13,7 @@ import {
   type DebugEnvironmentFormValues,
 } from './debugEnvironmentRules';
 import { errorMessage } from '../../lib/errorMessage';
+import { countryRoute, webViewReloadRoute } from '../../lib/routes';
 
 export interface DebugEnvironmentActionPorts {
   keyValueStore: KeyValueStore;
@@ -99,7 +100,7 @@ export function useDebugEnvironmentActions(ports: DebugEnvironmentActionPorts): 
         await resetRatingStorage(store);
         await clearDebugButtonPosition(store);
         await saveRatingDebugSettings(store, { bypassBackendEligibility: ratingBypass });
-        latest.current.router.replace('/country');
+        latest.current.router.replace(countryRoute);
       });
     },
     [clearRuntimeSessionState, close, run],
@@ -113,7 +114,7 @@ export function useDebugEnvironmentActions(ports: DebugEnvironmentActionPorts): 
         await resetRatingStorage(store);
         await clearDebugButtonPosition(store);
         await clearRuntimeSessionState();
-        latest.current.router.replace('/country');
+        latest.current.router.replace(countryRoute);
       }),
     [clearRuntimeSessionState, run],
   );
@@ -127,10 +128,7 @@ export function useDebugEnvironmentActions(ports: DebugEnvironmentActionPorts): 
         }
         await latest.current.session.updateTokens({ staticMemberToken: null });
         await clearWebViewCookies(latest.current.ports.webCookieStore);
-        latest.current.router.replace({
-          pathname: '/webview',
-          params: { reload: `rest-only-${latest.current.ports.now()}` },
-        });
+        latest.current.router.replace(webViewReloadRoute(`rest-only-${latest.current.ports.now()}`));
       }),
     [run],
   );

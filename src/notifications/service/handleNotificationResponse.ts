@@ -53,10 +53,6 @@ export interface ResponseHandlingOptions {
   readonly identityClaimed?: boolean;
 }
 
-export function webViewRouteForTarget(targetUrl: string): string {
-  return `/webview?url=${encodeURIComponent(targetUrl)}`;
-}
-
 function remember(handled: Set<string>, identity: string): void {
   handled.add(identity);
   while (handled.size > maxHandledNotificationResponses) {

@@ -7,6 +7,7 @@ import type { PaymentFlowDeps, PaymentFlowInputs, PaymentFlowSnapshot } from './
 import { createPaymentLoader, type PaymentLoader } from './paymentLoad';
 import { createPaymentPurchases } from './paymentPurchases';
 import { errorMessage } from '../../lib/errorMessage';
+import { legalRouteTextFor, webViewRoute } from '../../lib/routes';
 
 export type { PaymentFlowDeps, PaymentFlowInputs, PaymentNavigator } from './paymentFlowTypes';
 
@@ -153,11 +154,11 @@ export function createPaymentFlowController(deps: PaymentFlowDeps): PaymentFlowC
     close() {
       if (data.state === 'success') dismissToMainWebView();
       else if (navigator.canGoBack()) navigator.back();
-      else navigator.replace('/webview');
+      else navigator.replace(webViewRoute);
     },
     dismissSuccess: dismissToMainWebView,
     openLink(url) {
-      if (url) navigator.push(`/legal?url=${encodeURIComponent(url)}`);
+      if (url) navigator.push(legalRouteTextFor(url));
     },
     dispose() {
       load.dispose();

@@ -23,7 +23,7 @@ import { useInternalSslTrustPreparation, type PrepareInternalSslTrust } from '..
 import { handleWebAuthBridgeMessage } from '../main/webAuthBridgeMessages';
 import { extractWebAuth } from '../main/webAuthExtraction';
 import { isAllowedWebViewBridgeSender } from '../main/pageEvents/bridgeSender';
-import { paymentRouteFor } from '../main/webViewRoutes';
+import { paymentRouteFor, webViewRoute } from '../../lib/routes';
 import { buildWebViewBootstrapJavaScript, readWebViewAuthStateJavaScript } from '../pageScripts';
 import { buildLegalWebViewSettings } from '../webViewSettings';
 import { isTrustedForBridgeMessage } from '../bridgeSenderTrust';
@@ -85,12 +85,12 @@ export function LegalWebViewScreen({
   const close = useCallback(() => {
     const { navigator: nav } = latest.current;
     if (nav.canGoBack()) nav.back();
-    else nav.replace('/webview');
+    else nav.replace(webViewRoute);
   }, []);
 
   useLegalLoginDismissal({
     now: { accessToken: session.tokens.accessToken, isAuthenticated: session.isAuthenticated },
-    dismiss: () => latest.current.navigator.dismissTo('/webview'),
+    dismiss: () => latest.current.navigator.dismissTo(webViewRoute),
   });
 
   const sslTrust = useInternalSslTrustPreparation({

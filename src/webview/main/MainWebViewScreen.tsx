@@ -7,7 +7,7 @@ import { useTranslation } from '../../config/i18n/I18nProvider';
 import { useSafeAreaInsets } from '../../platform/SafeArea';
 import { useSession } from '../../session/SessionProvider';
 import { MainWebViewScreenBody, type MainWebViewScreenServices } from './MainWebViewScreenBody';
-import { useRouterNavigator } from './useRouterNavigator';
+import { useRouterNavigator } from '../../lib/routerNavigator';
 import { useWebViewScreenPorts } from './webViewScreenPorts';
 
 /** The main web view with the app's services, route and ports (explicit `services` win over the provided ports). */

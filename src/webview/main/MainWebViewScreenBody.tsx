@@ -59,6 +59,7 @@ import { useRefusedAfterLoadGuard } from './useRefusedAfterLoadGuard';
 import { isTrustedWebOrigin, trustedOriginEntries } from '../trustedWebOrigins';
 import { useWebViewTrust } from '../useWebViewTrust';
 import { useSourceStateReport } from './useSourceStateReport';
+import { countryRoute, debugRoute } from '../../lib/routes';
 
 /** Platform ports and services of the screen; each defaults to the app's own. */
 export interface MainWebViewScreenServices {
@@ -252,7 +253,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
   const openDebug = useCallback(() => {
     const now = controller.latest();
     pageEvents.requestWebAuthExtraction(now.currentUrl ?? now.activeSourceUrl);
-    controller.navigator.push('/debug');
+    controller.navigator.push(debugRoute);
   }, [controller, pageEvents]);
 
   const bootstrapScript = useMemo(
@@ -312,7 +313,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
           title={translate('select_country_request')}
           message={translate('select_country_dropdown_hint')}
           buttonLabel={translate('select_country_request')}
-          onPress={() => controller.navigator.replace('/country')}
+          onPress={() => controller.navigator.replace(countryRoute)}
           testID="webview.select-country"
         />
       );

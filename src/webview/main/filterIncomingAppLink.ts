@@ -1,4 +1,4 @@
-import { webViewRouteForTarget } from '../../notifications/service/handleNotificationResponse';
+import { webViewRouteForTarget } from '../../lib/routes';
 import { acceptsOutsideTarget, isOutsideTargetRoute } from '../outsideTargets';
 import type { WebViewTrust } from '../useWebViewTrust';
 

@@ -31,17 +31,8 @@ export interface MainWebViewEnvironment {
   webBaseUrl?: string;
 }
 
-export type WebViewRouteHref = string | { pathname: string; params?: Record<string, string> };
-
-/** The route stack as the web view screens use it. */
-export interface WebViewScreenNavigator {
-  push(href: WebViewRouteHref): void;
-  replace(href: WebViewRouteHref): void;
-  back(): void;
-  canGoBack(): boolean;
-  /** Pops back to the route; replaces the current screen with it when it is not in the stack. */
-  dismissTo(href: WebViewRouteHref): void;
-}
+export type { RouteHref as WebViewRouteHref } from '../../lib/routes';
+export type { RouteNavigator as WebViewScreenNavigator } from '../../lib/routerNavigator';
 
 /** The web view cookie store operations the screens use. */
 export interface WebViewCookieOperations {

@@ -7,7 +7,7 @@ import { logoutFromWebView, type LogoutFromWebViewOptions } from './logoutFromWe
 import type { MainWebViewNavigationDeps } from './mainWebViewNavigationDeps';
 import { handleOpenWindow, handleShouldStartLoad } from './navigationRequests';
 import { resetPresentationRedirectGuard } from './presentationRedirectGuard';
-import { paymentRouteFor } from '../webViewRoutes';
+import { paymentRouteFor } from '../../../lib/routes';
 import { routeToNativePayment } from './routeToNativePayment';
 
 /** The navigation handlers plus the operations the page events call. */

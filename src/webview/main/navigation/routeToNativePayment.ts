@@ -1,4 +1,4 @@
-import { paymentRouteFor } from '../webViewRoutes';
+import { paymentRouteFor } from '../../../lib/routes';
 import type { MainWebViewNavigationDeps } from './mainWebViewNavigationDeps';
 
 /**
