@@ -1,4 +1,4 @@
-import type { ConsentUpdateRequest } from '../tracking/consentCookieOverlay';
+import type { ConsentUpdateRequest } from '../session/consentCookieOverlay';
 import type { RestClient } from './restClient';
 
 export const anonymousConsentUpdatePath = '/api/v1/consent/anonymousUpdate';

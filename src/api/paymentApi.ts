@@ -1,10 +1,26 @@
-import type { VerificationRequest } from '../payment/store/storePurchaseRequests';
 import type { RestClient } from './restClient';
 import { isRecord } from '../lib/jsonRecord';
 
 /** The calls of the native payment. All are POSTs as the member; failures reach the caller. */
 
 type PaymentRestClient = Pick<RestClient, 'request'>;
+
+/** The JSON body of the backend's verification call. */
+export interface VerificationRequest {
+  payment_type: 'IOS' | 'Android';
+  product_id: string;
+  currency: string | null;
+  initial_price: number;
+  prolongation_price: number;
+  payment_progress_token: string | null;
+  transaction_id: string | null;
+  /** Android only: the signed purchase JSON text. */
+  receipt_data?: string | null;
+  /** iOS only: the purchase token. */
+  payload?: string | null;
+  /** iOS only. */
+  bundleId?: string | null;
+}
 
 export interface OwnAccount {
   /** Account status, e.g. "PREMIUM", "PENDING", "CHARGEBACK"; empty when the answer has none. */

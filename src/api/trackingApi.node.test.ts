@@ -10,7 +10,7 @@ import {
   type DeviceRegistrationPayload,
 } from './notificationsApi';
 import { submitRatingOverlay } from './ratingApi';
-import type { ConsentUpdateRequest } from '../tracking/consentCookieOverlay';
+import type { ConsentUpdateRequest } from '../session/consentCookieOverlay';
 import {
   submitInstallPixelTrackingEvent,
   submitOwnerTrackingEvent,

@@ -1,5 +1,4 @@
-import type { OwnerTrackingEvent } from '../tracking/events/hybridTrackingEvent';
-import { normalizeTrackingParameters } from '../tracking/events/hybridTrackingEvent';
+import { normalizeTrackingParameters, type OwnerTrackingEvent } from './ownerTrackingEvent';
 import { ownerEventPath } from './notificationsApi';
 import type { RestClient } from './restClient';
 

@@ -15,7 +15,7 @@ import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { useFeatureFlags } from '../config/FeatureFlagsProvider';
 import { baseColors, spacing } from '../config/designConstants';
-import { useDeviceLocales, useTranslation } from '../config/i18n/I18nProvider';
+import { useDeviceLocales, useTranslation } from '../config/i18n/translationContext';
 import { useSession } from '../session/SessionProvider';
 import type { DeviceLocales } from '../platform/deviceLocales';
 import { currentPlatform, type AppPlatform } from '../platform/platform';

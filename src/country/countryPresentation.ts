@@ -1,7 +1,7 @@
 import type { BrandConfig, ColorValue, CountryScreenVisual, Size } from '../config/brandConfig';
 import { loadBundledAsset } from '../config/assetRegistry';
 import type { AppPlatform } from '../platform/platform';
-import { resolveFontFamily } from '../shell/fonts';
+import { resolveFontFamily } from '../config/fonts';
 
 /** The brand's look of the country screen, with images resolved to packaged assets. */
 export interface CountryPresentation<Asset = unknown> {

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { useBrandConfig } from '../config/BrandConfigProvider';
-import { useTranslation } from '../config/i18n/I18nProvider';
+import { useTranslation } from '../config/i18n/translationContext';
 import { HiddenStatusBar } from '../platform/StatusBar';
 import { useSession } from '../session/SessionProvider';
 import { useRouterNavigator } from '../lib/routerNavigator';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useRestClient } from '../api/RestClientProvider';
 import { useBrandConfig } from '../config/BrandConfigProvider';
-import { useTranslation } from '../config/i18n/I18nProvider';
+import { useTranslation } from '../config/i18n/translationContext';
 import { useSession } from '../session/SessionProvider';
 import {
   createPaymentFlowController,

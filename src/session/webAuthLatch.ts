@@ -6,11 +6,7 @@ import {
 } from './persistedAppState';
 import { extractRelevantWebCookies } from './webCookies';
 import { acceptHeaderSafeTokens } from './headerSafeToken';
-import {
-  consentOverlayWasAnswered,
-  consentTrackingAllowed,
-  parseConsentCookieOverlay,
-} from '../tracking/consentCookieOverlay';
+import { consentOverlayWasAnswered, consentTrackingAllowed, parseConsentCookieOverlay } from './consentCookieOverlay';
 import {
   absentWebAuthLocalStorageKeys,
   parseWebAuthLocalStorageTokens,

@@ -6,7 +6,7 @@ import { BrandConfigProvider } from '../config/BrandConfigProvider';
 import { EnvironmentProvider } from '../config/EnvironmentProvider';
 import { SessionProvider, type SessionStoragePorts } from '../session/SessionProvider';
 import { RestClientProvider } from '../api/RestClientProvider';
-import { I18nProvider } from '../config/i18n/I18nProvider';
+import { I18nProvider } from './I18nProvider';
 import { NotificationsProvider } from '../notifications/NotificationsProvider';
 import { sensitivePendingDeviceDeletionStorage } from '../notifications/registration/nativePendingDeviceDeletionStorage';
 import {

@@ -4,7 +4,7 @@ import { hideSplashScreen } from '../platform/splashScreen';
 import { useFontLoader, type FontSource } from '../platform/fontLoader';
 import { getBrandConfig, resolveBrandKey } from '../config/brandTable';
 import { loadBundledAsset } from '../config/assetRegistry';
-import { getAppFonts } from './fonts';
+import { getAppFonts } from '../config/fonts';
 import { AppProviders, type AppPorts } from './AppProviders';
 import { RouteStack } from './routeStack';
 

@@ -3,7 +3,7 @@ import { useRestClient } from '../api/RestClientProvider';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { useFeatureFlags } from '../config/FeatureFlagsProvider';
-import { useTranslation } from '../config/i18n/I18nProvider';
+import { useTranslation } from '../config/i18n/translationContext';
 import { useSession } from '../session/SessionProvider';
 import { useNotifications } from '../notifications/NotificationsProvider';
 

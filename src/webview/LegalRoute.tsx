@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { useFeatureFlags } from '../config/FeatureFlagsProvider';
-import { useTranslation } from '../config/i18n/I18nProvider';
+import { useTranslation } from '../config/i18n/translationContext';
 import { useSafeAreaInsets } from '../platform/SafeArea';
 import { useSession } from '../session/SessionProvider';
 import { LegalWebViewScreen, type LegalWebViewScreenServices } from './legal/LegalWebViewScreen';

@@ -3,7 +3,7 @@ import { BrandConfigProvider } from '../../src/config/BrandConfigProvider';
 import type { BrandKey } from '../../src/config/brandConfig';
 import { EnvironmentProvider } from '../../src/config/EnvironmentProvider';
 import { FeatureFlagsProvider } from '../../src/config/FeatureFlagsProvider';
-import { I18nProvider } from '../../src/config/i18n/I18nProvider';
+import { I18nProvider } from '../../src/shell/I18nProvider';
 import { RestClientProvider } from '../../src/api/RestClientProvider';
 import type { RestFetch } from '../../src/api/restClient';
 import { SessionProvider } from '../../src/session/SessionProvider';

@@ -4,7 +4,7 @@ import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-a
 import { loadBundledAsset } from '../../../src/config/assetRegistry';
 import { getBrandConfig, isBrandKey } from '../../../src/config/brandTable';
 import { useFontLoader, type FontSource } from '../../../src/platform/fontLoader';
-import { getAppFonts } from '../../../src/shell/fonts';
+import { getAppFonts } from '../../../src/config/fonts';
 import { AppTestProviders, createTestApp } from '../../../test/support/appTestProviders';
 import { FixedDeviceLocales } from '../../../test/fakes/deviceLocales';
 import { selectBrandAssets } from '../../../test/support/testBrandAssets';

@@ -3,7 +3,7 @@ import { PreviewRouteContext } from 'expo-router/build/link/preview/PreviewRoute
 import { useBrandConfig } from '../../../src/config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../../../src/config/EnvironmentProvider';
 import { useFeatureFlags } from '../../../src/config/FeatureFlagsProvider';
-import { useTranslation } from '../../../src/config/i18n/I18nProvider';
+import { useTranslation } from '../../../src/config/i18n/translationContext';
 import { WebViewControlProvider } from '../../../src/platform/webView/WebViewControl';
 import { useSession } from '../../../src/session/SessionProvider';
 import { LegalRoute } from '../../../src/webview/LegalRoute';

@@ -1,23 +1,7 @@
 import type { AppPlatform } from '../../platform/platform';
 import type { StorePurchaseRecord, StorePurchaseRequest } from '../../platform/storeBilling/storeBillingTypes';
+import type { VerificationRequest } from '../../api/paymentApi';
 import { paymentTypeForPlatform } from './storeProductIds';
-
-/** The JSON body of the backend's verification call. */
-export interface VerificationRequest {
-  payment_type: 'IOS' | 'Android';
-  product_id: string;
-  currency: string | null;
-  initial_price: number;
-  prolongation_price: number;
-  payment_progress_token: string | null;
-  transaction_id: string | null;
-  /** Android only: the signed purchase JSON text. */
-  receipt_data?: string | null;
-  /** iOS only: the purchase token. */
-  payload?: string | null;
-  /** iOS only. */
-  bundleId?: string | null;
-}
 
 function present(...values: (string | null | undefined)[]): string | null {
   for (const value of values) if (typeof value === 'string' && value !== '') return value;

@@ -1,5 +1,9 @@
 import { extractRelevantWebCookies, getWebViewCookieHeader } from '../../session/webCookies';
-import { consentOverlayWasAnswered, consentTrackingAllowed, parseConsentCookieOverlay } from '../consentCookieOverlay';
+import {
+  consentOverlayWasAnswered,
+  consentTrackingAllowed,
+  parseConsentCookieOverlay,
+} from '../../session/consentCookieOverlay';
 import {
   cappedConsentText,
   consentAnswerPatch,

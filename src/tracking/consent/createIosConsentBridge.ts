@@ -10,7 +10,7 @@ import {
   hostFromUrl,
   parseConsentCookieOverlay,
   parseConsentTrackingLocalStorage,
-} from '../consentCookieOverlay';
+} from '../../session/consentCookieOverlay';
 import {
   cappedConsentText,
   consentAnswerPatch,

@@ -3,7 +3,7 @@ import {
   consentOverlayWasAnswered,
   isAnsweredConsentCookieOverlay,
   parseConsentCookieOverlay,
-} from '../../tracking/consentCookieOverlay';
+} from '../../session/consentCookieOverlay';
 import { upsertCookieHeaderValue } from './upsertCookieHeaderValue';
 
 export interface WebViewCookieBridgeInput {

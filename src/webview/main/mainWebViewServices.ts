@@ -7,7 +7,6 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { PersistedPushRegistration } from '../../session/persistedAppState';
 import type { WebConsentSnapshot } from '../bridgeMessages';
-import { isRatingConversationUrl } from '../../tracking/rating/ratingRules';
 
 /**
  * What deleting the device registration needs, taken when the logout starts: the session
@@ -78,7 +77,8 @@ export const noopMainWebViewServices: MainWebViewServices = Object.freeze({
   consentBridge: Object.freeze({ requestConsentSnapshot: () => undefined, processConsentSnapshot: () => resolved }),
   ratingPrompt: Object.freeze({
     requestRatingPrompt: () => Promise.resolve(false),
-    isRatingConversationUrl,
+    // Without a rating service no page is one to ask on.
+    isRatingConversationUrl: () => false,
   }),
 });
 

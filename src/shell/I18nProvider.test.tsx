@@ -1,18 +1,13 @@
 import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useSession } from '../../session/SessionProvider';
+import { useSession } from '../session/SessionProvider';
 import {
   runtimeEnvironmentOverrideStorageKey,
   serializeRuntimeEnvironmentOverride,
-} from '../runtimeEnvironmentOverride';
-import { FixedDeviceLocales } from '../../../test/fakes/deviceLocales';
-import {
-  AppTestProviders,
-  createTestApp,
-  seedStoredSession,
-  type TestApp,
-} from '../../../test/support/appTestProviders';
-import { useTranslation } from './I18nProvider';
+} from '../config/runtimeEnvironmentOverride';
+import { FixedDeviceLocales } from '../../test/fakes/deviceLocales';
+import { AppTestProviders, createTestApp, seedStoredSession, type TestApp } from '../../test/support/appTestProviders';
+import { useTranslation } from '../config/i18n/translationContext';
 
 function Probe({ textKey = 'retry' }: { textKey?: string }) {
   const translate = useTranslation();
