@@ -1,4 +1,5 @@
-// Layer rules: native libraries only behind src/platform/, and no import cycles.
+// Layer rules: native libraries only behind src/platform/, each layer imports only the ones
+// below it (lib < platform < config < session < api < features < shell < app), and no cycles.
 const nativeLibraries = [
   'react-native-webview',
   'expo-secure-store',
@@ -38,6 +39,84 @@ module.exports = {
       comment: "A package holds one brand's files: metro.config.js puts its table in place of buildBrandAssets.ts.",
       from: { path: '^src/' },
       to: { path: '^src/config/brandAssets/' },
+    },
+    {
+      name: 'lib-stands-alone',
+      severity: 'error',
+      comment: 'src/lib/ holds generic helpers: they import nothing else of the app.',
+      from: { path: '^src/lib/' },
+      to: { path: '^src/', pathNot: '^src/lib/' },
+    },
+    {
+      name: 'platform-below-the-app',
+      severity: 'error',
+      comment: 'Platform ports and adapters know only the generic helpers.',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/', pathNot: '^src/(platform|lib)/' },
+    },
+    {
+      name: 'config-below-session',
+      severity: 'error',
+      comment: 'Brand, environment, flags and translations are read by everything and read nothing above them.',
+      from: { path: '^src/config/' },
+      to: { path: '^src/', pathNot: '^src/(config|platform|lib)/' },
+    },
+    {
+      name: 'session-below-api',
+      severity: 'error',
+      comment: 'The session (persisted state, secure store, web auth, cookies) imports no API call and no feature.',
+      from: { path: '^src/session/' },
+      to: { path: '^src/', pathNot: '^src/(session|config|platform|lib)/' },
+    },
+    {
+      name: 'api-below-features',
+      severity: 'error',
+      comment: 'The REST client and the calls hold their own request and answer shapes; features build on them.',
+      from: { path: '^src/api/' },
+      to: { path: '^src/', pathNot: '^src/(api|session|config|platform|lib)/' },
+    },
+    {
+      name: 'webview-below-other-features',
+      severity: 'error',
+      comment:
+        'The web views reach tracking, consent, notifications and rating only through the service interfaces they define; the debug button is handed in by the route.',
+      from: { path: '^src/webview/' },
+      to: { path: '^src/(tracking|notifications|payment|country|debug)/' },
+    },
+    {
+      name: 'payment-and-country-stand-alone',
+      severity: 'error',
+      comment: 'Payment and country selection build on the lower layers only.',
+      from: { path: '^src/(payment|country)/' },
+      to: { path: '^src/(webview|tracking|notifications|debug|payment|country)/', pathNot: '^src/$1/' },
+    },
+    {
+      name: 'debug-only-from-the-shell',
+      severity: 'error',
+      comment: 'The debug screen and button are wired in by the routes of src/shell/.',
+      from: { path: '^src/', pathNot: '^src/(debug|shell|app)/' },
+      to: { path: '^src/debug/' },
+    },
+    {
+      name: 'shell-only-from-routes',
+      severity: 'error',
+      comment: 'src/shell/ composes the app; only the route files of src/app/ import it.',
+      from: { path: '^src/', pathNot: '^src/(shell|app)/' },
+      to: { path: '^src/shell/' },
+    },
+    {
+      name: 'routes-only-render',
+      severity: 'error',
+      comment: 'A route file imports its route from src/shell/ and renders it.',
+      from: { path: '^src/app/' },
+      to: { path: '^src/', pathNot: '^src/(app|shell|platform)/' },
+    },
+    {
+      name: 'no-one-imports-routes',
+      severity: 'error',
+      comment: 'expo-router loads the route files; the app itself never imports them.',
+      from: { path: '^src/', pathNot: '^src/app/' },
+      to: { path: '^src/app/' },
     },
     {
       name: 'no-circular',

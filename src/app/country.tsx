@@ -1,3 +1,3 @@
-import { CountryScreen } from '../country/CountryScreen';
+import { CountryRoute } from '../shell/CountryRoute';
 
-export default CountryScreen;
+export default CountryRoute;

@@ -1,3 +1,3 @@
-import { LegalRoute } from '../webview/LegalRoute';
+import { LegalRoute } from '../shell/LegalRoute';
 
 export default LegalRoute;

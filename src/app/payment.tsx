@@ -1,3 +1,3 @@
-import { PaymentScreen } from '../payment/PaymentScreen';
+import { PaymentRoute } from '../shell/PaymentRoute';
 
-export default PaymentScreen;
+export default PaymentRoute;

@@ -1,3 +1,3 @@
-import { WebViewScreen } from '../webview/WebViewScreen';
+import { WebViewRoute } from '../shell/WebViewRoute';
 
-export default WebViewScreen;
+export default WebViewRoute;

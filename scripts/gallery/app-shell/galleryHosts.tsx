@@ -6,7 +6,7 @@ import { useFeatureFlags } from '../../../src/config/FeatureFlagsProvider';
 import { useTranslation } from '../../../src/config/i18n/translationContext';
 import { WebViewControlProvider } from '../../../src/platform/webView/WebViewControl';
 import { useSession } from '../../../src/session/SessionProvider';
-import { LegalRoute } from '../../../src/webview/LegalRoute';
+import { LegalRoute } from '../../../src/shell/LegalRoute';
 import { MainWebViewScreenBody, type MainWebViewScreenServices } from '../../../src/webview/main/MainWebViewScreenBody';
 import type { WebViewRouteHref, WebViewScreenNavigator } from '../../../src/webview/main/mainWebViewTypes';
 import { WebViewScreenPortsProvider } from '../../../src/webview/main/webViewScreenPorts';
@@ -17,6 +17,7 @@ import { FakeRuntimePermissions } from '../../../test/fakes/fakeRuntimePermissio
 import type { FakeWebViewRegistry } from '../../../test/fakes/fakeWebViewControl';
 import { MemoryWebCookieStore } from '../../../test/fakes/memoryWebCookieStore';
 import { createWebViewPlaceholder } from './galleryWebView';
+import { DraggableDebugButton } from '../../../src/debug/button/DraggableDebugButton';
 
 /** Status bar and notch of a current Android phone, in points. */
 export const phoneInsets = { top: 24, bottom: 16 };
@@ -87,6 +88,7 @@ export function MainWebViewHost({
         isFocused
         insets={phoneInsets}
         services={screenServices}
+        renderDebugButton={(openDebug) => <DraggableDebugButton onPress={openDebug} />}
       />
     </PlaceholderControl>
   );

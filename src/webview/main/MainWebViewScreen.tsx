@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useBrandConfig } from '../../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../../config/EnvironmentProvider';
@@ -10,8 +10,14 @@ import { MainWebViewScreenBody, type MainWebViewScreenServices } from './MainWeb
 import { useRouterNavigator } from '../../lib/routerNavigator';
 import { useWebViewScreenPorts } from './webViewScreenPorts';
 
+export interface MainWebViewScreenProps {
+  services?: Partial<MainWebViewScreenServices>;
+  /** The debug button, shown only in builds with debug tools; the route hands it in. */
+  renderDebugButton?: (openDebug: () => void) => ReactNode;
+}
+
 /** The main web view with the app's services, route and ports (explicit `services` win over the provided ports). */
-export function MainWebViewScreen({ services }: { services?: Partial<MainWebViewScreenServices> }) {
+export function MainWebViewScreen({ services, renderDebugButton }: MainWebViewScreenProps) {
   const ports = useWebViewScreenPorts();
   const screenServices = useMemo(() => ({ ...ports, ...services }), [ports, services]);
   const brand = useBrandConfig();
@@ -35,6 +41,7 @@ export function MainWebViewScreen({ services }: { services?: Partial<MainWebView
       isFocused={isFocused}
       insets={{ top, bottom }}
       services={screenServices}
+      renderDebugButton={renderDebugButton}
     />
   );
 }

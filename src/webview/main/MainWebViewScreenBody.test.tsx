@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DraggableDebugButton } from '../../debug/button/DraggableDebugButton';
 import { WebViewControlProvider } from '../../platform/webView/WebViewControl';
 import { FakeBackHandler } from '../../../test/fakes/fakeBackHandler';
 import { FakeRuntimePermissions } from '../../../test/fakes/fakeRuntimePermissions';
@@ -55,6 +56,7 @@ function setup(options: SetupOptions = {}) {
     isFocused: options.isFocused ?? true,
     insets: { top: 24, bottom: 16 },
     services,
+    renderDebugButton: (openDebug) => <DraggableDebugButton onPress={openDebug} />,
   };
   const element = (current: MainWebViewScreenBodyProps) => (
     <WebViewControlProvider value={registry.Control}>

@@ -1,5 +1,4 @@
-import { DraggableDebugButton } from '../../debug/button/DraggableDebugButton';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { buildRuntimeUserAgent } from '../../api/runtimeUserAgent';
 import type { BrandConfig } from '../../config/brandConfig';
 import type { TranslateFunction } from '../../config/i18n/createTranslator';
@@ -88,6 +87,8 @@ export interface MainWebViewScreenBodyProps {
   isFocused: boolean;
   insets: { top: number; bottom: number };
   services?: Partial<MainWebViewScreenServices>;
+  /** The debug button, shown only in builds with debug tools. */
+  renderDebugButton?: (openDebug: () => void) => ReactNode;
 }
 
 const defaultServices: MainWebViewScreenServices = {
@@ -389,7 +390,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
           onRetry={retry}
         />
       ) : null}
-      {debugToolsEnabled ? <DraggableDebugButton onPress={openDebug} /> : null}
+      {debugToolsEnabled && props.renderDebugButton ? props.renderDebugButton(openDebug) : null}
     </MainWebViewLayout>
   );
 }

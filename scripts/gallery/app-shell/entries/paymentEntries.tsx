@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { getBrandConfig } from '../../../../src/config/brandTable';
-import { NativePaymentScreen } from '../../../../src/payment/NativePaymentScreen';
+import { PaymentRoute as PaymentRouteScreen } from '../../../../src/shell/PaymentRoute';
 import { PaymentServicesProvider } from '../../../../src/payment/PaymentServicesProvider';
 import { FakeStoreBilling } from '../../../../test/fakes/fakeStoreBilling';
 import { seedStoredSession } from '../../../../test/support/appTestProviders';
@@ -52,7 +52,7 @@ function PaymentRoute({ context }: { context: GalleryContext }) {
   return (
     <PaymentServicesProvider storeBilling={billing}>
       <PreviewRoute pathname="/payment" params={{ url: page }}>
-        <NativePaymentScreen />
+        <PaymentRouteScreen />
       </PreviewRoute>
     </PaymentServicesProvider>
   );

@@ -1,9 +1,9 @@
 import { DraggableDebugButton } from '../debug/button/DraggableDebugButton';
-import { CountrySelectionScreen } from './CountrySelectionScreen';
+import { CountrySelectionScreen } from '../country/CountrySelectionScreen';
 
 const renderDebugButton = (openDebug: () => void) => <DraggableDebugButton onPress={openDebug} />;
 
-/** The screen of the `country` route; the debug button shows only in builds with debug tools. */
-export function CountryScreen() {
+/** The `country` route; the debug button shows only in builds with debug tools. */
+export function CountryRoute() {
   return <CountrySelectionScreen renderDebugButton={renderDebugButton} />;
 }

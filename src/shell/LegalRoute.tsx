@@ -6,10 +6,10 @@ import { useFeatureFlags } from '../config/FeatureFlagsProvider';
 import { useTranslation } from '../config/i18n/translationContext';
 import { useSafeAreaInsets } from '../platform/SafeArea';
 import { useSession } from '../session/SessionProvider';
-import { LegalWebViewScreen, type LegalWebViewScreenServices } from './legal/LegalWebViewScreen';
+import { LegalWebViewScreen, type LegalWebViewScreenServices } from '../webview/legal/LegalWebViewScreen';
 import { useRouterNavigator } from '../lib/routerNavigator';
-import { useWebViewTrust } from './useWebViewTrust';
-import { useWebViewScreenPorts } from './main/webViewScreenPorts';
+import { useWebViewTrust } from '../webview/useWebViewTrust';
+import { useWebViewScreenPorts } from '../webview/main/webViewScreenPorts';
 
 /** The "/legal" route: the legal web view and nothing else. */
 export function LegalRoute({ services }: { services?: Partial<LegalWebViewScreenServices> }) {

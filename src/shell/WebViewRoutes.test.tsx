@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { AppProviders, type AppPorts } from '../shell/AppProviders';
+import { AppProviders, type AppPorts } from './AppProviders';
 import { WebViewControlProvider } from '../platform/webView/WebViewControl';
 import { defaultPersistedAppState, emptyAuthTokens, savePersistedAppState } from '../session/persistedAppState';
 import { webAuthLocalStorageKeys } from '../session/webAuthLocalStorage';
@@ -17,9 +17,9 @@ import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../test/fakes/memorySecureStore';
 import { MemoryWebCookieStore } from '../../test/fakes/memoryWebCookieStore';
 import { landingOrigin, memberPage } from '../../test/harness/webViewScreenHarness';
-import { WebViewScreenPortsProvider, type WebViewScreenPorts } from './main/webViewScreenPorts';
+import { WebViewScreenPortsProvider, type WebViewScreenPorts } from '../webview/main/webViewScreenPorts';
 import { LegalRoute } from './LegalRoute';
-import { WebViewScreen } from './WebViewScreen';
+import { WebViewRoute } from './WebViewRoute';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -71,7 +71,7 @@ async function renderApp(initialUrl: string) {
   );
   const view = renderRouter(
     {
-      webview: WebViewScreen,
+      webview: WebViewRoute,
       legal: () => <LegalRoute />,
       payment: () => <Text>payment</Text>,
     },
