@@ -1,6 +1,6 @@
-import { journalOf, loginMember, queueNextCalls, standInState } from '../../stand-in/controlClient';
-import { setUpStandInSuite } from '../../test/support/standInSuite';
-import { emptyAuthTokens, type AuthTokens } from '../session/persistedAppState';
+import { journalOf, queueNextCalls, standInState } from '../../stand-in/controlClient';
+import { memberLogin, setUpStandInSuite } from '../../test/support/standInSuite';
+import { emptyAuthTokens } from '../session/persistedAppState';
 import { RestClient, RestClientError } from './restClient';
 import {
   deleteDeviceRegistration,
@@ -13,19 +13,8 @@ import { getNotificationBadgeCount } from '../notifications/registration/notific
 
 const standIn = setUpStandInSuite();
 
-async function member(username = 'demo') {
-  const login = await loginMember(standIn().url, username);
-  let tokens: AuthTokens = { ...emptyAuthTokens, accessToken: login.accessToken, refreshToken: login.refreshToken };
-  const client = new RestClient({
-    baseUrl: `${standIn().url}/`,
-    basicAuth: { username: 'ANDROID', password: 'client-gate1' },
-    getTokens: () => tokens,
-    updateTokens: async (patch) => {
-      tokens = { ...tokens, ...patch };
-    },
-  });
-  return { client, login };
-}
+// The client's base URL ends in "/", as a configured one may.
+const member = (username = 'demo') => memberLogin(standIn().url, username, { baseUrl: `${standIn().url}/` });
 
 // As the app builds it on a Pixel (the builder itself is covered with the device fake).
 const payload = async (pushId: string): Promise<DeviceRegistrationPayload> => ({

@@ -1,12 +1,12 @@
 import { render, waitFor } from '@testing-library/react-native';
-import { journalOf, loginMember, paymentMemberState, type ControlFetch } from '../../stand-in/controlClient';
+import { journalOf, paymentMemberState, type ControlFetch } from '../../stand-in/controlClient';
 import { FakeStoreBilling } from '../../test/fakes/fakeStoreBilling';
 import { AppTestProviders, createTestApp, seedStoredSession } from '../../test/support/appTestProviders';
 import { nodeHttpFetch } from '../../test/support/nodeHttpFetch';
 import { standInPerSuite } from '../../test/support/standInPerSuite';
+import { memberLogin } from '../../test/support/standInSuite';
 import { initInAppPurchase } from '../api/paymentApi';
-import { RestClient, type RestFetch } from '../api/restClient';
-import { emptyAuthTokens } from '../session/persistedAppState';
+import type { RestFetch } from '../api/restClient';
 import { PaymentServicesProvider } from './PaymentServicesProvider';
 
 // The jest environment of React Native stubs the global fetch: real HTTP through node:http.
@@ -16,18 +16,7 @@ const running = standInPerSuite();
 
 beforeEach(() => running().reset());
 
-async function memberClient(username = 'demo') {
-  const login = await loginMember(running().url, username, http);
-  const tokens = { ...emptyAuthTokens, accessToken: login.accessToken, refreshToken: login.refreshToken };
-  const client = new RestClient({
-    baseUrl: running().url,
-    basicAuth: { username: 'ANDROID', password: 'client-gate1' },
-    getTokens: () => tokens,
-    updateTokens: async () => undefined,
-    fetchImpl: http,
-  });
-  return { login, client };
-}
+const memberClient = (username = 'demo') => memberLogin(running().url, username, { fetchImpl: http });
 
 describe('PaymentServicesProvider', () => {
   it('verifies an unfinished purchase once at start, without a screen and without events, when logged in', async () => {

@@ -11,6 +11,7 @@ import {
 } from './persistedAppState';
 import { legacySessionMigrationStorageKey } from './legacySessionMigration';
 import { webAuthLocalStorageKeys as keys } from './webAuthLocalStorage';
+import { settled } from '../../test/support/settle';
 
 // Random interleavings of session operations, a second writer (the background task),
 // restarts and store faults, against a model of the login the user chose last. A logout
@@ -67,12 +68,6 @@ function loginOf(state: PersistedAppState): Login {
   expect(state.isAuthenticated).toBe(true);
   return accountOf(accessToken) as Account;
 }
-
-const settle = (promise: Promise<unknown>): Promise<boolean> =>
-  promise.then(
-    () => true,
-    () => false,
-  );
 
 class Model {
   /** The login the user chose last. */
@@ -137,8 +132,8 @@ async function run(steps: Step[]): Promise<void> {
     switch (next.kind) {
       case 'login': {
         const pair = { accessToken: `acc-${next.account}-${counter}`, refreshToken: `ref-${next.account}-${counter}` };
-        await settle(session.updateFromWebLocalStorage({}));
-        const saved = await settle(
+        await settled(session.updateFromWebLocalStorage({}));
+        const saved = await settled(
           session.updateFromWebLocalStorage({
             [keys.accessToken]: b64(pair.accessToken),
             [keys.refreshToken]: b64(pair.refreshToken),
@@ -149,7 +144,7 @@ async function run(steps: Step[]): Promise<void> {
       }
       case 'logout': {
         session.beginAuthClear();
-        const saved = await settle(session.logout());
+        const saved = await settled(session.logout());
         model.choose(null, saved || !(documentFailing && secureFailing));
         break;
       }
@@ -184,15 +179,15 @@ async function run(steps: Step[]): Promise<void> {
           accessToken: `acc-${task.account}-${counter}t`,
           refreshToken: `ref-${task.account}-${counter}t`,
         };
-        await settle(device.taskSave(renewed, { refreshToken: task.spent }));
+        await settled(device.taskSave(renewed, { refreshToken: task.spent }));
         task = null;
         break;
       }
       case 'foreground':
-        await settle(session.reloadStoredTokens());
+        await settled(session.reloadStoredTokens());
         break;
       case 'save':
-        if (await settle(session.updateSession({ seoClientId: `seo-${counter}` }))) model.saved();
+        if (await settled(session.updateSession({ seoClientId: `seo-${counter}` }))) model.saved();
         break;
       case 'fault':
         injectFault(next.fault);

@@ -14,6 +14,7 @@ import {
 } from './persistedAppState';
 import { legacySessionMigrationStorageKey } from './legacySessionMigration';
 import { webAuthLocalStorageKeys as keys } from './webAuthLocalStorage';
+import { settled } from '../../test/support/settle';
 
 // Faults and interleavings around the login, each row with what must hold afterwards:
 // the login is the last one the user chose, in memory and after a restart.
@@ -131,18 +132,13 @@ const logout = (w: World) => () => {
   w.session.beginAuthClear();
   return w.session.logout().catch(() => undefined);
 };
-const settle = (promise: Promise<unknown>) =>
-  promise.then(
-    () => undefined,
-    () => undefined,
-  );
 
 it.each<[string, (w: World) => Promise<void>, Expected]>([
   [
     'a logout while the refresh call is on its way',
     async (w) => {
       w.at('refresh-sent', logout(w));
-      await settle(w.loadAccount());
+      await settled(w.loadAccount());
     },
     { loggedIn: false },
   ],
@@ -150,7 +146,7 @@ it.each<[string, (w: World) => Promise<void>, Expected]>([
     'a logout after the refresh answer, before the hand-over',
     async (w) => {
       w.at('refresh-answered', logout(w));
-      await settle(w.loadAccount());
+      await settled(w.loadAccount());
     },
     { loggedIn: false },
   ],
@@ -159,7 +155,7 @@ it.each<[string, (w: World) => Promise<void>, Expected]>([
     async (w) => {
       w.device.secureStore.delay('setItem', 20);
       w.onHandOver(logout(w));
-      await settle(w.loadAccount());
+      await settled(w.loadAccount());
     },
     { loggedIn: false },
   ],
@@ -167,7 +163,7 @@ it.each<[string, (w: World) => Promise<void>, Expected]>([
     'a logout while the repeated call is on its way',
     async (w) => {
       w.at('retry-sent', logout(w));
-      await settle(w.loadAccount());
+      await settled(w.loadAccount());
     },
     { loggedIn: false },
   ],
@@ -175,7 +171,7 @@ it.each<[string, (w: World) => Promise<void>, Expected]>([
     'a logout between two calls that share one refresh',
     async (w) => {
       w.at('refresh-answered', logout(w));
-      await Promise.all([settle(w.loadAccount()), settle(w.loadAccount())]);
+      await Promise.all([settled(w.loadAccount()), settled(w.loadAccount())]);
     },
     { loggedIn: false },
   ],
@@ -193,7 +189,7 @@ it.each<[string, (w: World) => Promise<void>, Expected]>([
     'the new refresh token that cannot be stored twice, then a later save',
     async (w) => {
       w.device.secureStore.failFor(secureTokenStorageKeys.refreshToken, 'setItem', locked(), 2);
-      await settle(w.loadAccount());
+      await settled(w.loadAccount());
       await w.session.updateSession({ seoClientId: 'later' });
     },
     { loggedIn: true, accessToken: 'refreshed' },
@@ -220,7 +216,7 @@ it.each<[string, (w: World) => Promise<void>, Expected]>([
       await logout(w)();
       w.device.keyValueStore.fail('setItem');
       await w.session.updateFromWebLocalStorage({});
-      await settle(
+      await settled(
         w.session.updateFromWebLocalStorage({
           [keys.accessToken]: b64('acc-web'),
           [keys.refreshToken]: b64('ref-web'),

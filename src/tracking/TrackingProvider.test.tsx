@@ -12,6 +12,7 @@ import { nodeHttpFetch } from '../../test/support/nodeHttpFetch';
 import { AppTestProviders, createTestApp, seedStoredSession } from '../../test/support/appTestProviders';
 import { createNativeFirebaseTelemetry } from './events/nativeFirebaseTelemetry';
 import { TrackingProvider, useTracking } from './TrackingProvider';
+import { waitInAct } from '../../test/support/settle';
 
 const realHttp = nodeHttpFetch as unknown as RestFetch;
 const controlFetch = nodeHttpFetch as unknown as Parameters<typeof journalOf>[2];
@@ -68,8 +69,6 @@ async function setup({
   };
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-
 describe('web events', () => {
   it.each([
     ['consent and a login', true, true, 1, 1],
@@ -79,7 +78,7 @@ describe('web events', () => {
     const t = await setup({ loggedIn, seed: { consent: { trackingAllowed } } });
     await t.emit({ event: 'PAGE_VIEW', page: '/app#/', count: 2 });
     await t.emit({ event: 'Signup Completed!', 'a b': 1, 'a-b': 2 });
-    await settle();
+    await waitInAct(150);
 
     const analyticsEvents = t.firebase.events.filter((e) => e.name.startsWith('hybrid_'));
     expect(analyticsEvents).toEqual(
@@ -109,7 +108,7 @@ describe('web events', () => {
     const t = await setup({ seed: { consent: { trackingAllowed: true } } });
     act(() => t.hook.result.current.tracking.trackHybridAppEvent('{"event":'));
     await t.emit({ page: '/' });
-    await settle();
+    await waitInAct(150);
     expect(t.firebase.events).toEqual([]);
     expect(await t.ownerEvents()).toEqual([]);
   });
@@ -121,7 +120,7 @@ describe('referrers', () => {
     await waitFor(() => expect(t.session().tracking.installReferrer).toBe('na'));
     await act(() => t.session().updateSession({ googleCid: '1.2' }));
     await act(() => t.session().updateSession({ googleCid: '1.3' }));
-    await settle();
+    await waitInAct(150);
     expect(t.referrer.reads).toBe(1);
   });
 
@@ -137,7 +136,7 @@ describe('referrers', () => {
     act(() => t.links.open('https://www.velmora.example/?cid=c2'));
     await waitFor(() => expect(t.session().referrerParams.cid).toBe('c2'));
     await act(() => t.session().updateSession({ googleCid: '1.2' }));
-    await settle();
+    await waitInAct(150);
     expect(t.session().referrerParams).toEqual({ affid: 'a0', cid: 'c2', visid: 'v1' });
   });
 });
@@ -160,7 +159,7 @@ describe('install referrer event', () => {
     await act(async () => release());
     await waitFor(() => expect(t.session().tracking.installReferrerEventLogged).toBe(true));
     await act(() => t.session().updateSession({ googleCid: '1.4' }));
-    await settle();
+    await waitInAct(150);
     expect(t.firebase.events.filter((e) => e.name === 'install_referrer')).toEqual([
       { name: 'install_referrer', parameters: { referrer: 'utm_source=google-play' } },
     ]);
@@ -171,7 +170,7 @@ describe('install referrer event', () => {
       seed: { ...seed, tracking: { installReferrer: 'na' } },
       firebase: (c) => (c.failNextLogEvent = true),
     });
-    await settle();
+    await waitInAct(150);
     expect(t.session().tracking.installReferrerEventLogged).toBe(false);
     await act(() => t.session().updateSession({ googleCid: '1.2' }));
     await waitFor(() => expect(t.session().tracking.installReferrerEventLogged).toBe(true));
@@ -179,7 +178,7 @@ describe('install referrer event', () => {
 
   it('waits for consent', async () => {
     const t = await setup({ seed: { tracking: { installReferrer: 'na' } } });
-    await settle();
+    await waitInAct(150);
     expect(t.firebase.events).toEqual([]);
     await act(() => t.session().updateSession({ consent: { trackingAllowed: true } }));
     await waitFor(() => expect(t.session().tracking.installReferrerEventLogged).toBe(true));

@@ -1,4 +1,3 @@
-import { act } from '@testing-library/react-native';
 import { getBrandConfig } from '../../src/config/brandTable';
 import type { BrandKey } from '../../src/config/brandConfig';
 import { createTranslator } from '../../src/config/i18n/createTranslator';
@@ -129,8 +128,4 @@ export function fakeScreenServices(parts: {
 }
 
 /** Lets the cookie bridge and the other preparations of the main screen finish. */
-export async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 25; i += 1) await Promise.resolve();
-  });
-}
+export { settle } from '../support/settle';

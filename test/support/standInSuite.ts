@@ -1,5 +1,5 @@
 import { startStandIn } from '../../stand-in/server.cjs';
-import { loginMember, resetStandIn } from '../../stand-in/controlClient';
+import { loginMember, resetStandIn, type ControlFetch, type MemberLogin } from '../../stand-in/controlClient';
 import { RestClient, type RestClientConfig } from '../../src/api/restClient';
 import { emptyAuthTokens, type AuthTokens } from '../../src/session/persistedAppState';
 
@@ -24,15 +24,15 @@ export function setUpStandInSuite(): () => StandIn {
   return current;
 }
 
-/** A REST client logged in as the member, keeping the tokens it renews. */
-export async function memberRestClient(
+/** The member's login and a REST client logged in with it, keeping the tokens it renews. */
+export async function memberLogin(
   baseUrl: string,
   username = 'demo',
   config: Partial<RestClientConfig> = {},
-): Promise<RestClient> {
-  const login = await loginMember(baseUrl, username);
+): Promise<{ login: MemberLogin; client: RestClient }> {
+  const login = await loginMember(baseUrl, username, config.fetchImpl as ControlFetch | undefined);
   let tokens: AuthTokens = { ...emptyAuthTokens, accessToken: login.accessToken, refreshToken: login.refreshToken };
-  return new RestClient({
+  const client = new RestClient({
     baseUrl,
     basicAuth: { username: 'ANDROID', password: 'client-gate1' },
     getTokens: () => tokens,
@@ -41,4 +41,14 @@ export async function memberRestClient(
     },
     ...config,
   });
+  return { login, client };
+}
+
+/** A REST client logged in as the member, keeping the tokens it renews. */
+export async function memberRestClient(
+  baseUrl: string,
+  username = 'demo',
+  config: Partial<RestClientConfig> = {},
+): Promise<RestClient> {
+  return (await memberLogin(baseUrl, username, config)).client;
 }

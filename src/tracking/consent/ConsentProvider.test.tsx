@@ -12,6 +12,7 @@ import { FakeTrackingPermission } from '../../../test/fakes/fakeTrackingPermissi
 import { nodeHttpFetch } from '../../../test/support/nodeHttpFetch';
 import { AppTestProviders, createTestApp, seedStoredSession } from '../../../test/support/appTestProviders';
 import { ConsentProvider } from './ConsentProvider';
+import { waitInAct } from '../../../test/support/settle';
 
 const realHttp = nodeHttpFetch as unknown as RestFetch;
 const controlFetch = nodeHttpFetch as unknown as Parameters<typeof journalOf>[2];
@@ -49,14 +50,12 @@ async function setup({ platform = 'ios', status = 'undetermined', answer = 'deni
   };
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-
 describe('ConsentProvider', () => {
   it('does nothing on Android', async () => {
     const t = await setup({ platform: 'android', seed: { seoClientId: 'cid-1' } });
     act(() => t.appState.set('background'));
     act(() => t.appState.set('active'));
-    await settle();
+    await waitInAct(150);
     expect(t.getStatus).not.toHaveBeenCalled();
     expect(t.session().consent.appTrackingTransparencyStatus).toBeNull();
   });
@@ -66,7 +65,7 @@ describe('ConsentProvider', () => {
     await waitFor(() => expect(t.session().consent.appTrackingTransparencyStatus).toBe('undetermined'));
     act(() => t.appState.set('background'));
     act(() => t.appState.set('active'));
-    await settle();
+    await waitInAct(150);
     expect(t.permission.prompts).toBe(1);
     expect(t.getStatus).toHaveBeenCalledTimes(2);
 
@@ -81,12 +80,12 @@ describe('ConsentProvider', () => {
   it('sends "ATT_POPUP" once the status is known and a client id exists, and marks it after success', async () => {
     const t = await setup({ answer: 'granted', seed: { locale: { variant: 'ch' } } });
     await waitFor(() => expect(t.session().consent.appTrackingTransparencyStatus).toBe('granted'));
-    await settle();
+    await waitInAct(150);
     expect(await t.attEvents()).toEqual([]);
 
     await queueNextCalls(standIn().url, { path: '/api/v1/events/pre-registration', status: 503 }, controlFetch);
     await act(() => t.session().updateSession({ seoClientId: 'cid-1' }));
-    await settle();
+    await waitInAct(150);
     expect(t.session().consent.attPopupTrackingSubmitted).toBe(false);
 
     act(() => t.appState.set('background'));
@@ -94,7 +93,7 @@ describe('ConsentProvider', () => {
     await waitFor(() => expect(t.session().consent.attPopupTrackingSubmitted).toBe(true));
     act(() => t.appState.set('background'));
     act(() => t.appState.set('active'));
-    await settle();
+    await waitInAct(150);
     const sent = { branch: 'ch', clientId: 'cid-1', data: '{"apple_consent":"granted"}', event: 'ATT_POPUP' };
     // The refused first attempt (answered by the stand-in's rule before its body is read), then one success.
     const events = await t.attEvents();

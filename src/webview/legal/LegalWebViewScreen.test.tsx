@@ -17,6 +17,7 @@ import {
 } from './LegalWebViewScreen';
 
 import { maxBridgeMessageLength } from '../bridgeMessageSize';
+import { settle } from '../../../test/support/settle';
 
 const privacyPage = `${landingOrigin}/PRIVACY`;
 
@@ -57,12 +58,6 @@ function setup(
       view.rerender(element(props));
     },
   };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
 }
 
 describe('LegalWebViewScreen', () => {

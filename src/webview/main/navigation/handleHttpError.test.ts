@@ -1,13 +1,10 @@
 import { createFakeMainWebViewRules } from '../../../../test/fakes/fakeMainWebViewController';
 import { httpAuthRecoveryWindowMs } from './httpErrorRules';
+import { flushPromises } from '../../../../test/support/settle';
 
 const origin = 'https://www.velmora.example';
 const memberPage = `${origin}/app/mobileindex.html`;
 const page = `${origin}/app/profile.html`;
-
-async function flushPromises() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 function member(now: () => number) {
   return createFakeMainWebViewRules({ isAuthenticated: true, tokens: { staticMemberToken: 'smt-1' }, now });

@@ -1,12 +1,9 @@
 import { createFakeMainWebViewRules } from '../../../../test/fakes/fakeMainWebViewController';
 import { deferred } from '../../../../test/fakes/fakeMainWebViewServices';
+import { flushPromises } from '../../../../test/support/settle';
 
 const origin = 'https://www.velmora.example';
 const logoutPage = `${origin}/logout`;
-
-async function flushPromises() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 function loggedIn() {
   return createFakeMainWebViewRules({

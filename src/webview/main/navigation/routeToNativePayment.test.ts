@@ -1,6 +1,7 @@
 import { createFakeMainWebViewRules } from '../../../../test/fakes/fakeMainWebViewController';
 import { readWebViewAuthStateJavaScript } from '../../pageScripts';
 import { webAuthSnapshotWaitMs } from './webAuthSnapshotWait';
+import { flushPromises } from '../../../../test/support/settle';
 
 const origin = 'https://www.velmora.example';
 const payment = `${origin}/mobilepayment.html?product=gold&x=ä b`;
@@ -9,10 +10,6 @@ const snapshotMessage = JSON.stringify({ type: 'web-auth-local-storage', snapsho
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function flushPromises() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 describe('routeToNativePayment', () => {
   it('opens the payment route once for two payment URLs, after the page has sent its auth snapshot to the session', async () => {

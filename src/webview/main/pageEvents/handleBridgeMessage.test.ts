@@ -2,6 +2,7 @@ import { createFakeMainWebViewRules } from '../../../../test/fakes/fakeMainWebVi
 import { webAuthLocalStorageKeys } from '../../../session/webAuthLocalStorage';
 import { maxBridgeMessageLength } from '../../bridgeMessageSize';
 import { readWebViewAuthStateJavaScript } from '../../pageScripts';
+import { flushPromises } from '../../../../test/support/settle';
 
 const origin = 'https://www.velmora.example';
 const page = `${origin}/app/profile.html`;
@@ -12,10 +13,6 @@ const snapshot = {
   [webAuthLocalStorageKeys.refreshTokenExpiration]: null,
 };
 const consentSnapshot = { overlay: '{"a":1}', tracking: null, cookie: 'a=1' };
-
-async function flushPromises() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 function rulesOnPage() {
   const rules = createFakeMainWebViewRules({ currentUrl: page });

@@ -1,12 +1,9 @@
 import { createFakeMainWebViewRules } from '../../../../test/fakes/fakeMainWebViewController';
 import { readWebViewAuthStateJavaScript } from '../../pageScripts';
+import { flushPromises } from '../../../../test/support/settle';
 
 const origin = 'https://www.velmora.example';
 const contactPage = `${origin}/CONTACT-US`;
-
-async function flushPromises() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 describe('load end', () => {
   it('runs its steps in order: cookie clear (when armed), focused URL, back header, loading end, guard, notifications, then auth, consent and rating', async () => {

@@ -1,12 +1,9 @@
 import { createFakeMainWebViewRules } from '../../../../test/fakes/fakeMainWebViewController';
+import { flushPromises } from '../../../../test/support/settle';
 
 const origin = 'https://www.velmora.example';
 const guestPage = `${origin}/dlpm/approot-soft.html`;
 const conversation = `${origin}/app/mobileindex.html#/messaging/conversations/42`;
-
-async function flushPromises() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 describe('navigation state', () => {
   it('stores the URL and history, and ends the loading indicator once loading is over', () => {
