@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/keyValueStore';
+import { isRecord } from '../../lib/jsonRecord';
 
 export const ratingStateStorageKey = 'mobile.rating-state.v1';
 export const ratingDebugSettingsStorageKey = 'mobile.rating-debug-settings.v1';
@@ -17,9 +18,7 @@ function readObject(text: string | null): Record<string, unknown> | null {
   if (typeof text !== 'string' || text.length > maxStoredTextLength) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import { webViewRouteForTarget } from '../../lib/routes';
+import { webViewRoute, webViewRouteForTarget } from '../../lib/routes';
 import { acceptsOutsideTarget, isOutsideTargetRoute } from '../outsideTargets';
 import type { WebViewTrust } from '../useWebViewTrust';
 
@@ -34,13 +34,13 @@ export function filterIncomingAppLink(path: string, trust: WebViewTrust): string
     const routeName = route.toLowerCase();
     const isWebLink = !isPath && (link.protocol === 'http:' || link.protocol === 'https:');
     if (isWebLink && !appRouteNames.has(routeName)) {
-      return acceptsOutsideTarget(trust, 'webview', link.href) ? webViewRouteForTarget(link.href) : '/webview';
+      return acceptsOutsideTarget(trust, 'webview', link.href) ? webViewRouteForTarget(link.href) : webViewRoute;
     }
     if (!isOutsideTargetRoute(routeName) || !link.searchParams.has('url')) return path;
     const targets = link.searchParams.getAll('url');
     const target = targets.length === 1 ? targets[0] : null;
     if (acceptsOutsideTarget(trust, routeName, target)) return path;
-    if (routeName !== 'webview') return '/webview';
+    if (routeName !== 'webview') return webViewRoute;
     link.searchParams.delete('url');
     const query = link.searchParams.toString();
     return `/${route}${query ? `?${query}` : ''}`;
