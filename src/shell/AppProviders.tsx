@@ -14,7 +14,7 @@ import {
   notificationClickTracker,
   sensitiveNotificationClickTrackingStorage,
 } from '../notifications/clickTracking';
-import { TrackingDiagnosticsProvider } from '../tracking/TrackingDiagnosticsProvider';
+import { TrackingDiagnosticsSwitch } from '../tracking/TrackingDiagnosticsSwitch';
 import { restTrackingDiagnostics } from '../tracking/diagnostics';
 import { TrackingProvider, type TrackingPorts } from '../tracking/TrackingProvider';
 import { ConsentProvider, type ConsentPorts } from '../tracking/consent/ConsentProvider';
@@ -97,7 +97,7 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
         <FeatureFlagsProvider flags={ports.featureFlags}>
           <BrandConfigProvider brandKey={ports.brandKey} settings={ports.settings}>
             <EnvironmentProvider keyValueStore={ports.keyValueStore} settings={ports.settings}>
-              <TrackingDiagnosticsProvider>
+              <TrackingDiagnosticsSwitch>
                 <SessionProvider
                   keyValueStore={ports.keyValueStore}
                   secureStore={ports.secureStore}
@@ -135,7 +135,7 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
                     </TrackingProvider>
                   </RestClientProvider>
                 </SessionProvider>
-              </TrackingDiagnosticsProvider>
+              </TrackingDiagnosticsSwitch>
             </EnvironmentProvider>
           </BrandConfigProvider>
         </FeatureFlagsProvider>

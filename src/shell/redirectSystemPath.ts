@@ -3,7 +3,7 @@ import { resolveBuildTimeEnvironment } from '../config/environmentConfig';
 import { resolveFeatureFlags } from '../config/featureFlags';
 import { readBuildSettings, readStringSetting } from '../platform/buildSettings';
 import { filterIncomingAppLink } from '../webview/main/filterIncomingAppLink';
-import { resolveWebViewTrust } from '../webview/useWebViewTrust';
+import { resolveWebViewTrust } from '../webview/webViewTrust';
 
 /** Incoming links (app scheme, app links) pass the outside-target rule before they reach a route. */
 export function redirectSystemPath({ path }: { path: string; initial: boolean }): string {

@@ -1,6 +1,6 @@
 import { isTrustedWebOrigin } from './trustedWebOrigins';
 import { decideWebViewUrlPolicy } from './urlPolicy';
-import type { WebViewTrust } from './useWebViewTrust';
+import type { WebViewTrust } from './webViewTrust';
 
 type UrlAction = ReturnType<typeof decideWebViewUrlPolicy>['action'];
 

@@ -1,7 +1,7 @@
 import { brandConfigs, brandKeys, getBrandConfig } from '../config/brandTable';
 import { decideWebViewUrlPolicy } from './urlPolicy';
 import { isTrustedWebOrigin, resolveTrustedWebOrigins, trustedOriginEntries } from './trustedWebOrigins';
-import { resolveWebViewTrust } from './useWebViewTrust';
+import { resolveWebViewTrust } from './webViewTrust';
 
 const velmora = getBrandConfig('velmora');
 

@@ -7,7 +7,7 @@ import { I18nProvider } from '../../src/shell/I18nProvider';
 import { RestClientProvider } from '../../src/api/RestClientProvider';
 import type { RestFetch } from '../../src/api/restClient';
 import { SessionProvider } from '../../src/session/SessionProvider';
-import { TrackingDiagnosticsProvider } from '../../src/tracking/TrackingDiagnosticsProvider';
+import { TrackingDiagnosticsSwitch } from '../../src/tracking/TrackingDiagnosticsSwitch';
 import { restTrackingDiagnostics } from '../../src/tracking/diagnostics';
 import {
   defaultPersistedAppState,
@@ -65,7 +65,7 @@ export function AppTestProviders({ app, children }: { app: TestApp; children: Re
           keyValueStore={app.keyValueStore}
           settings={{ environmentKind: 'custom', environmentRestBaseUrl: app.restBaseUrl }}
         >
-          <TrackingDiagnosticsProvider>
+          <TrackingDiagnosticsSwitch>
             <SessionProvider
               keyValueStore={app.keyValueStore}
               secureStore={app.secureStore}
@@ -80,7 +80,7 @@ export function AppTestProviders({ app, children }: { app: TestApp; children: Re
                 <I18nProvider deviceLocales={app.deviceLocales}>{children}</I18nProvider>
               </RestClientProvider>
             </SessionProvider>
-          </TrackingDiagnosticsProvider>
+          </TrackingDiagnosticsSwitch>
         </EnvironmentProvider>
       </BrandConfigProvider>
     </FeatureFlagsProvider>

@@ -18,7 +18,7 @@ import {
 } from '../../session/persistedAppState';
 import { setStaticMemberTokenCookie } from '../../session/webCookies';
 import { acceptsOutsideTarget } from '../../webview/outsideTargets';
-import { resolveWebViewTrust } from '../../webview/useWebViewTrust';
+import { resolveWebViewTrust } from '../../webview/webViewTrust';
 import { resolveLandingPageBaseUrl } from '../../webview/urlPolicy/landingPage';
 import { isSameUrlOrigin } from '../../webview/urlPolicy/parseWebViewUrl';
 import { resolveNotificationClickTrackingScope, type NotificationClickTracker } from '../clickTracking';

@@ -1,6 +1,6 @@
 import { webViewRoute, webViewRouteForTarget } from '../../lib/routes';
 import { acceptsOutsideTarget, isOutsideTargetRoute } from '../outsideTargets';
-import type { WebViewTrust } from '../useWebViewTrust';
+import type { WebViewTrust } from '../webViewTrust';
 
 const localBase = 'app-link://local';
 

@@ -11,7 +11,7 @@ import {
  * Switches the process-wide tracking log on for internal builds outside live and scopes it
  * to the environment, so that switching environments empties it. Exposes nothing else.
  */
-export function TrackingDiagnosticsProvider({ children }: { children: ReactNode }) {
+export function TrackingDiagnosticsSwitch({ children }: { children: ReactNode }) {
   const { debugToolsEnabled } = useFeatureFlags();
   const environment = useEnvironmentConfig();
   const available = shouldCaptureTrackingDiagnostics(debugToolsEnabled, environment.kind, environment.isHydrated);

@@ -4,7 +4,7 @@ import { BrandConfigProvider } from '../config/BrandConfigProvider';
 import { EnvironmentProvider, useEnvironmentConfig, type EnvironmentConfig } from '../config/EnvironmentProvider';
 import { FeatureFlagsProvider } from '../config/FeatureFlagsProvider';
 import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
-import { TrackingDiagnosticsProvider } from './TrackingDiagnosticsProvider';
+import { TrackingDiagnosticsSwitch } from './TrackingDiagnosticsSwitch';
 import { getTrackingDiagnosticsSnapshot, logTrackingSkipped, resetTrackingDiagnosticsForTests } from './diagnostics';
 
 let environment: EnvironmentConfig | null = null;
@@ -24,9 +24,9 @@ function renderStack(debugToolsEnabled: boolean, environmentKind: string) {
           keyValueStore={new MemoryKeyValueStore()}
           settings={{ environmentKind, environmentRestBaseUrl: 'https://rest.example/' }}
         >
-          <TrackingDiagnosticsProvider>
+          <TrackingDiagnosticsSwitch>
             <CaptureEnvironment />
-          </TrackingDiagnosticsProvider>
+          </TrackingDiagnosticsSwitch>
         </EnvironmentProvider>
       </BrandConfigProvider>
     </FeatureFlagsProvider>,
@@ -40,7 +40,7 @@ beforeEach(() => {
   environment = null;
 });
 
-describe('TrackingDiagnosticsProvider', () => {
+describe('TrackingDiagnosticsSwitch', () => {
   it.each([
     [true, 'live', false],
     [false, 'custom', false],
