@@ -76,6 +76,13 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(api|session|config|platform|lib)/' },
     },
     {
+      name: 'ui-below-features',
+      severity: 'error',
+      comment: 'Shared UI pieces take their look from the caller and know no feature.',
+      from: { path: '^src/ui/' },
+      to: { path: '^src/', pathNot: '^src/(ui|config|platform|lib)/' },
+    },
+    {
       name: 'webview-below-other-features',
       severity: 'error',
       comment:

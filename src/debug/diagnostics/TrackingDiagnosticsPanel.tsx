@@ -20,35 +20,15 @@ import {
   visibleTrackingEntries,
   type TrackingDiagnosticsFilter,
 } from './trackingDiagnosticsPanelRules';
+import { TextButton, type TextButtonProps } from '../../ui/TextButton';
 
 export interface TrackingDiagnosticsPanelProps {
   shareSheet?: ShareSheet;
   alertDialog?: AlertDialog;
 }
 
-function PanelButton({
-  label,
-  disabled = false,
-  onPress,
-  testID,
-}: {
-  label: string;
-  disabled?: boolean;
-  onPress(): void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, disabled && styles.dimmed]}
-      testID={testID}
-    >
-      <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
-  );
+function PanelButton(props: Omit<TextButtonProps, 'style' | 'labelStyle'>) {
+  return <TextButton {...props} style={styles.button} labelStyle={styles.buttonLabel} />;
 }
 
 function EntryRow({
@@ -205,7 +185,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.s,
   },
   buttonLabel: { color: baseColors.text, fontSize: 13, fontWeight: '600' },
-  dimmed: { opacity: 0.45 },
   chip: {
     borderWidth: 1,
     borderColor: baseColors.text,

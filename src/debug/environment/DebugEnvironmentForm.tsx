@@ -16,6 +16,7 @@ import {
 } from './debugEnvironmentRules';
 import type { DebugSummaryRow } from './debugSummaryRows';
 import type { DebugEnvironmentActions } from './useDebugEnvironmentActions';
+import { TextButton, type TextButtonProps } from '../../ui/TextButton';
 
 export interface DebugEnvironmentFormProps {
   environment: EffectiveEnvironment;
@@ -39,34 +40,13 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function ActionButton({
-  label,
-  onPress,
-  disabled,
-  color,
-  testID,
-}: {
-  label: string;
-  onPress(): void;
-  disabled: boolean;
-  color?: ColorValue;
-  testID: string;
-}) {
+function ActionButton({ color, ...props }: Omit<TextButtonProps, 'style' | 'labelStyle'> & { color?: ColorValue }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        styles.actionButton,
-        color ? { backgroundColor: color, borderColor: color } : null,
-        disabled && styles.dimmed,
-      ]}
-      testID={testID}
-    >
-      <Text style={[styles.actionLabel, color ? styles.actionLabelOnColor : null]}>{label}</Text>
-    </Pressable>
+    <TextButton
+      {...props}
+      style={[styles.actionButton, color ? { backgroundColor: color, borderColor: color } : null]}
+      labelStyle={[styles.actionLabel, color ? styles.actionLabelOnColor : null]}
+    />
   );
 }
 
@@ -365,5 +345,4 @@ const styles = StyleSheet.create({
   },
   actionLabel: { color: baseColors.text, fontSize: 15, fontWeight: '600' },
   actionLabelOnColor: { color: '#FFFFFF' },
-  dimmed: { opacity: 0.45 },
 });
