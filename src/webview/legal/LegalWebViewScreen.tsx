@@ -11,7 +11,7 @@ import type {
   WebViewNavigationRequest,
   WebViewPageState,
 } from '../../platform/webView/webViewControlTypes';
-import { CenteredMessagePage } from '../main/CenteredMessagePage';
+import { CenteredMessagePage } from '../../ui/CenteredMessagePage';
 import { CloseHeaderBar, resolveCloseHeaderImage } from '../main/CloseHeaderBar';
 import { readRouteParam } from '../main/mainWebViewSourceRules';
 import {

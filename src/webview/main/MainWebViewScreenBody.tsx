@@ -17,7 +17,7 @@ import {
 import { resolveAndroidWebViewKeyboardPolicy } from '../keyboard/webViewKeyboardPolicy';
 import { buildWebViewBootstrapJavaScript } from '../pageScripts';
 import { buildMainWebViewSettings } from '../webViewSettings';
-import { CenteredMessagePage } from './CenteredMessagePage';
+import { CenteredMessagePage } from '../../ui/CenteredMessagePage';
 import { CloseHeaderBar, resolveCloseHeaderImage } from './CloseHeaderBar';
 import type { MainWebViewHandle } from './mainWebViewController';
 import {

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { baseColors, spacing } from '../../config/designConstants';
+import { baseColors, spacing } from '../config/designConstants';
 
 export interface CenteredMessagePageProps {
   title: string;
