@@ -58,7 +58,19 @@ const landingPage = 'https://de.velmora.example';
 const conversationWith = (sender: string) => `${landingPage}/app/mobileindex.html#/messaging/conversation/${sender}`;
 const chatFrom = (sender: string) => ({ type: 'CHAT_MESSAGE', CHAT_MESSAGE_TYPE: 'PLAIN', sender });
 
-const calls = (path: string) => journalOf(standIn.url, path, controlFetch);
+/**
+ * The stand-in's journal, read inside act: the app's own background work (a registration on its
+ * way) may land while the read waits on real I/O, and its state updates belong to the test.
+ */
+async function readJournal(path?: string): Promise<Awaited<ReturnType<typeof journalOf>>> {
+  let journal: Awaited<ReturnType<typeof journalOf>> = [];
+  await act(async () => {
+    journal = await journalOf(standIn.url, path, controlFetch);
+  });
+  return journal;
+}
+
+const calls = (path: string) => readJournal(path);
 
 /**
  * Lets real I/O (the stand-in) and the app's promises run until the check holds. The check runs
@@ -470,6 +482,13 @@ describe('launch', () => {
     );
   }
 
+  /** The boot's device registration runs on beside the route: the test ends once it has landed. */
+  const registrationLanded = (app: TestApp) =>
+    until(
+      () => [...app.keyValueStore.entries.values()].some((value) => value.includes('"registered":true')),
+      'the stored registration',
+    );
+
   it.each([
     ['a conversation under the landing page', true, chatFrom('stkn.lena01'), conversationWith('stkn.lena01')],
     [
@@ -485,6 +504,7 @@ describe('launch', () => {
     const view = renderBoot(app, push);
     await until(() => view.getPathname() === '/webview', 'the web view route');
     expect(view.getSearchParams()).toEqual({ url: target });
+    await registrationLanded(app);
   });
 
   it('a launch tap on a loopback page opens the landing page from the boot route', async () => {
@@ -497,6 +517,7 @@ describe('launch', () => {
     const view = renderBoot(app, push);
     await until(() => view.getPathname() === '/webview', 'the web view route');
     expect(view.getSearchParams()).toEqual({});
+    await registrationLanded(app);
   });
 
   it('a root that mounts again in the same process does not open the launch target again', async () => {
@@ -517,6 +538,7 @@ describe('launch', () => {
     const view = renderBoot(app, new FakePushClient());
     await until(() => view.getPathname() === '/webview', 'the web view route');
     expect(view.getSearchParams()).toEqual({});
+    await registrationLanded(app);
   });
 });
 
@@ -627,9 +649,7 @@ describe('a member change', () => {
     await act(() => harness.session().updateTokens({ accessToken: lena.accessToken, refreshToken: lena.refreshToken }));
     await until(async () => (await pushIdsByMember())['m-1002']?.length === 1, "the second member's registration");
     expect(await pushIdsByMember()).toEqual({ 'm-1001': [], 'm-1002': ['fcm-token-1'] });
-    const device = (await journalOf(standIn.url, undefined, controlFetch)).filter((entry) =>
-      entry.path.startsWith('/api/v2/device/'),
-    );
+    const device = (await readJournal()).filter((entry) => entry.path.startsWith('/api/v2/device/'));
     const lastDeletion = device.findLastIndex((entry) => entry.path === '/api/v2/device/delete');
     const registrationOfB = device.findIndex((entry) => entry.authorization === `Bearer ${lena.accessToken}`);
     expect(device[lastDeletion]!.status).toBe(204);
@@ -676,7 +696,7 @@ describe('a member change', () => {
       expect(harness.session().pushRegistration).toMatchObject({ registered: true, memberId: 'm-1002' });
       const bearerA = `Bearer ${member.accessToken}`;
       const bearerB = `Bearer ${lena.accessToken}`;
-      const journal = await journalOf(standIn.url, undefined, controlFetch);
+      const journal = await readJournal();
       const device = journal.filter((entry) => entry.path.startsWith('/api/v2/device/'));
       // The first member's calls all carry their bearer, the second's theirs; none carries the other's.
       const ofA = device.filter((entry) => entry.authorization === bearerA);
