@@ -5,7 +5,16 @@ import type { RestClient } from './restClient';
 export const loadAccountPath = '/api/v1/user/loadAccount';
 
 // A user id is short; anything longer is not one and is not kept.
-const maxUserIdLength = 200;
+export const maxMemberIdLength = 128;
+
+/**
+ * A member's stable id (not a secret) from the account answer's `userId`, whichever of the
+ * device registration and the payment screen reads it; null when there is none.
+ */
+export function memberIdOfUserId(userId: unknown): string | null {
+  if (typeof userId === 'number' && Number.isSafeInteger(userId)) return String(userId);
+  return typeof userId === 'string' && userId !== '' && userId.length <= maxMemberIdLength ? userId : null;
+}
 
 /**
  * The account's user id as the backend answers it for `accessToken` (sent as the bearer, with
@@ -21,7 +30,5 @@ export async function fetchAccountUserId(client: RestClient, accessToken: string
     headers: { Authorization: `Bearer ${accessToken}` },
     retryOnUnauthorized: false,
   });
-  const userId = isRecord(answer) ? answer.userId : undefined;
-  if (typeof userId === 'number' && Number.isSafeInteger(userId)) return String(userId);
-  return typeof userId === 'string' && userId !== '' && userId.length <= maxUserIdLength ? userId : null;
+  return memberIdOfUserId(isRecord(answer) ? answer.userId : undefined);
 }

@@ -1,4 +1,4 @@
-import type { AuthTokens } from '../session/persistedAppState';
+import { emptyAuthTokens, type AuthTokens } from '../session/persistedAppState';
 import { acceptHeaderSafeTokens } from '../session/headerSafeToken';
 import { createBasicAuthorizationHeader } from './basicAuthorization';
 import { RestClientError } from './restClientError';
@@ -111,17 +111,6 @@ function sameOwnerTokenView(a: OwnerTokenView, b: OwnerTokenView): boolean {
 
 export const defaultRestTimeoutMs = 30000;
 
-const emptyCapturedTokens: AuthTokens = {
-  accessToken: null,
-  accessTokenExpiresAt: null,
-  refreshToken: null,
-  refreshTokenExpiresAt: null,
-  anonymousToken: null,
-  anonymousTokenEnvironmentKey: null,
-  staticMemberToken: null,
-  autoLoginToken: null,
-};
-
 const anonymousLoginPath = '/api/v2/auth/loginAnonymous';
 const refreshCustomerPath = '/api/v2/auth/refreshCustomer';
 const maxUserRetries = 4;
@@ -216,7 +205,7 @@ export class RestClient {
     baseUrl: string = this.config.baseUrl,
   ): { client: RestClient; tokens(): Pick<AuthTokens, 'accessToken' | 'refreshToken'> } {
     let held: AuthTokens = {
-      ...emptyCapturedTokens,
+      ...emptyAuthTokens,
       accessToken: tokens.accessToken,
       refreshToken: tokens.refreshToken,
     };

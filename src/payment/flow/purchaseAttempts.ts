@@ -1,3 +1,4 @@
+import { maxMemberIdLength, memberIdOfUserId } from '../../api/accountApi';
 import type { OwnAccount } from '../../api/paymentApi';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
@@ -6,7 +7,7 @@ export const purchaseAttemptsStorageKey = 'mobile.payment.purchase-attempts.v1';
 
 // Bounds of what is stored and read back: attempts are few, ids short.
 const maxAttempts = 50;
-const maxIdLength = 128;
+const maxIdLength = maxMemberIdLength;
 const maxStoredLength = maxAttempts * (2 * maxIdLength + 64) + 64;
 
 interface PurchaseAttemptEntry {
@@ -22,9 +23,7 @@ interface PurchaseAttemptEntry {
  * screen takes it from the account it loads anyway.
  */
 export function memberIdOfAccount(account: OwnAccount | null | undefined): string | null {
-  const id = account?.userId;
-  const text = typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id : '';
-  return text !== '' && text.length <= maxIdLength ? text : null;
+  return memberIdOfUserId(account?.userId);
 }
 
 /** The payment progress token the store carries back: Play's obfuscated account id, StoreKit's app account token. */
