@@ -51,6 +51,8 @@ async function siteCookie(run: E2ERun, name: string) {
 
 // The whole call timeline is for when someone studies start-up: SHOW_COLD_START_TIMELINES=1.
 const showTimelines = process.env.SHOW_COLD_START_TIMELINES === '1';
+// The one-line figures, for someone comparing start-up costs: SHOW_TEST_FIGURES=1 (a green run stays quiet).
+const showFigures = showTimelines || process.env.SHOW_TEST_FIGURES === '1';
 
 function firstRequestAt(run: E2ERun): number {
   const first = run.firstDocumentRequest;
@@ -72,7 +74,7 @@ function printColdStartFigure(run: E2ERun, label: string) {
   const at = firstRequestAt(run);
   const figure = coldStartFigure(run.calls.before(at));
   if (showTimelines) printTimelineOnRequest(run, label, at);
-  else console.log(`${label}: ${summarizeColdStartFigure(figure, { at }, run.calls.origin)}`);
+  else if (showFigures) console.log(`${label}: ${summarizeColdStartFigure(figure, { at }, run.calls.origin)}`);
   return figure;
 }
 
@@ -243,13 +245,14 @@ describe('lasting login', () => {
     printTimelineOnRequest(returning, 'Returning member', firstRequestAt(returning));
     const latency = returning.calls.latencyMs;
     const before = `before: ${rounds(sequentialChain.rounds)} (${sequentialChain.rounds * latency} ms of waits), ${sequentialChain.roundsWithMarkerWrite} with the marker write (${sequentialChain.roundsWithMarkerWrite * latency} ms)`;
-    console.log(
-      `Cold start to the first request, ${latency} ms per platform call: ` +
-        `returning member ${describeMeasure(returningStart, latency)}; ` +
-        `first start after the login ${describeMeasure(afterLoginStart, latency)}, the marker write not waited for; ` +
-        `first launch ${describeMeasure(toCountryScreen, latency)} to the country screen, ` +
-        `then ${firstLaunchToPage.writes.join(', ')} | ${before}`,
-    );
+    if (showFigures)
+      console.log(
+        `Cold start to the first request, ${latency} ms per platform call: ` +
+          `returning member ${describeMeasure(returningStart, latency)}; ` +
+          `first start after the login ${describeMeasure(afterLoginStart, latency)}, the marker write not waited for; ` +
+          `first launch ${describeMeasure(toCountryScreen, latency)} to the country screen, ` +
+          `then ${firstLaunchToPage.writes.join(', ')} | ${before}`,
+      );
   }, 120000);
 
   it('logs out natively once when the site logs out, clears the cookies after the logout page, and starts as a guest next time', async () => {
