@@ -102,6 +102,7 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
                   keyValueStore={ports.keyValueStore}
                   secureStore={ports.secureStore}
                   lookupLegacySessionModule={ports.lookupLegacySessionModule}
+                  appState={ports.appState}
                 >
                   <RestClientProvider
                     fetchImpl={ports.fetchImpl}

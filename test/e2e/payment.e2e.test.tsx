@@ -39,4 +39,41 @@ describe('native payment', () => {
     await loaded(run.mainWebView(), '/app/mobileindex.html');
     expect(run.session().isAuthenticated).toBe(true);
   }, 120000);
+
+  it('the purchase sheet sends the app to the background; the re-read on return leaves the verification alone', async () => {
+    const { run, page } = await firstLaunchAsMember(app);
+    const tokensBefore = run.session().tokens;
+    const storedBefore = new Map(app.secureStore.entries);
+    const changesBefore = run.appState.changes.length;
+    app.storeBilling.purchaseOutcome = 'hold';
+
+    await page.click('#premium-link');
+    await app.waitForPath('/payment');
+    await waitFor(() => expect(screen.getAllByTestId('payment.product')).toHaveLength(4), stepTimeout);
+    fireEvent.press(screen.getAllByTestId('payment.product')[1]);
+    await waitFor(() => expect(app.storeBilling.openPurchaseRequest()).not.toBeNull(), stepTimeout);
+    expect(run.appState.current()).toBe('background');
+    const callsWhileAway = app.secureStore.calls.length;
+
+    // The sheet closes and the app returns to the front before the store's answer reaches it:
+    // the session re-reads its stored tokens while the purchase is verified.
+    app.storeBilling.completeOpenPurchase();
+    await waitFor(() => expect(screen.getByTestId('payment.success.showMatches')).toBeTruthy(), stepTimeout);
+    await waitFor(() => expect(app.storeBilling.finishedPurchases()).toHaveLength(1), stepTimeout);
+    await run.calls.settled();
+
+    expect(run.appState.changes.slice(changesBefore)).toEqual(['background', 'active']);
+    // The session did re-read its stored tokens on return.
+    expect(app.secureStore.calls.slice(callsWhileAway)).toContainEqual({
+      op: 'getItem',
+      key: 'mobile.auth.access-token.v1',
+    });
+    const backend = (await app.standIn.control('payment/member?username=demo')) as PaymentMemberState;
+    expect(backend.received.verify).toHaveLength(1);
+    expect(backend.transactions).toEqual([expect.objectContaining({ verified: true, verifications: 1, lastCode: 0 })]);
+    expect(app.storeBilling.calls.filter((call) => call.op === 'finish')).toHaveLength(1);
+    expect(run.session().isAuthenticated).toBe(true);
+    expect(run.session().tokens).toEqual(tokensBefore);
+    expect(new Map(app.secureStore.entries)).toEqual(storedBefore);
+  }, 120000);
 });

@@ -12,6 +12,7 @@ import type {
   StorePurchaseRecord,
   StorePurchaseRequest,
 } from '../../src/platform/storeBilling/storeBillingTypes';
+import { aroundSystemDialog, type FakeAppState } from './fakeAppState';
 
 /*
  * In-memory store billing client for tests. It builds records shaped exactly as expo-iap
@@ -50,6 +51,12 @@ import type {
  *   also rejects with the same error. A slow payment method gives a purchase in the state
  *   "pending" through the same notice and list; when it is paid, the notice fires again with the
  *   state "purchased" (Purchase.purchaseState in src/types.ts: "pending" | "purchased" | "unknown").
+ * - The sheet (`appState`, see `aroundSystemDialog`): Play shows it in its own activity over the
+ *   app's, which pauses the app's; React Native's AppStateModule.kt reports "background" from
+ *   onHostPause (:46-49) and "active" from onHostResume (:41-44). So the state turns "background"
+ *   once the request reaches the sheet (not for a request rejected before it, as on a lost
+ *   connection), stays so while a 'hold' sheet is open, and is "active" again when the sheet
+ *   closes, before the purchase notice reaches the app.
  * - Purchase notices may fire more than once for one purchase (Android does not de-duplicate;
  *   src/index.ts purchaseUpdatedListener de-duplicates by transaction on iOS only).
  * - Finishing (src/index.ts finishTransaction): Android needs the purchase token (else it rejects
@@ -284,6 +291,8 @@ export class FakeStoreBilling implements StoreBillingClient {
   purchaseOutcome: FakePurchaseOutcome = 'complete';
   /** How often each purchase notice fires (the library may fire it twice). */
   purchaseNoticeRepeats = 1;
+  /** The app's state, which the open sheet sends to the background. */
+  appState: FakeAppState | null = null;
 
   private products: StoreProductFixture[];
   /** The adapter's flag: what the app can know. */
@@ -432,10 +441,14 @@ export class FakeStoreBilling implements StoreBillingClient {
     this.requireLibraryConnection(notPrepared);
     if (request.platform !== this.platform) throw storeError('developer-error', 'Request for another platform');
     if (this.openSheet) throw storeError('already-prepared', 'A purchase flow is already open');
-    await new Promise<void>((resolve, reject) => {
-      this.openSheet = { request, settle: (error) => (error === undefined ? resolve() : reject(error)) };
-      if (this.purchaseOutcome !== 'hold') this.settleSheet(this.purchaseOutcome);
-    });
+    await aroundSystemDialog(
+      this.appState,
+      () =>
+        new Promise<void>((resolve, reject) => {
+          this.openSheet = { request, settle: (error) => (error === undefined ? resolve() : reject(error)) };
+          if (this.purchaseOutcome !== 'hold') this.settleSheet(this.purchaseOutcome);
+        }),
+    );
   }
 
   async finishTransaction(purchase: StorePurchaseRecord): Promise<void> {

@@ -75,6 +75,8 @@ class Device {
   readonly secureStore = new MemorySecureStore();
   /** The phone's store account: its purchases outlive a run. */
   readonly storeBilling = new FakeStoreBilling();
+  /** Camera and microphone: the first request prompts and is granted; Android remembers that. */
+  readonly mediaPermissions = new FakeRuntimePermissions({ camera: 'granted', microphone: 'granted' });
   cookies: Cookie[] = [];
   localStorage: LocalStorageOrigins = [];
 }
@@ -121,6 +123,8 @@ export class E2ERun {
   readonly calls: PlatformCallLog;
   /** The push library of this run; notifications are allowed. */
   readonly push = new FakePushClient();
+  /** The app's state in this run; system dialogs send it to the background. */
+  readonly appState = new FakeAppState('active');
   firstDocumentRequest: { url: string; at: number } | null = null;
   private latestSession: SessionContextValue | null = null;
   private view: ReturnType<typeof render> | null = null;
@@ -275,9 +279,11 @@ export class E2EApp {
     this.current = run;
     clearRecordedWebViewDiagnostics();
 
-    // System dialogs (the notification and media permission prompts) send the app to the background.
-    const appState = new FakeAppState('active');
+    // System dialogs (the notification and media permission prompts, the store's purchase sheet)
+    // send the app to the background.
+    const appState = run.appState;
     run.push.appState = appState;
+    this.device.storeBilling.appState = appState;
     const ports = {
       keyValueStore: calls.keyValueStore(this.device.keyValueStore),
       secureStore: calls.secureStore(this.device.secureStore),
@@ -301,9 +307,7 @@ export class E2EApp {
     };
     const webViewPorts: WebViewScreenPorts = {
       cookieStore: ports.webCookieStore,
-      permissions: Object.assign(new FakeRuntimePermissions({ camera: 'granted', microphone: 'granted' }), {
-        appState,
-      }),
+      permissions: Object.assign(this.device.mediaPermissions, { appState }),
     };
     const started = run;
 
