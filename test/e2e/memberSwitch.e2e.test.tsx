@@ -1,14 +1,7 @@
 import { waitFor } from 'expo-router/testing-library';
 import type { JournalEntry } from '../../stand-in/controlClient';
 import type { E2EApp } from './support/e2eApp';
-import {
-  firstLaunchAsMember,
-  loaded,
-  loggedInSession,
-  logInOnSite,
-  runE2EAppPerSuite,
-  stepTimeout,
-} from './support/scenarioSteps';
+import { firstLaunchAsMember, logInAfterLogoutPage, runE2EAppPerSuite, stepTimeout } from './support/scenarioSteps';
 
 // A phone changes hands: member A logs in and registers the device, logs out on the site,
 // member B logs in. The stand-in's journal and device map judge what reached the backend
@@ -41,11 +34,7 @@ describe('one member at a time', () => {
     await page.click('#logout-link');
     await waitFor(() => expect(run.session().isAuthenticated).toBe(false), stepTimeout);
     const sinceLogout = (await journal()).length;
-    const loggedOut = await loaded(run.mainWebView(), '/logout');
-    await loggedOut.click('a.button');
-    await logInOnSite(await loaded(run.mainWebView(), '/dlpm/approot-soft.html'), 'lena');
-    await loaded(run.mainWebView(), '/app/mobileindex.html');
-    await loggedInSession(run);
+    await logInAfterLogoutPage(run, 'lena');
     const bearerOfB = `Bearer ${run.session().tokens.accessToken}`;
 
     await waitFor(

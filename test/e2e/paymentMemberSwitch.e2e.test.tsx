@@ -5,8 +5,7 @@ import {
   expectedWarnings,
   firstLaunchAsMember,
   loaded,
-  loggedInSession,
-  logInOnSite,
+  logInAfterLogoutPage,
   runE2EAppPerSuite,
   stepTimeout,
 } from './support/scenarioSteps';
@@ -37,12 +36,7 @@ describe('a purchase belongs to the member who started it', () => {
     await app.waitForPath('/webview');
     await page.click('#logout-link');
     await waitFor(() => expect(run.session().isAuthenticated).toBe(false), stepTimeout);
-    const loggedOut = await loaded(run.mainWebView(), '/logout');
-    await loggedOut.click('a.button');
-    const guest = await loaded(run.mainWebView(), '/dlpm/approot-soft.html');
-    await logInOnSite(guest, 'lena');
-    await loaded(run.mainWebView(), '/app/mobileindex.html');
-    await loggedInSession(run);
+    await logInAfterLogoutPage(run, 'lena');
 
     // The store reports A's purchase now, with no payment screen open.
     const lenaBefore = (await paymentOf('lena')).received.loadAccount.length;
@@ -62,9 +56,7 @@ describe('a purchase belongs to the member who started it', () => {
     // B logs out, A logs in again: the login's recovery verifies it under A and finishes it.
     await (await loaded(run.mainWebView(), '/app/mobileindex.html')).click('#logout-link');
     await waitFor(() => expect(run.session().isAuthenticated).toBe(false), stepTimeout);
-    await (await loaded(run.mainWebView(), '/logout')).click('a.button');
-    await logInOnSite(await loaded(run.mainWebView(), '/dlpm/approot-soft.html'), 'demo');
-    await loggedInSession(run);
+    await logInAfterLogoutPage(run, 'demo');
     await waitFor(() => expect(app.storeBilling.finishedPurchases()).toHaveLength(1), stepTimeout);
     expect((await paymentOf('demo')).received.verify).toEqual([expect.objectContaining({ product_id: 'premium_3' })]);
     expect((await paymentOf('lena')).received.verify).toEqual([]);

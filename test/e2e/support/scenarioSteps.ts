@@ -112,6 +112,18 @@ export async function firstLaunchAsGuest(
   return { run, web, page };
 }
 
+/**
+ * From the site's logout page back to the guest page, a login as `username`, and the member
+ * page with the session logged in: the next member on a phone that changed hands.
+ */
+export async function logInAfterLogoutPage(run: E2ERun, username: string): Promise<Page> {
+  await (await loaded(run.mainWebView(), '/logout')).click('a.button');
+  await logInOnSite(await loaded(run.mainWebView(), '/dlpm/approot-soft.html'), username);
+  const member = await loaded(run.mainWebView(), '/app/mobileindex.html');
+  await loggedInSession(run);
+  return member;
+}
+
 /** First launch of a new phone up to a member page: country, guest page, login on the site. */
 export async function firstLaunchAsMember(app: E2EApp, username = 'demo'): Promise<{ run: E2ERun; page: Page }> {
   const run = await app.launch();
