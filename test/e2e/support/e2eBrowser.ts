@@ -14,10 +14,16 @@ export interface E2EBrowserOptions {
 }
 
 export function launchE2EBrowser(options: E2EBrowserOptions = {}): Promise<Browser> {
+  // The browser's own service hosts (sign-in, its APIs) go to a closed loopback port first, so
+  // its background requests never reach the stand-in's journal; every other host (brand hosts,
+  // the policy sites the legal screen opens) goes to the stand-in.
+  const browserServiceRules = ['accounts.google.com', '*.googleapis.com', 'clients*.google.com']
+    .map((host) => `MAP ${host} 127.0.0.1:9`)
+    .join(', ');
   const hostResolverRules =
     options.mapAllHostsToPort === undefined
       ? undefined
-      : `MAP * 127.0.0.1:${options.mapAllHostsToPort}, EXCLUDE 127.0.0.1, EXCLUDE localhost`;
+      : `${browserServiceRules}, MAP * 127.0.0.1:${options.mapAllHostsToPort}, EXCLUDE 127.0.0.1, EXCLUDE localhost`;
   // Android's web view keeps every frame of a page in one renderer (no site isolation), so
   // one DevTools session per page sees the navigations of its cross-origin frames too.
   // Chromium reads only the last --disable-features, and this one replaces the launcher's own
