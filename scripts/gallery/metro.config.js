@@ -19,6 +19,7 @@ const allBrandTables = path.join(projectRoot, 'test', 'support', 'testBrandAsset
 const standIns = {
   'react-native-webview': 'webView.tsx',
   '@preeternal/react-native-cookie-manager': 'cookieManager.ts',
+  'expo-tracking-transparency': 'trackingTransparency.ts',
 };
 
 const replacedFiles = new Map([

@@ -18,6 +18,7 @@ import {
 } from '../session/persistedAppState';
 import { createBasicAuthorizationHeader, type RestFetch, type RestFetchInit } from './restClient';
 import { RestClientProvider, useRestClient } from './RestClientProvider';
+import { FakeAppState } from '../../test/fakes/fakeAppState';
 
 // Wiring only: which brand, environment, session and settings reach the client. The
 // client's own rules are shown against the stand-in over real HTTP (restClient.node.test.ts).
@@ -61,6 +62,7 @@ function mount(
             keyValueStore={keyValueStore}
             secureStore={secureStore}
             lookupLegacySessionModule={() => null}
+            appState={new FakeAppState('active')}
           >
             <RestClientProvider fetchImpl={fetchImpl} settings={settings} deviceInfo={fakeDeviceInfo()}>
               {children}

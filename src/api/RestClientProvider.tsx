@@ -3,8 +3,7 @@ import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { environmentKey } from '../config/environmentKey';
 import { useSession } from '../session/SessionProvider';
-import { readBuildSettings } from '../platform/buildSettings';
-import { nativeDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
+import type { DeviceInfo } from '../platform/deviceInfo';
 import { resolveRestClientCredentials } from './clientCredentials';
 import {
   defaultRestTimeoutMs,
@@ -23,9 +22,9 @@ export interface RestClientProviderProps {
   children: ReactNode;
   /** Replaces the platform's HTTP client (tests, end-to-end harness). */
   fetchImpl?: RestFetch;
-  /** Build settings with the client credentials; defaults to the manifest's `extra`. */
-  settings?: Readonly<Record<string, unknown>>;
-  deviceInfo?: DeviceInfo;
+  /** Build settings with the client credentials (the manifest's `extra` in the app). */
+  settings: Readonly<Record<string, unknown>>;
+  deviceInfo: DeviceInfo;
   /** Records tracking submissions; without it nothing is recorded. */
   trackingDiagnostics?: RestRequestDiagnostics;
 }
@@ -48,12 +47,9 @@ export function RestClientProvider({
   const { restBaseUrl } = useEnvironmentConfig();
   const { tokens, updateTokens, currentLogin } = useSession();
   const [tokenState] = useState(() => new RestTokenState());
-  const device = deviceInfo ?? nativeDeviceInfo;
+  const device = deviceInfo;
 
-  const basicAuth = useMemo(
-    () => resolveRestClientCredentials(device.platform, settings ?? readBuildSettings()),
-    [device.platform, settings],
-  );
+  const basicAuth = useMemo(() => resolveRestClientCredentials(device.platform, settings), [device.platform, settings]);
   const userAgent = useMemo(() => buildRuntimeUserAgent(brand, device), [brand, device]);
   const anonymousTokenEnvironmentKey = environmentKey(brand.key, restBaseUrl);
 

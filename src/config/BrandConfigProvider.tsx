@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { readBuildSettings, readStringSetting } from '../platform/buildSettings';
+import { readStringSetting } from '../platform/buildSettings';
 import type { BrandConfig, BrandKey } from './brandConfig';
 import { getBrandConfig, resolveBrandKey } from './brandTable';
 
@@ -9,7 +9,7 @@ export interface BrandConfigProviderProps {
   children: ReactNode;
   /** Overrides the build's `brandKey` (tests, end-to-end harness). */
   brandKey?: BrandKey;
-  /** Build settings to read `brandKey` from; defaults to the app manifest's. */
+  /** Build settings to read `brandKey` from (the app manifest's `extra` in the app). */
   settings?: Readonly<Record<string, unknown>>;
 }
 
@@ -19,7 +19,7 @@ export interface BrandConfigProviderProps {
  */
 export function BrandConfigProvider({ children, brandKey, settings }: BrandConfigProviderProps) {
   const [brand] = useState(() =>
-    getBrandConfig(resolveBrandKey(brandKey ?? readStringSetting(settings ?? readBuildSettings(), 'brandKey'))),
+    getBrandConfig(resolveBrandKey(brandKey ?? readStringSetting(settings ?? {}, 'brandKey'))),
   );
   return <BrandConfigContext.Provider value={brand}>{children}</BrandConfigContext.Provider>;
 }

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { readBuildSettings, readStringSetting } from '../platform/buildSettings';
-import { asyncStorageKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { readStringSetting } from '../platform/buildSettings';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import { appLog } from '../platform/appLog';
 import { useBrandConfig } from './BrandConfigProvider';
 import { useFeatureFlags } from './FeatureFlagsProvider';
@@ -28,17 +28,17 @@ const EnvironmentContext = createContext<EnvironmentConfig | null>(null);
 
 export interface EnvironmentProviderProps {
   children: ReactNode;
-  keyValueStore?: KeyValueStore;
-  /** Build settings; defaults to the manifest's `extra`. */
-  settings?: Readonly<Record<string, unknown>>;
+  keyValueStore: KeyValueStore;
+  /** Build settings (the manifest's `extra` in the app). */
+  settings: Readonly<Record<string, unknown>>;
 }
 
 export function EnvironmentProvider({ children, keyValueStore, settings }: EnvironmentProviderProps) {
-  const store = keyValueStore ?? asyncStorageKeyValueStore;
+  const store = keyValueStore;
   const brand = useBrandConfig();
   // Resolved once: a broken build-time environment throws here and stops the start.
   const [build] = useState(() => {
-    const buildSettings = settings ?? readBuildSettings();
+    const buildSettings = settings;
     return {
       environment: resolveBuildTimeEnvironment(buildSettings),
       k8sBaseDomain: readStringSetting(buildSettings, 'k8sBaseDomain'),

@@ -38,16 +38,19 @@ async function setup({
     alertDialog: alerts,
     shareSheet: new FakeShareSheet(),
     deviceInfo: fakeDeviceInfo(),
-    settings: { environmentKind: 'custom' },
-    now: () => now,
+    buildSettings: { environmentKind: 'custom' },
   };
-  const wrapper = ({ children }: { children: ReactNode }) => <AppTestProviders app={app}>{children}</AppTestProviders>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppTestProviders app={app} ports={ports}>
+      {children}
+    </AppTestProviders>
+  );
   const view = renderRouter(
     {
       index: () => <Text>home</Text>,
       country: () => <Text>country</Text>,
       webview: () => <Text>web view</Text>,
-      debug: () => <DebugEnvironmentScreen ports={ports} />,
+      debug: () => <DebugEnvironmentScreen now={() => now} />,
     },
     { initialUrl: fromCountry ? '/country' : '/debug', wrapper },
   );

@@ -4,25 +4,17 @@ import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { useFeatureFlags } from '../config/FeatureFlagsProvider';
 import { baseColors, spacing } from '../config/designConstants';
 import { defaultK8sBaseDomain } from '../config/environment';
-import { readBuildSettings, readStringSetting } from '../platform/buildSettings';
-import { nativeDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
-import { nativeAlertDialog, nativeShareSheet, type AlertDialog, type ShareSheet } from '../platform/dialogs';
-import { asyncStorageKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { readStringSetting } from '../platform/buildSettings';
+import { usePlatformPorts } from '../platform/PlatformPortsProvider';
 import { useSafeAreaInsets } from '../platform/SafeArea';
-import { nativeWebCookieStore, type WebCookieStore } from '../platform/webCookieStore';
 import { useSession } from '../session/SessionProvider';
 import { TrackingDiagnosticsPanel } from './diagnostics/TrackingDiagnosticsPanel';
 import { DebugEnvironmentForm } from './environment/DebugEnvironmentForm';
 import { buildDebugSummaryRows } from './environment/debugSummaryRows';
 import { useDebugEnvironmentActions } from './environment/useDebugEnvironmentActions';
 
-export interface DebugEnvironmentScreenPorts {
-  keyValueStore?: KeyValueStore;
-  webCookieStore?: WebCookieStore;
-  alertDialog?: AlertDialog;
-  shareSheet?: ShareSheet;
-  deviceInfo?: DeviceInfo;
-  settings?: Readonly<Record<string, unknown>>;
+export interface DebugEnvironmentScreenProps {
+  /** Clock of the session simulation; defaults to Date.now. */
   now?: () => number;
 }
 
@@ -39,27 +31,27 @@ function Notice({ title, text }: { title: string; text: string }) {
  * The internal debug screen: build and session summary, tracking log, environment switch,
  * default language, rating debug flag, resets and the REST-only session simulation.
  */
-export function DebugEnvironmentScreen({ ports = {} }: { ports?: DebugEnvironmentScreenPorts }) {
+export function DebugEnvironmentScreen({ now = Date.now }: DebugEnvironmentScreenProps) {
   const { debugToolsEnabled } = useFeatureFlags();
   const environment = useEnvironmentConfig();
   const session = useSession();
   const brand = useBrandConfig();
   const insets = useSafeAreaInsets();
-  const keyValueStore = ports.keyValueStore ?? asyncStorageKeyValueStore;
-  const alertDialog = ports.alertDialog ?? nativeAlertDialog;
-  const actions = useDebugEnvironmentActions({
+  const {
     keyValueStore,
-    webCookieStore: ports.webCookieStore ?? nativeWebCookieStore,
-    now: ports.now ?? Date.now,
-  });
+    alertDialog,
+    shareSheet,
+    webCookieStore,
+    deviceInfo: device,
+    buildSettings: settings,
+  } = usePlatformPorts();
+  const actions = useDebugEnvironmentActions({ keyValueStore, webCookieStore, now });
 
   if (!debugToolsEnabled) {
     return <Notice title="Debug tools unavailable" text="Production builds hide environment switching controls." />;
   }
   if (!environment.isHydrated) return <Notice title="Debug" text="Loading environment settings..." />;
 
-  const settings = ports.settings ?? readBuildSettings();
-  const device = ports.deviceInfo ?? nativeDeviceInfo;
   const summaryRows = buildDebugSummaryRows({
     brand,
     environment,
@@ -88,9 +80,7 @@ export function DebugEnvironmentScreen({ ports = {} }: { ports?: DebugEnvironmen
       k8sBaseDomain={readStringSetting(settings, 'k8sBaseDomain') ?? defaultK8sBaseDomain}
       primaryColor={brand.visual.theme.colors.primary}
       summaryRows={summaryRows}
-      diagnosticsPanel={
-        <TrackingDiagnosticsPanel shareSheet={ports.shareSheet ?? nativeShareSheet} alertDialog={alertDialog} />
-      }
+      diagnosticsPanel={<TrackingDiagnosticsPanel shareSheet={shareSheet} alertDialog={alertDialog} />}
       canSimulateRestOnlySession={Boolean(session.tokens.accessToken && session.tokens.refreshToken)}
       actions={actions}
       keyValueStore={keyValueStore}

@@ -13,7 +13,7 @@ import {
   type ControlFetch,
   type MemberLogin,
 } from '../../stand-in/controlClient';
-import { sensitivePendingDeviceDeletionStorage } from './registration/nativePendingDeviceDeletionStorage';
+import { sensitivePendingDeviceDeletionStorage } from './registration/sensitivePendingDeviceDeletionStorage';
 import { pendingDeviceDeletionStorageKey } from './registration/pendingDeviceDeletion';
 import type { RestFetch } from '../api/restClient';
 import { environmentKey } from '../config/environmentKey';
@@ -469,6 +469,7 @@ describe('launch', () => {
           appState={new FakeAppState('active')}
           cookieStore={new MemoryWebCookieStore()}
           clickTracker={createNotificationClickTracker(memoryClickStorage())}
+          pendingDeviceDeletions={sensitivePendingDeviceDeletionStorage(app)}
           deviceInfo={fakeDeviceInfo()}
           openMainWebView={() => undefined}
         >

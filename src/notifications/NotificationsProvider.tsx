@@ -3,17 +3,16 @@ import { useMemberIdentity, useRestClient } from '../api/RestClientProvider';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { useFeatureFlags } from '../config/FeatureFlagsProvider';
-import { nativeAppState, type AppStatePort } from '../platform/appState';
-import { expoBackgroundTaskRunner, type BackgroundTaskRunner } from '../platform/backgroundTasks';
-import { nativeDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
-import { expoPushClient, type PushClient } from '../platform/notifications';
-import { nativeWebCookieStore, type WebCookieStore } from '../platform/webCookieStore';
+import type { AppStatePort } from '../platform/appState';
+import type { BackgroundTaskRunner } from '../platform/backgroundTasks';
+import type { DeviceInfo } from '../platform/deviceInfo';
+import type { PushClient } from '../platform/notifications';
+import type { WebCookieStore } from '../platform/webCookieStore';
 import { useSession } from '../session/SessionProvider';
 import { registerPushNotificationBackgroundTaskAsync } from './backgroundNotificationTask';
-import { notificationClickTracker, type NotificationClickTracker } from './clickTracking';
+import type { NotificationClickTracker } from './clickTracking';
 import { pushTokenText, type RegisteredDeviceSnapshot } from './service/deviceRegistrar';
 import { openMainWebViewWithRouter } from './service/mainWebViewTapRoute';
-import { nativePendingDeviceDeletionStorage } from './registration/nativePendingDeviceDeletionStorage';
 import type { PendingDeviceDeletionStorage } from './registration/pendingDeviceDeletion';
 import { createNotificationsService, type NotificationsServiceInputs } from './service/notificationsService';
 import { swallow } from '../lib/swallow';
@@ -42,15 +41,15 @@ const NotificationsContext = createContext<Notifications | null>(null);
 
 export interface NotificationsProviderProps {
   children: ReactNode;
-  pushClient?: PushClient;
+  pushClient: PushClient;
   /** Where the push task is registered; it shares its record with the push library. */
-  backgroundTaskRunner?: Pick<BackgroundTaskRunner, 'isAvailableAsync' | 'isTaskRegisteredAsync'>;
-  appState?: AppStatePort;
-  cookieStore?: WebCookieStore;
-  clickTracker?: NotificationClickTracker;
-  /** Where a device deletion of a logged-out member waits (the secure store by default). */
-  pendingDeviceDeletions?: PendingDeviceDeletionStorage;
-  deviceInfo?: DeviceInfo;
+  backgroundTaskRunner: Pick<BackgroundTaskRunner, 'isAvailableAsync' | 'isTaskRegisteredAsync'>;
+  appState: AppStatePort;
+  cookieStore: WebCookieStore;
+  clickTracker: NotificationClickTracker;
+  /** Where a device deletion of a logged-out member waits (in the secure store in the app). */
+  pendingDeviceDeletions: PendingDeviceDeletionStorage;
+  deviceInfo: DeviceInfo;
   /** Opens a main web view route for a tap; the app's router by default. */
   openMainWebView?: (href: string) => void;
   now?: () => number;
@@ -59,13 +58,13 @@ export interface NotificationsProviderProps {
 /** Push notifications of the running app: permission, registration, taps, tray and badge. */
 export function NotificationsProvider({
   children,
-  pushClient = expoPushClient,
-  backgroundTaskRunner = expoBackgroundTaskRunner,
-  appState = nativeAppState,
-  cookieStore = nativeWebCookieStore,
-  clickTracker = notificationClickTracker,
-  pendingDeviceDeletions = nativePendingDeviceDeletionStorage,
-  deviceInfo = nativeDeviceInfo,
+  pushClient,
+  backgroundTaskRunner,
+  appState,
+  cookieStore,
+  clickTracker,
+  pendingDeviceDeletions,
+  deviceInfo,
   openMainWebView = openMainWebViewWithRouter,
   now = Date.now,
 }: NotificationsProviderProps) {

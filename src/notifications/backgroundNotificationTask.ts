@@ -1,5 +1,6 @@
 import { expoBackgroundTaskRunner, type BackgroundTaskRunner } from '../platform/backgroundTasks';
 import type { PushClient } from '../platform/notifications';
+import { createPlatformPorts } from '../platform/platformPorts';
 import { runBackgroundNotificationTask } from './background/runBackgroundNotificationTask';
 
 /**
@@ -9,7 +10,10 @@ import { runBackgroundNotificationTask } from './background/runBackgroundNotific
  */
 export const backgroundNotificationTaskName = 'push-notification-background-task';
 
-expoBackgroundTaskRunner.defineTask(backgroundNotificationTaskName, (body) => runBackgroundNotificationTask(body));
+// The task runs outside the UI: it takes its ports here, at its own entry.
+expoBackgroundTaskRunner.defineTask(backgroundNotificationTaskName, (body) =>
+  runBackgroundNotificationTask(body, createPlatformPorts()),
+);
 
 async function answerOr(check: () => Promise<boolean>, onFailure: boolean): Promise<boolean> {
   try {
@@ -26,7 +30,7 @@ async function answerOr(check: () => Promise<boolean>, onFailure: boolean): Prom
  */
 export async function registerPushNotificationBackgroundTaskAsync(
   pushClient: Pick<PushClient, 'registerBackgroundNotificationTask'>,
-  taskRunner: Pick<BackgroundTaskRunner, 'isAvailableAsync' | 'isTaskRegisteredAsync'> = expoBackgroundTaskRunner,
+  taskRunner: Pick<BackgroundTaskRunner, 'isAvailableAsync' | 'isTaskRegisteredAsync'>,
 ): Promise<void> {
   if (!(await answerOr(() => taskRunner.isAvailableAsync(), false))) return;
   if (await answerOr(() => taskRunner.isTaskRegisteredAsync(backgroundNotificationTaskName), false)) return;

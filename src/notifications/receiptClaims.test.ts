@@ -31,6 +31,7 @@ function reporters() {
       session: member,
       appState: 'active',
       brandKey: 'velmora',
+      scheduleNotification: async () => 'not-posted-in-the-foreground',
       reportReceipt: async () => {
         reports.push('task');
         return true;

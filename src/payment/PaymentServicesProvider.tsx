@@ -4,7 +4,6 @@ import { useRestClient } from '../api/RestClientProvider';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useSession } from '../session/SessionProvider';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { createExpoIapStoreBilling } from '../platform/storeBilling/expoIapStoreBilling';
 import type { StoreBillingClient, StorePurchaseRecord } from '../platform/storeBilling/storeBillingTypes';
 import { appPaymentLog, type PaymentLog } from './flow/paymentLog';
 import { createPurchaseAttempts, memberIdOfAccount, type PurchaseAttempts } from './flow/purchaseAttempts';
@@ -53,8 +52,8 @@ const PaymentServicesContext = createContext<PaymentServices | null>(null);
 
 export interface PaymentServicesProviderProps {
   children: ReactNode;
-  /** Replaces the store's billing client (tests, end-to-end harness). */
-  storeBilling?: StoreBillingClient;
+  /** The store's billing client, from the platform ports. */
+  storeBilling: StoreBillingClient;
   /** Where purchase attempts are remembered; none keeps them in memory only. */
   keyValueStore?: KeyValueStore;
   log?: PaymentLog;
@@ -75,7 +74,7 @@ export function PaymentServicesProvider({
   log = appPaymentLog,
 }: PaymentServicesProviderProps) {
   const [services] = useState<PaymentServices>(() => ({
-    billing: withStoreReconnection(storeBilling ?? createExpoIapStoreBilling()),
+    billing: withStoreReconnection(storeBilling),
     registry: createPurchaseVerificationRegistry(),
     attempts: createPurchaseAttempts(keyValueStore ?? null),
     log,

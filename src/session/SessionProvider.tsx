@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { asyncStorageKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { expoSecureStore, type SecureStore } from '../platform/secureStore';
-import { nativeAppState, type AppStatePort } from '../platform/appState';
+import type { AppStatePort } from '../platform/appState';
 import {
   clearAuthenticatedState,
   clearPersistedAppState,
@@ -333,7 +333,7 @@ const SessionContext = createContext<SessionContextValue | null>(null);
 export interface SessionProviderProps extends SessionStoragePorts {
   children: ReactNode;
   /** Foreground changes; on return to the foreground the stored tokens are re-read. */
-  appState?: AppStatePort;
+  appState: AppStatePort;
   /** Clock for bridge diagnostics and token expiry; defaults to Date.now. */
   now?: () => number;
 }
@@ -344,7 +344,7 @@ export function SessionProvider({
   keyValueStore,
   secureStore,
   lookupLegacySessionModule,
-  appState = nativeAppState,
+  appState,
 }: SessionProviderProps) {
   // Created once: the session is a long-lived service; later prop changes do not replace it.
   const [service] = useState(() =>

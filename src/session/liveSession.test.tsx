@@ -1,6 +1,7 @@
 import { render, waitFor } from '@testing-library/react-native';
 import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../test/fakes/memorySecureStore';
+import { FakeAppState } from '../../test/fakes/fakeAppState';
 import { getLiveSession } from './liveSession';
 import { SessionProvider } from './SessionProvider';
 
@@ -11,6 +12,7 @@ describe('the live session', () => {
         keyValueStore={new MemoryKeyValueStore()}
         secureStore={new MemorySecureStore()}
         lookupLegacySessionModule={() => null}
+        appState={new FakeAppState('active')}
       >
         {null}
       </SessionProvider>,

@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { expoDeviceLocales, type DeviceLocales } from '../platform/deviceLocales';
+import type { DeviceLocales } from '../platform/deviceLocales';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { chooseLanguageCode } from '../config/i18n/chooseLanguageCode';
@@ -9,14 +9,14 @@ import { useSession } from '../session/SessionProvider';
 
 export interface I18nProviderProps {
   children: ReactNode;
-  deviceLocales?: DeviceLocales;
+  deviceLocales: DeviceLocales;
 }
 
 /**
  * Texts of the native screens in the user's language. The translator is rebuilt when the
  * brand or the language changes, so storing a country switches the language at once.
  */
-export function I18nProvider({ children, deviceLocales = expoDeviceLocales }: I18nProviderProps) {
+export function I18nProvider({ children, deviceLocales }: I18nProviderProps) {
   const brand = useBrandConfig();
   const { preferredLocale } = useEnvironmentConfig();
   const session = useSession();

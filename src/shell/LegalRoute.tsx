@@ -14,7 +14,7 @@ import { useWebViewScreenPorts } from '../webview/main/webViewScreenPorts';
 /** The "/legal" route: the legal web view and nothing else. */
 export function LegalRoute({ services }: { services?: Partial<LegalWebViewScreenServices> }) {
   const ports = useWebViewScreenPorts();
-  const screenServices = useMemo(() => ({ ...ports, ...services }), [ports, services]);
+  const screenServices = useMemo<LegalWebViewScreenServices>(() => ({ ...ports, ...services }), [ports, services]);
   const { policyBrand, trustedOrigins } = useWebViewTrust(
     useBrandConfig(),
     useEnvironmentConfig(),

@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppProviders, type AppPorts } from './AppProviders';
-import { WebViewControlProvider } from '../platform/webView/WebViewControl';
 import { defaultPersistedAppState, emptyAuthTokens, savePersistedAppState } from '../session/persistedAppState';
 import { webAuthLocalStorageKeys } from '../session/webAuthLocalStorage';
 import { FakeAppState } from '../../test/fakes/fakeAppState';
@@ -17,7 +16,6 @@ import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../test/fakes/memorySecureStore';
 import { MemoryWebCookieStore } from '../../test/fakes/memoryWebCookieStore';
 import { landingOrigin, memberPage } from '../../test/harness/webViewScreenHarness';
-import { WebViewScreenPortsProvider, type WebViewScreenPorts } from '../webview/main/webViewScreenPorts';
 import { LegalRoute } from './LegalRoute';
 import { WebViewRoute } from './WebViewRoute';
 
@@ -46,29 +44,19 @@ async function renderApp(initialUrl: string) {
   const ports: AppPorts = {
     ...stores,
     lookupLegacySessionModule: () => null,
-    settings: { brandKey: 'velmora', environmentKind: 'live' },
+    buildSettings: { brandKey: 'velmora', environmentKind: 'live' },
     featureFlags: { debugToolsEnabled: false },
     brandKey: 'velmora',
     deviceInfo: fakeDeviceInfo(),
     deviceLocales: new FixedDeviceLocales('en-GB'),
-  };
-  const screenPorts: WebViewScreenPorts = {
-    cookieStore,
-    report: () => undefined,
+    webCookieStore: cookieStore,
+    webViewControl: registry.Control,
     permissions: new FakeRuntimePermissions(),
     backHandler: new FakeBackHandler(),
     appState: new FakeAppState(),
     keyboard: new FakeKeyboard(),
-    measureSurface: () => undefined,
-    userAgent: 'TestAgent/1.0',
   };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppProviders ports={ports}>
-      <WebViewControlProvider value={registry.Control}>
-        <WebViewScreenPortsProvider value={screenPorts}>{children}</WebViewScreenPortsProvider>
-      </WebViewControlProvider>
-    </AppProviders>
-  );
+  const wrapper = ({ children }: { children: ReactNode }) => <AppProviders ports={ports}>{children}</AppProviders>;
   const view = renderRouter(
     {
       webview: WebViewRoute,

@@ -14,7 +14,7 @@ export type AppMainWebViewServicePorts = RatingPromptPorts;
  * The app's services for the main web view, one hook for the life of the app. Each
  * subsystem fills its member.
  */
-export function createAppMainWebViewServices(ports: AppMainWebViewServicePorts = {}): UseMainWebViewServices {
+export function createAppMainWebViewServices(ports: AppMainWebViewServicePorts): UseMainWebViewServices {
   return function useAppMainWebViewServices(page): MainWebViewServices {
     const isFocused = useIsFocused();
     const { requestRatingPrompt } = useRatingPrompt(ports, { isFocused });

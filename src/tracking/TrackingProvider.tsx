@@ -3,8 +3,8 @@ import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { useRestClient } from '../api/RestClientProvider';
 import { submitOwnerTrackingEvent } from '../api/trackingApi';
-import { expoAppLinks, type AppLinksPort } from '../platform/appLinks';
-import { expoInstallReferrerSource, type InstallReferrerSource } from '../platform/installReferrer';
+import type { AppLinksPort } from '../platform/appLinks';
+import type { InstallReferrerSource } from '../platform/installReferrer';
 import { appLog } from '../platform/appLog';
 import { maxReferrerParamLength } from '../session/persistedAppState';
 import { useSession } from '../session/SessionProvider';
@@ -15,7 +15,7 @@ import {
   storedInstallReferrerFor,
   type MarketingReferrerParams,
 } from './events/marketingReferrer';
-import { nativeFirebaseTelemetry, type NativeFirebaseTelemetry } from './events/nativeFirebaseTelemetry';
+import type { NativeFirebaseTelemetry } from './events/nativeFirebaseTelemetry';
 
 export interface Tracking {
   /** A tracking event text the web site emitted; malformed ones are ignored. */
@@ -23,9 +23,9 @@ export interface Tracking {
 }
 
 export interface TrackingPorts {
-  firebase?: NativeFirebaseTelemetry;
-  installReferrer?: InstallReferrerSource;
-  appLinks?: AppLinksPort;
+  firebase: NativeFirebaseTelemetry;
+  installReferrer: InstallReferrerSource;
+  appLinks: AppLinksPort;
 }
 
 export const installReferrerEventName = 'install_referrer';
@@ -52,16 +52,13 @@ async function settledText(read: () => Promise<string | null>): Promise<string |
  * events of members), keeps the marketing referrer and the install referrer, and keeps
  * Firebase's collection and crash attributes in step with consent.
  */
-export function TrackingProvider({ children, ports = {} }: { children: ReactNode; ports?: TrackingPorts }) {
+export function TrackingProvider({ children, ports }: { children: ReactNode; ports: TrackingPorts }) {
   const session = useSession();
   const client = useRestClient();
   const brand = useBrandConfig();
   const { restBaseUrl } = useEnvironmentConfig();
-  const [platform] = useState(() => ({
-    firebase: ports.firebase ?? nativeFirebaseTelemetry,
-    installReferrer: ports.installReferrer ?? expoInstallReferrerSource,
-    appLinks: ports.appLinks ?? expoAppLinks,
-  }));
+  // Taken once: the ports serve the provider for its whole life.
+  const [platform] = useState(() => ports);
   const latest = useRef({ session, client });
   latest.current = { session, client };
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { BrandConfigProvider } from '../../src/config/BrandConfigProvider';
 import type { BrandKey } from '../../src/config/brandConfig';
 import { EnvironmentProvider } from '../../src/config/EnvironmentProvider';
@@ -16,6 +16,8 @@ import {
   type PersistedAppStatePatch,
 } from '../../src/session/persistedAppState';
 import type { DeviceLocales } from '../../src/platform/deviceLocales';
+import { createPlatformPorts, type PlatformPorts } from '../../src/platform/platformPorts';
+import { PlatformPortsProvider } from '../../src/platform/PlatformPortsProvider';
 import { FixedDeviceLocales } from '../fakes/deviceLocales';
 import { fakeDeviceInfo } from '../fakes/fakeDeviceInfo';
 import { MemoryKeyValueStore } from '../fakes/memoryKeyValueStore';
@@ -54,35 +56,57 @@ export async function seedStoredSession(app: TestApp, patch: PersistedAppStatePa
   app.keyValueStore.calls.length = 0;
 }
 
-/** The services the native screens need, in the app's order, over the test app's ports. */
-export function AppTestProviders({ app, children }: { app: TestApp; children: ReactNode }) {
+/**
+ * The services the native screens need, in the app's order, over the test app's ports; `ports`
+ * replaces more of the platform ports (the others are the jest-mocked native adapters).
+ */
+export function AppTestProviders({
+  app,
+  ports,
+  children,
+}: {
+  app: TestApp;
+  ports?: Partial<PlatformPorts>;
+  children: ReactNode;
+}) {
   // The screens load images from the rendered brand's own table, as in that brand's package.
   selectBrandAssets(app.brandKey);
+  const [platform] = useState(() =>
+    createPlatformPorts({
+      keyValueStore: app.keyValueStore,
+      secureStore: app.secureStore,
+      deviceLocales: app.deviceLocales,
+      ...ports,
+    }),
+  );
   return (
-    <FeatureFlagsProvider flags={{ debugToolsEnabled: app.debugToolsEnabled }}>
-      <BrandConfigProvider brandKey={app.brandKey}>
-        <EnvironmentProvider
-          keyValueStore={app.keyValueStore}
-          settings={{ environmentKind: 'custom', environmentRestBaseUrl: app.restBaseUrl }}
-        >
-          <TrackingDiagnosticsSwitch>
-            <SessionProvider
-              keyValueStore={app.keyValueStore}
-              secureStore={app.secureStore}
-              lookupLegacySessionModule={() => null}
-            >
-              <RestClientProvider
-                fetchImpl={app.fetchImpl}
-                settings={{}}
-                deviceInfo={fakeDeviceInfo()}
-                trackingDiagnostics={restTrackingDiagnostics}
+    <PlatformPortsProvider value={platform}>
+      <FeatureFlagsProvider flags={{ debugToolsEnabled: app.debugToolsEnabled }}>
+        <BrandConfigProvider brandKey={app.brandKey}>
+          <EnvironmentProvider
+            keyValueStore={app.keyValueStore}
+            settings={{ environmentKind: 'custom', environmentRestBaseUrl: app.restBaseUrl }}
+          >
+            <TrackingDiagnosticsSwitch>
+              <SessionProvider
+                keyValueStore={platform.keyValueStore}
+                secureStore={platform.secureStore}
+                lookupLegacySessionModule={() => null}
+                appState={platform.appState}
               >
-                <I18nProvider deviceLocales={app.deviceLocales}>{children}</I18nProvider>
-              </RestClientProvider>
-            </SessionProvider>
-          </TrackingDiagnosticsSwitch>
-        </EnvironmentProvider>
-      </BrandConfigProvider>
-    </FeatureFlagsProvider>
+                <RestClientProvider
+                  fetchImpl={app.fetchImpl}
+                  settings={{}}
+                  deviceInfo={fakeDeviceInfo()}
+                  trackingDiagnostics={restTrackingDiagnostics}
+                >
+                  <I18nProvider deviceLocales={platform.deviceLocales}>{children}</I18nProvider>
+                </RestClientProvider>
+              </SessionProvider>
+            </TrackingDiagnosticsSwitch>
+          </EnvironmentProvider>
+        </BrandConfigProvider>
+      </FeatureFlagsProvider>
+    </PlatformPortsProvider>
   );
 }

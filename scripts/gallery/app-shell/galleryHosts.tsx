@@ -4,12 +4,12 @@ import { useBrandConfig } from '../../../src/config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../../../src/config/EnvironmentProvider';
 import { useFeatureFlags } from '../../../src/config/FeatureFlagsProvider';
 import { useTranslation } from '../../../src/config/i18n/translationContext';
-import { WebViewControlProvider } from '../../../src/platform/webView/WebViewControl';
+import type { PlatformPorts } from '../../../src/platform/platformPorts';
+import { PlatformPortsProvider, usePlatformPorts } from '../../../src/platform/PlatformPortsProvider';
 import { useSession } from '../../../src/session/SessionProvider';
 import { LegalRoute } from '../../../src/shell/LegalRoute';
 import { MainWebViewScreenBody, type MainWebViewScreenServices } from '../../../src/webview/main/MainWebViewScreenBody';
 import type { WebViewRouteHref, WebViewScreenNavigator } from '../../../src/webview/main/mainWebViewTypes';
-import { WebViewScreenPortsProvider } from '../../../src/webview/main/webViewScreenPorts';
 import { FakeAppState } from '../../../test/fakes/fakeAppState';
 import { FakeBackHandler } from '../../../test/fakes/fakeBackHandler';
 import { FakeKeyboard } from '../../../test/fakes/fakeKeyboard';
@@ -17,7 +17,7 @@ import { FakeRuntimePermissions } from '../../../test/fakes/fakeRuntimePermissio
 import type { FakeWebViewRegistry } from '../../../test/fakes/fakeWebViewControl';
 import { MemoryWebCookieStore } from '../../../test/fakes/memoryWebCookieStore';
 import { createWebViewPlaceholder } from './galleryWebView';
-import { DraggableDebugButton } from '../../../src/debug/button/DraggableDebugButton';
+import { renderAppDebugButton } from '../../../src/shell/appDebugButton';
 
 /** Status bar and notch of a current Android phone, in points. */
 export const phoneInsets = { top: 24, bottom: 16 };
@@ -48,9 +48,19 @@ export function fakeMainWebViewServices(overrides: Partial<MainWebViewScreenServ
   } satisfies MainWebViewScreenServices;
 }
 
-function PlaceholderControl({ registry, children }: { registry: FakeWebViewRegistry; children: ReactNode }) {
-  const [control] = useState(() => createWebViewPlaceholder(registry));
-  return <WebViewControlProvider value={control}>{children}</WebViewControlProvider>;
+/** The providers' platform ports with the placeholder web view (and the given fakes) in them. */
+function PlaceholderControl({
+  registry,
+  ports,
+  children,
+}: {
+  registry: FakeWebViewRegistry;
+  ports?: Partial<PlatformPorts>;
+  children: ReactNode;
+}) {
+  const outer = usePlatformPorts();
+  const [value] = useState(() => ({ ...outer, webViewControl: createWebViewPlaceholder(registry), ...ports }));
+  return <PlatformPortsProvider value={value}>{children}</PlatformPortsProvider>;
 }
 
 /**
@@ -88,7 +98,7 @@ export function MainWebViewHost({
         isFocused
         insets={phoneInsets}
         services={screenServices}
-        renderDebugButton={(openDebug) => <DraggableDebugButton onPress={openDebug} />}
+        renderDebugButton={renderAppDebugButton}
       />
     </PlaceholderControl>
   );
@@ -113,14 +123,13 @@ export function PreviewRoute({
 
 /** The "/legal" route itself, with the fake cookie store as the web view screens' port. */
 export function LegalWebViewHost({ registry, url }: { registry: FakeWebViewRegistry; url: string }) {
-  const [ports] = useState(() => ({ cookieStore: new MemoryWebCookieStore(), userAgent: 'GalleryAgent/1.0' }));
+  const [ports] = useState(() => ({ webCookieStore: new MemoryWebCookieStore() }));
+  const [services] = useState(() => ({ userAgent: 'GalleryAgent/1.0' }));
   return (
-    <PlaceholderControl registry={registry}>
-      <WebViewScreenPortsProvider value={ports}>
-        <PreviewRoute pathname="/legal" params={{ url }}>
-          <LegalRoute />
-        </PreviewRoute>
-      </WebViewScreenPortsProvider>
+    <PlaceholderControl registry={registry} ports={ports}>
+      <PreviewRoute pathname="/legal" params={{ url }}>
+        <LegalRoute services={services} />
+      </PreviewRoute>
     </PlaceholderControl>
   );
 }

@@ -15,8 +15,8 @@ import { loadDebugButtonPosition, saveDebugButtonPosition } from './debugButtonP
 
 export interface DraggableDebugButtonProps {
   onPress(): void;
-  /** Where the position is kept; the device's key-value store by default. */
-  keyValueStore?: KeyValueStore;
+  /** Where the position is kept. */
+  keyValueStore: KeyValueStore;
 }
 
 const hitSlop = {

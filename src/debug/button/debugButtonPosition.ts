@@ -1,4 +1,4 @@
-import { asyncStorageKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
+import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { DebugButtonPoint } from './debugButtonDragReducer';
 
 export const debugButtonPositionStorageKey = 'mobile.debug-button-position.v2';
@@ -19,20 +19,15 @@ export function parseDebugButtonPosition(text: string | null): DebugButtonPoint 
   return typeof x === 'number' && Number.isFinite(x) && typeof y === 'number' && Number.isFinite(y) ? { x, y } : null;
 }
 
-export async function loadDebugButtonPosition(
-  store: KeyValueStore = asyncStorageKeyValueStore,
-): Promise<DebugButtonPoint | null> {
+export async function loadDebugButtonPosition(store: KeyValueStore): Promise<DebugButtonPoint | null> {
   return parseDebugButtonPosition(await store.getItem(debugButtonPositionStorageKey));
 }
 
-export function saveDebugButtonPosition(
-  position: DebugButtonPoint,
-  store: KeyValueStore = asyncStorageKeyValueStore,
-): Promise<void> {
+export function saveDebugButtonPosition(position: DebugButtonPoint, store: KeyValueStore): Promise<void> {
   return store.setItem(debugButtonPositionStorageKey, JSON.stringify({ x: position.x, y: position.y }));
 }
 
 /** The next button starts at the top right corner again. */
-export function clearDebugButtonPosition(store: KeyValueStore = asyncStorageKeyValueStore): Promise<void> {
+export function clearDebugButtonPosition(store: KeyValueStore): Promise<void> {
   return store.removeItem(debugButtonPositionStorageKey);
 }

@@ -1,7 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { baseColors, spacing } from '../../config/designConstants';
-import { nativeAlertDialog, nativeShareSheet, type AlertDialog, type ShareSheet } from '../../platform/dialogs';
+import type { AlertDialog, ShareSheet } from '../../platform/dialogs';
 import {
   clearTrackingDiagnostics,
   getTrackingDiagnosticsSnapshot,
@@ -23,8 +23,8 @@ import {
 import { TextButton, type TextButtonProps } from '../../ui/TextButton';
 
 export interface TrackingDiagnosticsPanelProps {
-  shareSheet?: ShareSheet;
-  alertDialog?: AlertDialog;
+  shareSheet: ShareSheet;
+  alertDialog: AlertDialog;
 }
 
 function PanelButton(props: Omit<TextButtonProps, 'style' | 'labelStyle'>) {
@@ -65,10 +65,7 @@ function EntryRow({
  * filter, selection and sharing as text. The log belongs to the tracking diagnostics; the
  * panel keeps only its filter and selection.
  */
-export function TrackingDiagnosticsPanel({
-  shareSheet = nativeShareSheet,
-  alertDialog = nativeAlertDialog,
-}: TrackingDiagnosticsPanelProps) {
+export function TrackingDiagnosticsPanel({ shareSheet, alertDialog }: TrackingDiagnosticsPanelProps) {
   // The snapshot keeps its identity between changes, so the panel renders once per change.
   const snapshot = useSyncExternalStore(subscribeToTrackingDiagnostics, getTrackingDiagnosticsSnapshot);
   const [filter, setFilter] = useState<TrackingDiagnosticsFilter>('all');

@@ -1,9 +1,7 @@
 import { resolveBrandKey } from '../../config/brandTable';
-import { readBuildSettings, readStringSetting } from '../../platform/buildSettings';
-import { nativeAppState, type AppActivityState } from '../../platform/appState';
+import type { AppActivityState } from '../../platform/appState';
 import {
   backgroundNotificationTaskResults,
-  expoLocalNotificationScheduler,
   type BackgroundNotificationTaskResultValue,
   type LocalNotificationContent,
 } from '../../platform/localNotifications';
@@ -44,15 +42,16 @@ export interface BackgroundNotificationResult {
 export interface BackgroundNotificationOptions {
   data: unknown;
   session: PersistedAppState;
-  appState?: AppActivityState;
+  /** The app's state when the message arrived. */
+  appState: AppActivityState;
   platformOS?: string;
   resolveSenderName?: (session: PersistedAppState, notification: NotificationPayload) => Promise<string | null>;
-  scheduleNotification?: (content: LocalNotificationContent, channelId: string) => Promise<unknown>;
+  scheduleNotification: (content: LocalNotificationContent, channelId: string) => Promise<unknown>;
   submitTracking?: boolean;
   /** Reports the receipt; the direct HTTP report by default. */
   reportReceipt?: (session: PersistedAppState, notification: NotificationPayload) => Promise<boolean>;
-  /** The build's brand key; the manifest's by default. */
-  brandKey?: string;
+  /** The build's brand key, as the build settings hold it. */
+  brandKey: string | undefined;
 }
 
 function result(
@@ -88,10 +87,10 @@ export async function handlePushNotificationBackgroundData(
   const {
     data,
     session,
-    appState = nativeAppState.current(),
+    appState,
     platformOS = 'android',
     resolveSenderName = resolveNotificationSenderName,
-    scheduleNotification = expoLocalNotificationScheduler.scheduleNotification,
+    scheduleNotification,
     submitTracking = true,
     reportReceipt = submitBackgroundReceivedTracking,
   } = options;
@@ -120,7 +119,7 @@ export async function handlePushNotificationBackgroundData(
   const display = needsSenderLookup(notification)
     ? { ...notification, senderName: (await resolveSenderName(session, notification)) ?? '?' }
     : notification;
-  const brandKey = resolveBrandKey(options.brandKey ?? readStringSetting(readBuildSettings(), 'brandKey'));
+  const brandKey = resolveBrandKey(options.brandKey);
   const body = resolveNotificationDisplayBody(display);
   const content: LocalNotificationContent = {
     title: resolveNotificationDisplayTitle(brandKey, session.locale.languageCode, display),

@@ -1,6 +1,5 @@
-import { asyncStorageKeyValueStore } from '../../platform/keyValueStore';
-import { expoSecureStore } from '../../platform/secureStore';
-import { readBuildSettings } from '../../platform/buildSettings';
+import { readStringSetting } from '../../platform/buildSettings';
+import type { PlatformPorts } from '../../platform/platformPorts';
 import {
   backgroundNotificationTaskResults,
   type BackgroundNotificationTaskResultValue,
@@ -33,25 +32,33 @@ export function renewedTokensWriter(stores: PersistedAppStateStores): RenewedTok
   };
 }
 
+/** The platform ports the push task uses; its entry takes them from `createPlatformPorts()`. */
+export type BackgroundNotificationTaskPorts = Pick<
+  PlatformPorts,
+  'keyValueStore' | 'secureStore' | 'buildSettings' | 'appState' | 'localNotifications'
+>;
+
 export interface BackgroundNotificationTaskDeps {
-  stores?: PersistedAppStateStores;
-  settings?: Readonly<Record<string, unknown>>;
   handlerOptions?: Partial<Omit<BackgroundNotificationOptions, 'data' | 'session'>>;
 }
 
 /** One run of the push task: the stored state read once, then the message handled. */
 export async function runBackgroundNotificationTask(
   body: BackgroundTaskBody,
+  ports: BackgroundNotificationTaskPorts,
   deps: BackgroundNotificationTaskDeps = {},
 ): Promise<BackgroundNotificationTaskResultValue> {
   if (body.error) return backgroundNotificationTaskResults.failed;
-  const stores = deps.stores ?? { keyValueStore: asyncStorageKeyValueStore, secureStore: expoSecureStore };
-  const settings = deps.settings ?? readBuildSettings();
+  const stores: PersistedAppStateStores = { keyValueStore: ports.keyValueStore, secureStore: ports.secureStore };
+  const settings = ports.buildSettings;
   const session = await loadPersistedAppState(stores);
   const writeRenewedTokens = renewedTokensWriter(stores);
   const outcome = await handlePushNotificationBackgroundData({
     resolveSenderName: (state, notification) =>
       resolveNotificationSenderName(state, notification, { settings, writeRenewedTokens }),
+    appState: ports.appState.current(),
+    scheduleNotification: ports.localNotifications.scheduleNotification,
+    brandKey: readStringSetting(settings, 'brandKey'),
     ...deps.handlerOptions,
     data: body.data,
     session,

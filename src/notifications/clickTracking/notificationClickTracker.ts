@@ -1,8 +1,7 @@
-import { asyncStorageKeyValueStore } from '../../platform/keyValueStore';
-import { expoSecureStore } from '../../platform/secureStore';
 import { getSensitiveValue, setSensitiveValue, type SensitiveStores } from '../../session/secureStorage';
 import {
   createNotificationClickTracker,
+  type NotificationClickTracker,
   type NotificationClickTrackingStorage,
 } from './createNotificationClickTracker';
 import { notificationClickTrackingStorageKey } from './notificationClickTrackingState';
@@ -15,7 +14,25 @@ export function sensitiveNotificationClickTrackingStorage(stores: SensitiveStore
   };
 }
 
-/** The app's one tracker: taps are deduplicated across every screen and the background. */
-export const notificationClickTracker = createNotificationClickTracker(
-  sensitiveNotificationClickTrackingStorage({ secureStore: expoSecureStore, keyValueStore: asyncStorageKeyValueStore }),
-);
+const trackers = new WeakMap<
+  SensitiveStores['keyValueStore'],
+  WeakMap<SensitiveStores['secureStore'], NotificationClickTracker>
+>();
+
+/**
+ * The app's one tracker over these stores: taps are deduplicated across every screen and
+ * every mount of the service stack that uses the same stores.
+ */
+export function notificationClickTrackerFor(stores: SensitiveStores): NotificationClickTracker {
+  let bySecureStore = trackers.get(stores.keyValueStore);
+  if (!bySecureStore) {
+    bySecureStore = new WeakMap();
+    trackers.set(stores.keyValueStore, bySecureStore);
+  }
+  let tracker = bySecureStore.get(stores.secureStore);
+  if (!tracker) {
+    tracker = createNotificationClickTracker(sensitiveNotificationClickTrackingStorage(stores));
+    bySecureStore.set(stores.secureStore, tracker);
+  }
+  return tracker;
+}

@@ -1,12 +1,12 @@
 import type { DeviceRegistrationPayload } from '../../api/notificationsApi';
 import type { BrandConfig } from '../../config/brandConfig';
-import { nativeDeviceInfo, type DeviceInfo } from '../../platform/deviceInfo';
+import type { DeviceInfo } from '../../platform/deviceInfo';
 import type { PersistedPushRegistration } from '../../session/persistedAppState';
 
 export const defaultMaxRegistrationAgeMs = 86_400_000;
 
 /** "5.2.0 (120)" with a build number, else the bare version; "1.0" when the platform reports none. */
-export function resolveAppVersion(device: DeviceInfo = nativeDeviceInfo): string {
+export function resolveAppVersion(device: DeviceInfo): string {
   const version = device.nativeApplicationVersion ?? '1.0';
   return device.nativeBuildVersion ? `${version} (${device.nativeBuildVersion})` : version;
 }
@@ -20,7 +20,7 @@ async function readDeviceId(device: DeviceInfo): Promise<string | null> {
 }
 
 export interface BuildDeviceRegistrationOptions {
-  device?: DeviceInfo;
+  device: DeviceInfo;
   now?: number;
   /** iOS only: whether the build talks to the production push service. */
   pushEnvProduction?: boolean;
@@ -30,7 +30,7 @@ export async function buildDeviceRegistrationPayload(
   brand: Pick<BrandConfig, 'android'>,
   languageCode: string | null,
   pushToken: string,
-  { device = nativeDeviceInfo, now = Date.now(), pushEnvProduction }: BuildDeviceRegistrationOptions = {},
+  { device, now = Date.now(), pushEnvProduction }: BuildDeviceRegistrationOptions,
 ): Promise<DeviceRegistrationPayload> {
   const isIos = device.platform === 'ios';
   // Spread members keep their place in the JSON text.

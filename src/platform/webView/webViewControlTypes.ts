@@ -3,6 +3,7 @@
  * Implementations: the native one (react-native-webview), the test double, and the
  * Chromium-backed control of the end-to-end harness. None of this imports a library.
  */
+import type { ComponentType, RefAttributes } from 'react';
 
 export interface WebViewPageState {
   url: string;
@@ -101,3 +102,6 @@ export interface WebViewControlHandle {
   stopLoading(): void;
   goBack(): void;
 }
+
+/** A web view implementation: native in the app; a test double or Chromium in tests. */
+export type WebViewControlComponent = ComponentType<WebViewControlProps & RefAttributes<WebViewControlHandle>>;

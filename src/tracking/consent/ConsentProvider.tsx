@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRestClient } from '../../api/RestClientProvider';
-import { nativeAppState, type AppStatePort } from '../../platform/appState';
+import type { AppStatePort } from '../../platform/appState';
 import { currentPlatform, type AppPlatform } from '../../platform/platform';
-import { expoTrackingPermission, type TrackingPermissionPort } from '../../platform/trackingPermission';
+import type { TrackingPermissionPort } from '../../platform/trackingPermission';
 import { useSession } from '../../session/SessionProvider';
 import { createAppTrackingPermissionCheck } from './appTrackingPermissionCheck';
 
 export interface ConsentPorts {
-  trackingPermission?: TrackingPermissionPort;
-  appState?: AppStatePort;
+  trackingPermission: TrackingPermissionPort;
+  appState: AppStatePort;
   platform?: AppPlatform;
 }
 
@@ -16,7 +16,7 @@ export interface ConsentPorts {
  * Keeps the operating system's app-tracking permission in the session: at start and each
  * time the app becomes active. Android has no such permission; there it does nothing.
  */
-export function ConsentProvider({ children, ports = {} }: { children: ReactNode; ports?: ConsentPorts }) {
+export function ConsentProvider({ children, ports }: { children: ReactNode; ports: ConsentPorts }) {
   const platform = ports.platform ?? currentPlatform();
   return platform === 'ios' ? (
     <AppTrackingPermissionSync ports={ports}>{children}</AppTrackingPermissionSync>
@@ -30,10 +30,10 @@ function AppTrackingPermissionSync({ children, ports }: { children: ReactNode; p
   const client = useRestClient();
   const latest = useRef({ session, client });
   latest.current = { session, client };
-  const appState = ports.appState ?? nativeAppState;
+  const { appState } = ports;
   const [check] = useState(() =>
     createAppTrackingPermissionCheck({
-      permission: ports.trackingPermission ?? expoTrackingPermission,
+      permission: ports.trackingPermission,
       session: () => latest.current.session,
       client: () => latest.current.client,
     }),

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useRestClient } from '../../api/RestClientProvider';
-import { nativeAppState, type AppStatePort } from '../../platform/appState';
+import type { AppStatePort } from '../../platform/appState';
 import { currentPlatform, type AppPlatform } from '../../platform/platform';
-import { nativeWebCookieStore, type WebCookieStore } from '../../platform/webCookieStore';
+import type { WebCookieStore } from '../../platform/webCookieStore';
 import { useSession } from '../../session/SessionProvider';
 import type { MainWebViewConsentBridge, MainWebViewPage } from '../../webview/main/mainWebViewServices';
 import { createAndroidConsentBridge } from './createAndroidConsentBridge';
@@ -12,8 +12,8 @@ import type { ConsentBridge, ConsentBridgeDeps } from './consentBridgeTypes';
 export interface ConsentBridgeOptions {
   /** The main web view is the focused route. */
   isFocused: boolean;
-  cookieStore?: WebCookieStore;
-  appState?: AppStatePort;
+  cookieStore: WebCookieStore;
+  appState: AppStatePort;
   platform?: AppPlatform;
 }
 
@@ -28,14 +28,14 @@ export function useConsentBridge(page: MainWebViewPage, options: ConsentBridgeOp
   const client = useRestClient();
   const latest = useRef({ session, client, page });
   latest.current = { session, client, page };
-  const appState = options.appState ?? nativeAppState;
+  const { appState } = options;
 
   const [bridge] = useState(() =>
     bridgeFor[options.platform ?? currentPlatform()]({
       page: { injectJavaScript: (script) => latest.current.page.injectJavaScript(script) },
       session: () => latest.current.session,
       client: () => latest.current.client,
-      cookieStore: options.cookieStore ?? nativeWebCookieStore,
+      cookieStore: options.cookieStore,
     }),
   );
   useEffect(() => () => bridge.dispose(), [bridge]);

@@ -1,9 +1,5 @@
 import type { BrandConfig } from '../../config/brandConfig';
-import {
-  loadNativeFirebaseTelemetry,
-  type FirebaseTelemetryClient,
-  type FirebaseTelemetryModuleLoader,
-} from '../../platform/firebaseTelemetry';
+import type { FirebaseTelemetryClient, FirebaseTelemetryModuleLoader } from '../../platform/firebaseTelemetry';
 import { currentPlatform, type AppPlatform } from '../../platform/platform';
 import { logTrackingSkipped, withTrackingDiagnostics } from '../diagnostics';
 import { buildCrashlyticsAttributes, sendsTrackingIdentifiers } from './crashlyticsAttributes';
@@ -115,6 +111,3 @@ export function createNativeFirebaseTelemetry(
     },
   };
 }
-
-export const nativeFirebaseTelemetry: NativeFirebaseTelemetry =
-  createNativeFirebaseTelemetry(loadNativeFirebaseTelemetry);

@@ -3,8 +3,8 @@ import { useFeatureFlags } from '../../config/FeatureFlagsProvider';
 import { useRestClient } from '../../api/RestClientProvider';
 import { fetchShouldShowRatingOverlay, submitRatingOverlay } from '../../api/ratingApi';
 import { useSession } from '../../session/SessionProvider';
-import { asyncStorageKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
-import { expoStoreReviewPrompt, type StoreReviewPrompt } from '../../platform/storeReview';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { StoreReviewPrompt } from '../../platform/storeReview';
 import {
   minRatingOverlayCooldownMs,
   nativeStoreReviewSubmittedRating,
@@ -15,8 +15,8 @@ import {
 import { loadRatingDebugSettings, loadRatingState, recordRatingOfferShown } from './ratingStorage';
 
 export interface RatingPromptPorts {
-  keyValueStore?: KeyValueStore;
-  storeReview?: StoreReviewPrompt;
+  keyValueStore: KeyValueStore;
+  storeReview: StoreReviewPrompt;
   isDevelopment?: boolean;
   now?: () => number;
 }
@@ -37,7 +37,7 @@ export interface RatingPromptScreen {
  * it, or once the login it was asked for has ended (a logout, another member).
  */
 export function useRatingPrompt(
-  ports: RatingPromptPorts = {},
+  ports: RatingPromptPorts,
   screen: RatingPromptScreen = { isFocused: true },
 ): RatingPrompt {
   const session = useSession();
@@ -67,9 +67,9 @@ export function useRatingPrompt(
     // Read from the session itself: the logout may not have reached a render yet.
     const login = sessionNow.currentLogin();
     if (!focused || login.generation !== generation || !login.tokens.accessToken) return;
-    const store = current.keyValueStore ?? asyncStorageKeyValueStore;
+    const store = current.keyValueStore;
     const now = current.now ?? Date.now;
-    const review = current.storeReview ?? expoStoreReviewPrompt;
+    const review = current.storeReview;
     // Nothing would be shown: no cooldown starts and nothing is reported.
     if (!(await review.isAvailable()) || !open.current) return;
     await recordRatingOfferShown(store, now());
@@ -83,7 +83,7 @@ export function useRatingPrompt(
     // Marked before the first await, so two triggers in one tick cannot both get through.
     underWay.current = true;
     const { generation } = current.currentLogin();
-    const store = currentPorts.keyValueStore ?? asyncStorageKeyValueStore;
+    const store = currentPorts.keyValueStore;
     const now = currentPorts.now ?? Date.now;
     const isDevelopment = currentPorts.isDevelopment ?? (typeof __DEV__ !== 'undefined' && __DEV__);
     try {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { View, ViewStyle } from 'react-native';
-import { nativeKeyboard, type KeyboardMetrics, type KeyboardPort } from '../../platform/keyboard';
+import type { KeyboardMetrics, KeyboardPort } from '../../platform/keyboard';
 import {
   resolveAndroidKeyboardTop,
   resolveAndroidWebViewFallbackHeight,
@@ -19,7 +19,7 @@ export interface AndroidWebViewKeyboardAvoidanceOptions {
   bottomInset: number;
   enableContainerHeightFallback: boolean;
   reserveBottomInset: boolean;
-  keyboard?: KeyboardPort;
+  keyboard: KeyboardPort;
   measureSurface?: MeasureSurface;
 }
 
@@ -39,7 +39,7 @@ export function useAndroidWebViewKeyboardAvoidance(
   options: AndroidWebViewKeyboardAvoidanceOptions,
 ): AndroidWebViewKeyboardAvoidance {
   const { bottomInset, enableContainerHeightFallback, reserveBottomInset } = options;
-  const keyboard = options.keyboard ?? nativeKeyboard;
+  const { keyboard } = options;
   const measureSurface = options.measureSurface ?? measureInWindow;
 
   const surfaceRef = useRef<View | null>(null);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { WebViewControlProvider } from '../../platform/webView/WebViewControl';
+import { TestPlatformPorts } from '../../../test/support/testPlatformPorts';
 import { FakeWebViewRegistry } from '../../../test/fakes/fakeWebViewControl';
 import { MemoryWebCookieStore } from '../../../test/fakes/memoryWebCookieStore';
 import {
@@ -43,9 +43,9 @@ function setup(
     services,
   };
   const element = (current: LegalWebViewScreenProps) => (
-    <WebViewControlProvider value={registry.Control}>
+    <TestPlatformPorts ports={{ webViewControl: registry.Control }}>
       <LegalWebViewScreen {...current} />
-    </WebViewControlProvider>
+    </TestPlatformPorts>
   );
   const view = render(element(props));
   return {

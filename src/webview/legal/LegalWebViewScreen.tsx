@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { buildRuntimeUserAgent } from '../../api/runtimeUserAgent';
 import type { BrandConfig } from '../../config/brandConfig';
 import type { TranslateFunction } from '../../config/i18n/createTranslator';
-import { nativeWebCookieStore, type WebCookieStore } from '../../platform/webCookieStore';
+import type { WebCookieStore } from '../../platform/webCookieStore';
 import { WebViewControl } from '../../platform/webView/WebViewControl';
 import type {
   WebViewControlHandle,
@@ -40,7 +39,8 @@ import { parseLegalBridgeMessage } from './parseLegalBridgeMessage';
 export interface LegalWebViewScreenServices {
   cookieStore: WebCookieStore;
   prepareSslTrust?: PrepareInternalSslTrust;
-  userAgent?: string;
+  /** The brand user agent of this device. */
+  userAgent: string;
 }
 
 export interface LegalWebViewScreenProps {
@@ -53,7 +53,7 @@ export interface LegalWebViewScreenProps {
   url: unknown;
   navigator: WebViewScreenNavigator;
   insets: { top: number };
-  services?: Partial<LegalWebViewScreenServices>;
+  services: LegalWebViewScreenServices;
 }
 
 /**
@@ -72,7 +72,7 @@ export function LegalWebViewScreen({
   services,
 }: LegalWebViewScreenProps) {
   const pageUrl = resolveLegalPageUrl(brand, readRouteParam(url));
-  const cookieStore = services?.cookieStore ?? nativeWebCookieStore;
+  const { cookieStore, userAgent } = services;
   const cookies = useMemo(() => bindWebViewCookieOperations(cookieStore), [cookieStore]);
   const webViewRef = useRef<WebViewControlHandle | null>(null);
   const trustedOrigins = useMemo(
@@ -96,7 +96,7 @@ export function LegalWebViewScreen({
   const sslTrust = useInternalSslTrustPreparation({
     urls: [pageUrl],
     key: pageUrl ?? '',
-    prepare: services?.prepareSslTrust,
+    prepare: services.prepareSslTrust,
   });
 
   const requestWebAuthExtraction = useCallback((target: string | null) => {
@@ -142,7 +142,6 @@ export function LegalWebViewScreen({
     () => buildWebViewBootstrapJavaScript({ platform: 'android', consentCookieOverlay: null }),
     [],
   );
-  const userAgent = useMemo(() => services?.userAgent ?? buildRuntimeUserAgent(brand), [services?.userAgent, brand]);
   const settings = useMemo(() => buildLegalWebViewSettings(), []);
   const closeImage = useMemo(() => resolveCloseHeaderImage(brand), [brand]);
 

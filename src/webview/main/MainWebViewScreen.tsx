@@ -16,7 +16,7 @@ export interface MainWebViewScreenProps {
   renderDebugButton?: (openDebug: () => void) => ReactNode;
 }
 
-/** The main web view with the app's services, route and ports (explicit `services` win over the provided ports). */
+/** The main web view with the app's services, route and platform ports (explicit `services` win over the ports). */
 export function MainWebViewScreen({ services, renderDebugButton }: MainWebViewScreenProps) {
   const ports = useWebViewScreenPorts();
   const screenServices = useMemo(() => ({ ...ports, ...services }), [ports, services]);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DraggableDebugButton } from '../../debug/button/DraggableDebugButton';
-import { WebViewControlProvider } from '../../platform/webView/WebViewControl';
+import { renderAppDebugButton } from '../../shell/appDebugButton';
+import { TestPlatformPorts } from '../../../test/support/testPlatformPorts';
 import { FakeBackHandler } from '../../../test/fakes/fakeBackHandler';
 import { FakeRuntimePermissions } from '../../../test/fakes/fakeRuntimePermissions';
 import { FakeWebViewRegistry, type FakeWebViewInstance } from '../../../test/fakes/fakeWebViewControl';
@@ -56,12 +56,12 @@ function setup(options: SetupOptions = {}) {
     isFocused: options.isFocused ?? true,
     insets: { top: 24, bottom: 16 },
     services,
-    renderDebugButton: (openDebug) => <DraggableDebugButton onPress={openDebug} />,
+    renderDebugButton: renderAppDebugButton,
   };
   const element = (current: MainWebViewScreenBodyProps) => (
-    <WebViewControlProvider value={registry.Control}>
+    <TestPlatformPorts ports={{ webViewControl: registry.Control }}>
       <MainWebViewScreenBody {...current} />
-    </WebViewControlProvider>
+    </TestPlatformPorts>
   );
   const view = render(element(props));
   return {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { WebViewControlProvider } from '../../platform/webView/WebViewControl';
+import { TestPlatformPorts } from '../../../test/support/testPlatformPorts';
 import { FakeMainWebViewServices } from '../../../test/fakes/fakeMainWebViewServices';
 import { FakeWebViewRegistry } from '../../../test/fakes/fakeWebViewControl';
 import { MemoryWebCookieStore } from '../../../test/fakes/memoryWebCookieStore';
@@ -46,9 +46,9 @@ function setup(options: { session?: FakeSession; cookieStore?: MemoryWebCookieSt
   const useServices = () => appServices;
   const element = (current: MainWebViewScreenBodyProps) => (
     <MainWebViewServicesProvider useServices={useServices}>
-      <WebViewControlProvider value={registry.Control}>
+      <TestPlatformPorts ports={{ webViewControl: registry.Control }}>
         <MainWebViewScreenBody {...current} />
-      </WebViewControlProvider>
+      </TestPlatformPorts>
     </MainWebViewServicesProvider>
   );
   const view = render(element(props));

@@ -1,19 +1,30 @@
-import { createContext, useContext } from 'react';
+import { useMemo } from 'react';
+import { buildRuntimeUserAgent } from '../../api/runtimeUserAgent';
+import { useBrandConfig } from '../../config/BrandConfigProvider';
+import { usePlatformPorts } from '../../platform/PlatformPortsProvider';
 import type { LegalWebViewScreenServices } from '../legal/LegalWebViewScreen';
 import type { MainWebViewScreenServices } from './MainWebViewScreenBody';
 
-/**
- * Platform ports of both web view screens for the whole route stack (the end-to-end
- * harness puts its cookie store here). Without a provider the screens use the native ones.
- */
-export type WebViewScreenPorts = Partial<MainWebViewScreenServices & LegalWebViewScreenServices>;
+/** The platform ports of both web view screens, and the brand user agent of this device. */
+export type WebViewScreenPorts = Pick<
+  MainWebViewScreenServices,
+  'cookieStore' | 'permissions' | 'backHandler' | 'appState' | 'keyboard'
+> &
+  Pick<LegalWebViewScreenServices, 'cookieStore' | 'userAgent'>;
 
-const noPorts: WebViewScreenPorts = Object.freeze({});
-const WebViewScreenPortsContext = createContext<WebViewScreenPorts>(noPorts);
-
-/** Give it one value for the life of the app; a new value rebuilds the screens' operations. */
-export const WebViewScreenPortsProvider = WebViewScreenPortsContext.Provider;
-
+/** The web view screens' share of the app's platform ports; one value for the life of the app. */
 export function useWebViewScreenPorts(): WebViewScreenPorts {
-  return useContext(WebViewScreenPortsContext);
+  const ports = usePlatformPorts();
+  const brand = useBrandConfig();
+  return useMemo(
+    () => ({
+      cookieStore: ports.webCookieStore,
+      permissions: ports.permissions,
+      backHandler: ports.backHandler,
+      appState: ports.appState,
+      keyboard: ports.keyboard,
+      userAgent: buildRuntimeUserAgent(brand, ports.deviceInfo),
+    }),
+    [ports, brand],
+  );
 }

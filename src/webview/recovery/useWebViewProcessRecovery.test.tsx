@@ -1,11 +1,8 @@
 import { useRef } from 'react';
 import { act, render } from '@testing-library/react-native';
 import type { AppPlatform } from '../../platform/platform';
-import {
-  WebViewControl,
-  WebViewControlProvider,
-  type WebViewControlHandle,
-} from '../../platform/webView/WebViewControl';
+import { WebViewControl, type WebViewControlHandle } from '../../platform/webView/WebViewControl';
+import { TestPlatformPorts } from '../../../test/support/testPlatformPorts';
 import { FakeAppState } from '../../../test/fakes/fakeAppState';
 import { FakeWebViewRegistry } from '../../../test/fakes/fakeWebViewControl';
 import { useWebViewProcessRecovery } from './useWebViewProcessRecovery';
@@ -50,9 +47,9 @@ function setup(platform: AppPlatform, { isFocused = true, appState = new FakeApp
     onScreenLoadStart: screenLoadStarts,
   };
   const tree = (focused: boolean) => (
-    <WebViewControlProvider value={registry.Control}>
+    <TestPlatformPorts ports={{ webViewControl: registry.Control }}>
       <Host {...props} isFocused={focused} />
-    </WebViewControlProvider>
+    </TestPlatformPorts>
   );
   const view = render(tree(isFocused));
   return {

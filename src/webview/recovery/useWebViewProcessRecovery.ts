@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { nativeAppState, type AppStatePort } from '../../platform/appState';
+import type { AppStatePort } from '../../platform/appState';
+import { usePlatformPorts } from '../../platform/PlatformPortsProvider';
 import { currentPlatform, type AppPlatform } from '../../platform/platform';
 import type { WebViewControlHandle, WebViewControlProps } from '../../platform/webView/webViewControlTypes';
 import {
@@ -41,7 +42,8 @@ export function useWebViewProcessRecovery(
 ): WebViewProcessRecoveryBindings {
   const { isFocused, timeoutMs } = options;
   const platform = options.platform ?? currentPlatform();
-  const appState = options.appState ?? nativeAppState;
+  const platformAppState = usePlatformPorts().appState;
+  const appState = options.appState ?? platformAppState;
 
   const [webViewInstanceKey, setWebViewInstanceKey] = useState(0);
   const recovery = useRef<WebViewProcessRecovery | null>(null);

@@ -19,12 +19,11 @@ import * as nativeIntent from '../../../src/app/+native-intent';
 import type { RestFetch } from '../../../src/api/restClient';
 import type { BrandKey } from '../../../src/config/brandConfig';
 import * as buildSettings from '../../../src/platform/buildSettings';
-import { WebViewControlProvider } from '../../../src/platform/webView/WebViewControl';
 import { useSession, type SessionContextValue } from '../../../src/session/SessionProvider';
 import { RootLayout } from '../../../src/shell/RootLayout';
+import type { AppPorts } from '../../../src/shell/AppProviders';
 import { RouteStack } from '../../../src/shell/routeStack';
 import { clearRecordedWebViewDiagnostics } from '../../../src/webview/diagnostics';
-import { WebViewScreenPortsProvider, type WebViewScreenPorts } from '../../../src/webview/main/webViewScreenPorts';
 import type { PushNotificationResponse } from '../../../src/platform/notifications';
 import { FixedDeviceLocales } from '../../fakes/deviceLocales';
 import { FakeAppLinks } from '../../fakes/fakeAppLinks';
@@ -284,11 +283,11 @@ export class E2EApp {
     const appState = run.appState;
     run.push.appState = appState;
     this.device.storeBilling.appState = appState;
-    const ports = {
+    const ports: AppPorts = {
       keyValueStore: calls.keyValueStore(this.device.keyValueStore),
       secureStore: calls.secureStore(this.device.secureStore),
       lookupLegacySessionModule: () => null,
-      settings,
+      buildSettings: settings,
       brandKey: this.brandKey,
       featureFlags: { debugToolsEnabled: settings.debugToolsEnabled === true },
       fetchImpl: this.standIn.fetch as unknown as RestFetch,
@@ -300,28 +299,20 @@ export class E2EApp {
       webCookieStore: calls.cookieStore(cookieStore),
       storeBilling: this.device.storeBilling,
       // The link the app opened on reaches the tracking service as well as the router.
-      tracking: {
-        appLinks: new FakeAppLinks(path === '/' ? null : path),
-        ...(installReferrer === undefined ? {} : { installReferrer: new FakeInstallReferrerSource(installReferrer) }),
-      },
-    };
-    const webViewPorts: WebViewScreenPorts = {
-      cookieStore: ports.webCookieStore,
+      appLinks: new FakeAppLinks(path === '/' ? null : path),
+      ...(installReferrer === undefined ? {} : { installReferrer: new FakeInstallReferrerSource(installReferrer) }),
       permissions: Object.assign(this.device.mediaPermissions, { appState }),
+      webViewControl: host.Control,
     };
     const started = run;
 
     function Layout() {
       return (
-        <WebViewControlProvider value={host.Control}>
-          <WebViewScreenPortsProvider value={webViewPorts}>
-            <RootLayout ports={ports}>
-              <RouteStack />
-              <SessionProbe keep={started.keepSession} />
-              <RouteProbe keep={started.keepRoute} />
-            </RootLayout>
-          </WebViewScreenPortsProvider>
-        </WebViewControlProvider>
+        <RootLayout ports={ports}>
+          <RouteStack />
+          <SessionProbe keep={started.keepSession} />
+          <RouteProbe keep={started.keepRoute} />
+        </RootLayout>
       );
     }
 

@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { DebugEnvironmentScreen } from '../../../../src/debug/DebugEnvironmentScreen';
+import { PlatformPortsProvider, usePlatformPorts } from '../../../../src/platform/PlatformPortsProvider';
 import {
   getTrackingDiagnosticsSnapshot,
   logTrackingSkipped,
@@ -15,17 +17,20 @@ import { storedLocaleChoice } from '../galleryLocales';
 const owner = 'POST /api/v1/events/owner';
 
 function DebugRoute({ context }: { context: GalleryContext }) {
+  const outer = usePlatformPorts();
+  const [ports] = useState(() => ({
+    ...outer,
+    keyValueStore: context.app.keyValueStore,
+    webCookieStore: new MemoryWebCookieStore(),
+    alertDialog: new FakeAlertDialog(),
+    shareSheet: new FakeShareSheet(),
+    deviceInfo: fakeDeviceInfo(),
+    buildSettings: { environmentKind: 'stage' },
+  }));
   return (
-    <DebugEnvironmentScreen
-      ports={{
-        keyValueStore: context.app.keyValueStore,
-        webCookieStore: new MemoryWebCookieStore(),
-        alertDialog: new FakeAlertDialog(),
-        shareSheet: new FakeShareSheet(),
-        deviceInfo: fakeDeviceInfo(),
-        settings: { environmentKind: 'stage' },
-      }}
-    />
+    <PlatformPortsProvider value={ports}>
+      <DebugEnvironmentScreen />
+    </PlatformPortsProvider>
   );
 }
 

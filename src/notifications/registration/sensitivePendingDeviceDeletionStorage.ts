@@ -1,5 +1,3 @@
-import { asyncStorageKeyValueStore } from '../../platform/keyValueStore';
-import { expoSecureStore } from '../../platform/secureStore';
 import { getSensitiveValue, setSensitiveValue, type SensitiveStores } from '../../session/secureStorage';
 import { pendingDeviceDeletionStorageKey, type PendingDeviceDeletionStorage } from './pendingDeviceDeletion';
 
@@ -10,8 +8,3 @@ export function sensitivePendingDeviceDeletionStorage(stores: SensitiveStores): 
     setItem: (value) => setSensitiveValue(stores, pendingDeviceDeletionStorageKey, value),
   };
 }
-
-export const nativePendingDeviceDeletionStorage = sensitivePendingDeviceDeletionStorage({
-  secureStore: expoSecureStore,
-  keyValueStore: asyncStorageKeyValueStore,
-});
