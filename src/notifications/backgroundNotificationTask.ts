@@ -1,6 +1,6 @@
 import { expoBackgroundTaskRunner, type BackgroundTaskRunner } from '../platform/backgroundTasks';
 import type { PushClient } from '../platform/notifications';
-import { createPlatformPorts } from '../platform/platformPorts';
+import { createBackgroundTaskPorts } from '../platform/backgroundTaskPorts';
 import { runBackgroundNotificationTask } from './background/runBackgroundNotificationTask';
 
 /**
@@ -12,7 +12,7 @@ export const backgroundNotificationTaskName = 'push-notification-background-task
 
 // The task runs outside the UI: it takes its ports here, at its own entry.
 expoBackgroundTaskRunner.defineTask(backgroundNotificationTaskName, (body) =>
-  runBackgroundNotificationTask(body, createPlatformPorts()),
+  runBackgroundNotificationTask(body, createBackgroundTaskPorts()),
 );
 
 async function answerOr(check: () => Promise<boolean>, onFailure: boolean): Promise<boolean> {

@@ -1,19 +1,15 @@
-import { nativeAppState, type AppStatePort } from './appState';
+import { createBackgroundTaskPorts, type BackgroundTaskPorts } from './backgroundTaskPorts';
 import { expoAppLinks, type AppLinksPort } from './appLinks';
 import { nativeBackHandler, type BackHandlerPort } from './backHandler';
 import { expoBackgroundTaskRunner, type BackgroundTaskRunner } from './backgroundTasks';
-import { readBuildSettings } from './buildSettings';
 import { nativeDeviceInfo, type DeviceInfo } from './deviceInfo';
 import { expoDeviceLocales, type DeviceLocales } from './deviceLocales';
 import { nativeAlertDialog, nativeShareSheet, type AlertDialog, type ShareSheet } from './dialogs';
 import { loadNativeFirebaseTelemetry, type FirebaseTelemetryModuleLoader } from './firebaseTelemetry';
 import { expoInstallReferrerSource, type InstallReferrerSource } from './installReferrer';
-import { asyncStorageKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { nativeKeyboard, type KeyboardPort } from './keyboard';
-import { expoLocalNotificationScheduler, type LocalNotificationScheduler } from './localNotifications';
 import { expoPushClient, type PushClient } from './notifications';
 import { nativeRuntimePermissions, type RuntimePermissionsPort } from './permissions';
-import { expoSecureStore, type SecureStore } from './secureStore';
 import { createExpoIapStoreBilling } from './storeBilling/expoIapStoreBilling';
 import type { StoreBillingClient } from './storeBilling/storeBillingTypes';
 import { expoStoreReviewPrompt, type StoreReviewPrompt } from './storeReview';
@@ -27,12 +23,7 @@ import type { WebViewControlComponent } from './webView/webViewControlTypes';
  * UI in `AppProviders`, the push task in its task body) and hands it down; nothing below
  * reaches for a native adapter by itself, so a test double put in here reaches every consumer.
  */
-export interface PlatformPorts {
-  /** The `extra` section of the app manifest. */
-  buildSettings: Readonly<Record<string, unknown>>;
-  keyValueStore: KeyValueStore;
-  secureStore: SecureStore;
-  appState: AppStatePort;
+export interface PlatformPorts extends BackgroundTaskPorts {
   appLinks: AppLinksPort;
   backHandler: BackHandlerPort;
   keyboard: KeyboardPort;
@@ -47,7 +38,6 @@ export interface PlatformPorts {
   shareSheet: ShareSheet;
   pushClient: PushClient;
   backgroundTaskRunner: Pick<BackgroundTaskRunner, 'isAvailableAsync' | 'isTaskRegisteredAsync'>;
-  localNotifications: LocalNotificationScheduler;
   storeReview: StoreReviewPrompt;
   storeBilling: StoreBillingClient;
   trackingPermission: TrackingPermissionPort;
@@ -61,10 +51,7 @@ export interface PlatformPorts {
  */
 export function createPlatformPorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts {
   return {
-    buildSettings: overrides.buildSettings ?? readBuildSettings(),
-    keyValueStore: overrides.keyValueStore ?? asyncStorageKeyValueStore,
-    secureStore: overrides.secureStore ?? expoSecureStore,
-    appState: overrides.appState ?? nativeAppState,
+    ...createBackgroundTaskPorts(overrides),
     appLinks: overrides.appLinks ?? expoAppLinks,
     backHandler: overrides.backHandler ?? nativeBackHandler,
     keyboard: overrides.keyboard ?? nativeKeyboard,
@@ -77,7 +64,6 @@ export function createPlatformPorts(overrides: Partial<PlatformPorts> = {}): Pla
     shareSheet: overrides.shareSheet ?? nativeShareSheet,
     pushClient: overrides.pushClient ?? expoPushClient,
     backgroundTaskRunner: overrides.backgroundTaskRunner ?? expoBackgroundTaskRunner,
-    localNotifications: overrides.localNotifications ?? expoLocalNotificationScheduler,
     storeReview: overrides.storeReview ?? expoStoreReviewPrompt,
     storeBilling: overrides.storeBilling ?? createExpoIapStoreBilling(),
     trackingPermission: overrides.trackingPermission ?? expoTrackingPermission,

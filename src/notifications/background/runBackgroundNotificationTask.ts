@@ -1,5 +1,5 @@
 import { readStringSetting } from '../../platform/buildSettings';
-import type { PlatformPorts } from '../../platform/platformPorts';
+import type { BackgroundTaskPorts } from '../../platform/backgroundTaskPorts';
 import {
   backgroundNotificationTaskResults,
   type BackgroundNotificationTaskResultValue,
@@ -32,12 +32,6 @@ export function renewedTokensWriter(stores: PersistedAppStateStores): RenewedTok
   };
 }
 
-/** The platform ports the push task uses; its entry takes them from `createPlatformPorts()`. */
-export type BackgroundNotificationTaskPorts = Pick<
-  PlatformPorts,
-  'keyValueStore' | 'secureStore' | 'buildSettings' | 'appState' | 'localNotifications'
->;
-
 export interface BackgroundNotificationTaskDeps {
   handlerOptions?: Partial<Omit<BackgroundNotificationOptions, 'data' | 'session'>>;
 }
@@ -45,7 +39,7 @@ export interface BackgroundNotificationTaskDeps {
 /** One run of the push task: the stored state read once, then the message handled. */
 export async function runBackgroundNotificationTask(
   body: BackgroundTaskBody,
-  ports: BackgroundNotificationTaskPorts,
+  ports: BackgroundTaskPorts,
   deps: BackgroundNotificationTaskDeps = {},
 ): Promise<BackgroundNotificationTaskResultValue> {
   if (body.error) return backgroundNotificationTaskResults.failed;
