@@ -69,6 +69,14 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(session|config|platform|lib)/' },
     },
     {
+      name: 'stored-record-through-its-repository',
+      severity: 'error',
+      comment:
+        'The stored record is read and written only through session/persisted/repository.ts, which holds its lock: the unlocked reads and writes, the lock and the unread-record guard are its own.',
+      from: { path: '^src/', pathNot: '^src/session/persisted/repository\\.ts$' },
+      to: { path: '^src/session/persisted/(storeWrites|recordLock|unreadRecordGuard)\\.ts$' },
+    },
+    {
       name: 'api-below-features',
       severity: 'error',
       comment: 'The REST client and the calls hold their own request and answer shapes; features build on them.',

@@ -14,8 +14,8 @@ import {
   defaultPersistedAppState,
   mergePersistedAppState,
   reconcilePersistedAuthState,
-  savePersistedAppState,
-} from '../session/persistedAppState';
+} from '../session/persisted/schema';
+import { savePersistedAppState } from '../session/persisted/repository';
 import { createBasicAuthorizationHeader, type RestFetch, type RestFetchInit } from './restClient';
 import { RestClientProvider, useRestClient } from './RestClientProvider';
 import { FakeAppState } from '../../test/fakes/fakeAppState';

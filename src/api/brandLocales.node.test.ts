@@ -1,5 +1,5 @@
 import { startStandIn } from '../../stand-in/server.cjs';
-import { emptyAuthTokens, type AuthTokens } from '../session/persistedAppState';
+import { emptyAuthTokens, type AuthTokens } from '../session/persisted/schema';
 import { fetchBrandLocales } from './brandLocales';
 import { RestClient, RestClientError } from './restClient';
 

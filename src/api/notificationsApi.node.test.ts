@@ -1,6 +1,6 @@
 import { journalOf, queueNextCalls, standInState } from '../../stand-in/controlClient';
 import { memberLogin, setUpStandInSuite } from '../../test/support/standInSuite';
-import { emptyAuthTokens } from '../session/persistedAppState';
+import { emptyAuthTokens } from '../session/persisted/schema';
 import { RestClient, RestClientError } from './restClient';
 import {
   deleteDeviceRegistration,

@@ -2,7 +2,7 @@ import { startStandIn } from '../../stand-in/server.cjs';
 import { expireTokens, journalOf, loginMember, queueNextCalls, resetStandIn } from '../../stand-in/controlClient';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { emptyAuthTokens, holdsExpectedTokens, type AuthTokens } from '../session/persistedAppState';
+import { emptyAuthTokens, holdsExpectedTokens, type AuthTokens } from '../session/persisted/schema';
 import { RestClient, RestClientError, type RestAuthorizationMode, type RestClientConfig } from './restClient';
 
 const userAgent = 'TessaroVelmora/5.2.0(Linux; Android 14; google) Mobile Chrome/111.0.5563.115';

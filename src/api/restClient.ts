@@ -1,4 +1,4 @@
-import { emptyAuthTokens, type AuthTokens } from '../session/persistedAppState';
+import { emptyAuthTokens, type AuthTokens } from '../session/persisted/schema';
 import { acceptHeaderSafeTokens } from '../session/headerSafeToken';
 import { createBasicAuthorizationHeader } from './basicAuthorization';
 import { RestClientError } from './restClientError';

@@ -1,6 +1,6 @@
 import { standInPerSuite } from '../../test/support/standInPerSuite';
 import { expireTokens, journalOf, loginMember, queueNextCalls, resetStandIn } from '../../stand-in/controlClient';
-import { emptyAuthTokens, type AuthTokens } from '../session/persistedAppState';
+import { emptyAuthTokens, type AuthTokens } from '../session/persisted/schema';
 import { RestClient, RestClientError } from './restClient';
 import { submitAppleConsentTrackingEvent, updateAnonymousConsent } from './consentApi';
 import {

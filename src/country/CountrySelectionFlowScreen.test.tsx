@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { startStandIn } from '../../stand-in/server.cjs';
 import { environmentKey } from '../config/environmentKey';
-import { loadPersistedAppState } from '../session/persistedAppState';
+import { loadPersistedAppState } from '../session/persisted/repository';
 import { useSession, type SessionContextValue } from '../session/SessionProvider';
 import type { RestFetch } from '../api/restClient';
 import { FixedDeviceLocales } from '../../test/fakes/deviceLocales';

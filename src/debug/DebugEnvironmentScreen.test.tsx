@@ -7,7 +7,7 @@ import { FakeAlertDialog, FakeShareSheet } from '../../test/fakes/fakeDialogs';
 import { MemoryWebCookieStore } from '../../test/fakes/memoryWebCookieStore';
 import { fakeDeviceInfo } from '../../test/fakes/fakeDeviceInfo';
 import { runtimeEnvironmentOverrideStorageKey } from '../config/runtimeEnvironmentOverride';
-import { loadPersistedAppState } from '../session/persistedAppState';
+import { loadPersistedAppState } from '../session/persisted/repository';
 import { ratingDebugSettingsStorageKey, ratingStateStorageKey } from '../tracking/rating/ratingStorage';
 import { debugButtonPositionStorageKey } from './button/debugButtonPosition';
 import { DebugEnvironmentScreen } from './DebugEnvironmentScreen';

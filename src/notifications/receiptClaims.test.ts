@@ -1,4 +1,4 @@
-import { defaultPersistedAppState, mergePersistedAppState } from '../session/persistedAppState';
+import { defaultPersistedAppState, mergePersistedAppState } from '../session/persisted/schema';
 import { handlePushNotificationBackgroundData } from './background/handlePushNotificationBackgroundData';
 import { claimNotificationReceipt, resetNotificationReceiptClaimsForTests } from './receiptClaims';
 import { handleForegroundNotification } from './service/handleForegroundNotification';

@@ -3,16 +3,13 @@ import type { ReactNode } from 'react';
 import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../test/fakes/memorySecureStore';
 import { FakeAppState } from '../../test/fakes/fakeAppState';
+import { defaultPersistedAppState, mergePersistedAppState, reconcilePersistedAuthState } from './persisted/schema';
 import {
-  defaultPersistedAppState,
   loadPersistedAppState,
-  mergePersistedAppState,
-  persistedAppStateStorageKey,
-  reconcilePersistedAuthState,
   savePersistedAppState,
   saveTokenMembersOfPersistedAppState,
-  secureTokenStorageKeys,
-} from './persistedAppState';
+} from './persisted/repository';
+import { persistedAppStateStorageKey, secureTokenStorageKeys } from './persisted/codec';
 import { legacySessionMigrationStorageKey, type LegacySessionMigrationModule } from './legacySessionMigration';
 import { webAuthLocalStorageKeys as keys } from './webAuthLocalStorage';
 import { SessionProvider, useSession } from './SessionProvider';

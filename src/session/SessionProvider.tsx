@@ -2,22 +2,8 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 import { asyncStorageKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { expoSecureStore, type SecureStore } from '../platform/secureStore';
 import type { AppStatePort } from '../platform/appState';
-import {
-  clearAuthenticatedState,
-  clearPersistedAppState,
-  holdsExpectedTokens,
-  loadPersistedAppState,
-  loadTokenMembersOfPersistedAppState,
-  savePersistedAppState,
-  savePersistedAppStateChanges,
-  defaultPersistedAppState,
-  mergePersistedAppState,
-  reconcilePersistedAuthState,
-  type AuthTokens,
-  type PersistedAppState,
-  type PersistedAppStatePatch,
-} from './persistedAppState';
-import { SessionStoreWriter, type SessionStoreWriterStorage } from './sessionStoreWriter';
+import type { PersistedAppState } from './persisted/schema';
+import { openSessionRecord } from './persisted/repository';
 import {
   completeLegacySessionMigration,
   lookupLegacySessionMigrationModule,
@@ -26,33 +12,8 @@ import {
   type LegacySessionMigrationModuleLookup,
 } from './legacySessionMigration';
 import { registerLiveSession } from './liveSession';
-import { createSessionPersistenceQueue } from './sessionPersistenceQueue';
-import {
-  changedMembers,
-  hydrateSession,
-  membersOfPatch,
-  rebaseOntoStoredState,
-  UnreadStoredRecordGuard,
-  type SessionHydrationSteps,
-} from './hydrateSession';
-import {
-  applyTokensToSessionState,
-  armWebAuthLatch,
-  decideWebCookiesUpdate,
-  decideWebLocalStorageUpdate,
-  initialWebAuthBridge,
-  openWebAuthLatch,
-  recordWebAuthBridgeErrorIn,
-  type WebAuthBridgeErrorSource,
-  type WebAuthBridgeState,
-  type WebAuthDecision,
-  type WebAuthLatch,
-} from './webAuthLatch';
-
-/** Everything the session needs from storage, bound to the app's stores. */
-export interface SessionStorage extends SessionHydrationSteps, SessionStoreWriterStorage {
-  clearPersistedAppState(): Promise<void>;
-}
+import { createSessionService, type SessionOperations, type SessionStorage } from './sessionService';
+import type { WebAuthBridgeState } from './webAuthLatch';
 
 export interface SessionStoragePorts {
   keyValueStore?: KeyValueStore;
@@ -67,268 +28,22 @@ export function createNativeSessionStorage(ports: SessionStoragePorts = {}): Ses
   const stores = { keyValueStore, secureStore: ports.secureStore ?? expoSecureStore };
   const lookup = ports.lookupLegacySessionModule ?? lookupLegacySessionMigrationModule;
   return {
-    loadPersistedAppState: () => loadPersistedAppState(stores),
-    savePersistedAppState: (state, options) => savePersistedAppState(stores, state, options),
-    savePersistedAppStateChanges: (previous, next, uncertain) =>
-      savePersistedAppStateChanges(stores, previous, next, uncertain),
-    loadTokenMembersOfPersistedAppState: () => loadTokenMembersOfPersistedAppState(stores),
-    clearPersistedAppState: () => clearPersistedAppState(stores),
+    openRecord: (hooks) => openSessionRecord(stores, hooks),
     readLegacySessionMigrationMarker: () => readLegacySessionMigrationMarker(keyValueStore),
     migrateLegacySessionIfNeeded: (state, marker) => migrateLegacySessionIfNeeded(keyValueStore, state, lookup, marker),
     completeLegacySessionMigration: () => completeLegacySessionMigration(keyValueStore),
   };
 }
 
-export interface TokenUpdateOptions {
-  expectedTokens?: Partial<AuthTokens>;
-}
+/** What the session holds: a new value with every change of it. */
+export type SessionState = PersistedAppState & { isHydrated: boolean; webAuthBridge: WebAuthBridgeState };
 
-export interface SessionOperations {
-  /** Merges a patch into the session and saves it. */
-  updateSession(patch: PersistedAppStatePatch): Promise<void>;
-  /**
-   * Merges (some) tokens into the session; the derived login flags follow the merged pair.
-   * With `expectedTokens`, only while the session still holds them (for a renewal: the
-   * refresh token it spent); resolves false, changing nothing, when it no longer does.
-   */
-  updateTokens(tokens: Partial<AuthTokens>, options?: TokenUpdateOptions): Promise<boolean>;
-  /** Takes over a local storage snapshot of the web site, unless the logout latch holds it back. */
-  updateFromWebLocalStorage(snapshot: unknown): Promise<void>;
-  /** Takes over what a cookie header says about the login, consent and analytics id. */
-  updateFromWebCookies(header: string): Promise<void>;
-  /** Records an error the web view reported while reading local storage or cookies. */
-  recordWebAuthBridgeError(source: WebAuthBridgeErrorSource, message?: string | null): void;
-  /** Starts holding back web login data; call before a logout starts. */
-  beginAuthClear(): void;
-  logout(): Promise<void>;
-  resetAllPersistedState(): Promise<void>;
-}
+export type SessionContextValue = SessionState & SessionOperations;
 
-/** The login as the session holds it right now, ahead of any render. */
-export interface CurrentLogin {
-  tokens: AuthTokens;
-  /**
-   * Counts the logouts (and resets) of this process: work started for one login compares it
-   * to tell that its login has ended, even when another one has begun since.
-   */
-  generation: number;
-}
-
-export interface SessionSnapshot {
-  state: PersistedAppState;
-  webAuthBridge: WebAuthBridgeState;
-  isHydrated: boolean;
-}
-
-export type SessionContextValue = PersistedAppState &
-  SessionOperations & { isHydrated: boolean; webAuthBridge: WebAuthBridgeState; currentLogin(): CurrentLogin };
-
-export interface SessionService extends SessionOperations {
-  getSnapshot(): SessionSnapshot;
-  currentLogin(): CurrentLogin;
-  subscribe(listener: () => void): () => void;
-  /** Runs the start once; `isCancelled` lets a torn-down owner skip applying it. */
-  hydrate(isCancelled: () => boolean): Promise<void>;
-  /**
-   * Takes over the stored token members that another writer (the background task) renewed
-   * meanwhile; a member with a change of the session's own not yet saved keeps it.
-   */
-  reloadStoredTokens(): Promise<void>;
-  /** Saves the live state again when the last save failed (the app goes to the background). */
-  retryFailedSave(): Promise<void>;
-}
-
-/** A failed save is tried again this long after it, until one succeeds. */
-export const failedSaveRetryMs = 30_000;
-
-/**
- * The session without React: the live state (the mirror), the logout latch and the
- * ordered saves. The provider only renders what this publishes.
- */
-export function createSessionService(storage: SessionStorage, now: () => number = Date.now): SessionService {
-  const defaults = defaultPersistedAppState;
-  let snapshot: SessionSnapshot = { state: defaults, webAuthBridge: initialWebAuthBridge, isHydrated: false };
-  // The latest state, updated before any save starts, so quick successive operations build on each other.
-  let mirror: PersistedAppState = defaults;
-  let bridge: WebAuthBridgeState = initialWebAuthBridge;
-  let latch: WebAuthLatch = openWebAuthLatch;
-  let hydration: ReturnType<typeof hydrateSession> | null = null;
-  let hydrated = false;
-  let generation = 0;
-  const listeners = new Set<() => void>();
-
-  function publish(): void {
-    snapshot = { state: mirror, webAuthBridge: bridge, isHydrated: hydrated };
-    for (const listener of listeners) listener();
-  }
-
-  const writer = new SessionStoreWriter(storage);
-  // Every member this run changed, recorded at commit: a start that failed rebases by it.
-  const touched = new Set<string>();
-  const logoutStates = new WeakSet<PersistedAppState>();
-
-  // Until the stored record has been read, nothing may be written over it blindly.
-  const guard = new UnreadStoredRecordGuard(
-    async () => {
-      const loaded = await storage.loadPersistedAppState();
-      writer.adoptStored(loaded);
-      return loaded;
-    },
-    (state, committed) => writer.write(state, logoutStates.has(committed)),
-    (recovered) => {
-      mirror = rebaseOntoStoredState(mirror, recovered, touched);
-      publish();
-    },
-  );
-  guard.beginUnknown();
-  const queue = createSessionPersistenceQueue<PersistedAppState>(
-    (state) => guard.save(state),
-    async () => {
-      await storage.clearPersistedAppState();
-      writer.adoptCleared();
-    },
-  );
-
-  // A state the store may not hold (a refreshed pair, a login) is written again within a
-  // minute, at the next save and when the app goes to the background, so a spent pair in the
-  // store cannot end the login at the next start.
-  let saveFailed = false;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
-
-  async function save(state: PersistedAppState): Promise<void> {
-    try {
-      await queue.save(state);
-      if (state === mirror) saveFailed = false;
-    } catch (error) {
-      saveFailed = true;
-      retryTimer ??= setTimeout(() => {
-        retryTimer = null;
-        retryFailedSave().catch(() => undefined);
-      }, failedSaveRetryMs);
-      throw error;
-    }
-  }
-
-  function retryFailedSave(): Promise<void> {
-    return saveFailed ? save(mirror) : Promise.resolve();
-  }
-
-  async function commit(state: PersistedAppState, members: readonly string[] = [], isLogout = false): Promise<void> {
-    const next = reconcilePersistedAuthState(state);
-    for (const name of [...members, ...changedMembers(mirror, next)]) touched.add(name);
-    mirror = next;
-    if (isLogout) logoutStates.add(next);
-    publish();
-    guard.noteCommitted(mirror, touched);
-    await save(mirror);
-  }
-
-  async function apply(decision: WebAuthDecision): Promise<void> {
-    latch = decision.latch;
-    bridge = decision.bridge;
-    if (!decision.nextState) {
-      publish();
-      return;
-    }
-    await commit(decision.nextState);
-  }
-
-  function beginAuthClear(): void {
-    latch = armWebAuthLatch(latch, mirror);
-  }
-
-  async function takeOverRenewedTokens(): Promise<void> {
-    if (!hydrated || !guard.isKnown()) return;
-    const renewed = await writer.takeRenewedTokens(mirror.tokens);
-    if (Object.keys(renewed).length === 0) return;
-    mirror = reconcilePersistedAuthState({ ...mirror, tokens: { ...mirror.tokens, ...renewed } });
-    publish();
-  }
-
-  return {
-    getSnapshot: () => snapshot,
-    currentLogin: () => ({ tokens: mirror.tokens, generation }),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-
-    async hydrate(isCancelled) {
-      hydration ??= hydrateSession(storage, defaults);
-      const result = await hydration;
-      if (isCancelled() || hydrated) return;
-      if (result.storedRecord === 'loaded') {
-        writer.adoptStored(result.state, result.importUnsaved === true);
-        guard.adoptStored(result.state);
-        // A change made before the start finished (callers should wait) is kept on top of the stored record.
-        mirror = touched.size === 0 ? result.state : rebaseOntoStoredState(mirror, result.state, touched);
-      }
-      hydrated = true;
-      publish();
-    },
-
-    updateSession: (patch) => commit(mergePersistedAppState(mirror, patch), membersOfPatch(patch)),
-
-    async updateTokens(tokens, options = {}) {
-      if (options.expectedTokens && !holdsExpectedTokens(mirror.tokens, options.expectedTokens)) return false;
-      await commit(applyTokensToSessionState(mirror, tokens), membersOfPatch({ tokens }));
-      return true;
-    },
-
-    reloadStoredTokens: () => queue.run(takeOverRenewedTokens),
-
-    retryFailedSave,
-
-    updateFromWebLocalStorage: (webSnapshot) =>
-      apply(decideWebLocalStorageUpdate(latch, mirror, bridge, webSnapshot ?? {}, now())),
-
-    updateFromWebCookies: (header) =>
-      apply(decideWebCookiesUpdate(latch, mirror, bridge, typeof header === 'string' ? header : '', now())),
-
-    recordWebAuthBridgeError(source, message) {
-      bridge = recordWebAuthBridgeErrorIn(bridge, source, message, now());
-      publish();
-    },
-
-    beginAuthClear,
-
-    async logout() {
-      beginAuthClear();
-      generation += 1;
-      const cleared = clearAuthenticatedState(mirror);
-      try {
-        await commit(
-          cleared,
-          membersOfPatch({
-            isAuthenticated: false,
-            requiresWebSessionRecovery: false,
-            tokens: { ...cleared.tokens, anonymousToken: undefined, anonymousTokenEnvironmentKey: undefined },
-            pushRegistration: cleared.pushRegistration,
-          }),
-          true,
-        );
-      } finally {
-        // The logout holds in memory even when its save failed; the bridge goes with it.
-        bridge = initialWebAuthBridge;
-        publish();
-      }
-    },
-
-    async resetAllPersistedState() {
-      beginAuthClear();
-      generation += 1;
-      mirror = defaults;
-      bridge = initialWebAuthBridge;
-      guard.markKnown();
-      touched.clear();
-      saveFailed = false;
-      publish();
-      await queue.clear();
-    },
-  };
-}
-
-const SessionContext = createContext<SessionContextValue | null>(null);
+// Two contexts, so that a component that only calls the session does not render again
+// whenever what it holds changes (a renewed token, a bridge report).
+const SessionStateContext = createContext<SessionState | null>(null);
+const SessionOperationsContext = createContext<SessionOperations | null>(null);
 
 export interface SessionProviderProps extends SessionStoragePorts {
   children: ReactNode;
@@ -375,11 +90,13 @@ export function SessionProvider({
     });
   }, [service, appState]);
 
-  const value = useMemo<SessionContextValue>(
+  const state = useMemo<SessionState>(
+    () => ({ ...snapshot.state, isHydrated: snapshot.isHydrated, webAuthBridge: snapshot.webAuthBridge }),
+    [snapshot],
+  );
+  // The service's own functions: the same for the provider's whole life.
+  const operations = useMemo<SessionOperations>(
     () => ({
-      ...snapshot.state,
-      isHydrated: snapshot.isHydrated,
-      webAuthBridge: snapshot.webAuthBridge,
       currentLogin: service.currentLogin,
       updateSession: service.updateSession,
       updateTokens: service.updateTokens,
@@ -390,13 +107,34 @@ export function SessionProvider({
       logout: service.logout,
       resetAllPersistedState: service.resetAllPersistedState,
     }),
-    [snapshot, service],
+    [service],
   );
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+  return (
+    <SessionOperationsContext.Provider value={operations}>
+      <SessionStateContext.Provider value={state}>{children}</SessionStateContext.Provider>
+    </SessionOperationsContext.Provider>
+  );
 }
 
+/** What the session holds; the component renders again whenever it changes. */
+export function useSessionState(): SessionState {
+  const value = useContext(SessionStateContext);
+  if (!value) throw new Error('useSessionState must be used within SessionProvider');
+  return value;
+}
+
+/** What the session does; the same functions on every render. */
+export function useSessionOperations(): SessionOperations {
+  const value = useContext(SessionOperationsContext);
+  if (!value) throw new Error('useSessionOperations must be used within SessionProvider');
+  return value;
+}
+
+/** Both at once, for a component that renders the state and calls the operations. */
 export function useSession(): SessionContextValue {
-  const value = useContext(SessionContext);
+  const state = useContext(SessionStateContext);
+  const operations = useContext(SessionOperationsContext);
+  const value = useMemo(() => (state && operations ? { ...state, ...operations } : null), [state, operations]);
   if (!value) throw new Error('useSession must be used within SessionProvider');
   return value;
 }

@@ -1,14 +1,14 @@
 import * as fc from 'fast-check';
 import { SessionDevice } from '../../test/support/sessionDevice';
 import { secureStoreError } from '../../test/fakes/memorySecureStore';
-import type { SessionService } from './SessionProvider';
+import type { SessionService } from './sessionService';
 import {
   defaultPersistedAppState,
-  loadTokenMembersOfPersistedAppState,
   mergePersistedAppState,
   type AuthTokens,
   type PersistedAppState,
-} from './persistedAppState';
+} from './persisted/schema';
+import { loadTokenMembersOfPersistedAppState } from './persisted/repository';
 import { legacySessionMigrationStorageKey } from './legacySessionMigration';
 import { webAuthLocalStorageKeys as keys } from './webAuthLocalStorage';
 import { settled } from '../../test/support/settle';

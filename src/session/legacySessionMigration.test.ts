@@ -8,7 +8,7 @@ import {
   type LegacySessionMigrationModule,
   type LegacySessionSnapshot,
 } from './legacySessionMigration';
-import { defaultPersistedAppState, mergePersistedAppState, type PersistedAppState } from './persistedAppState';
+import { defaultPersistedAppState, mergePersistedAppState, type PersistedAppState } from './persisted/schema';
 
 function fakeModule(snapshot: unknown) {
   const module = { readLegacySession: jest.fn(async () => snapshot as LegacySessionSnapshot | null) };

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { appLog } from '../platform/appLog';
 import { lookupNativeModule } from '../platform/nativeModules';
-import { isKeepableReferrerValue, mergePersistedAppState, type PersistedAppState } from './persistedAppState';
+import { isKeepableReferrerValue, mergePersistedAppState, type PersistedAppState } from './persisted/schema';
 import { isRecord } from '../lib/jsonRecord';
 
 /** Any non-empty value other than "importing" means the import of the earlier app's session is finished. */

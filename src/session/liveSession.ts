@@ -1,4 +1,4 @@
-import type { AuthTokens } from './persistedAppState';
+import type { AuthTokens } from './persisted/schema';
 
 /** What a second writer in the same JavaScript runtime may hand to the running session. */
 export interface LiveSessionTokenSink {

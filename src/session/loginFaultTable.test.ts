@@ -4,14 +4,14 @@ import { SessionDevice } from '../../test/support/sessionDevice';
 import { secureStoreError } from '../../test/fakes/memorySecureStore';
 import { nodeHttpFetch } from '../../test/support/nodeHttpFetch';
 import { RestClient, type RestFetch } from '../api/restClient';
-import type { SessionService } from './SessionProvider';
+import type { SessionService } from './sessionService';
 import {
   defaultPersistedAppState,
   mergePersistedAppState,
   reconcilePersistedAuthState,
-  secureTokenStorageKeys,
   type PersistedAppState,
-} from './persistedAppState';
+} from './persisted/schema';
+import { secureTokenStorageKeys } from './persisted/codec';
 import { legacySessionMigrationStorageKey } from './legacySessionMigration';
 import { webAuthLocalStorageKeys as keys } from './webAuthLocalStorage';
 import { settled } from '../../test/support/settle';

@@ -1,12 +1,7 @@
 import { SessionDevice } from '../../test/support/sessionDevice';
 import { secureStoreError } from '../../test/fakes/memorySecureStore';
-import {
-  defaultPersistedAppState,
-  mergePersistedAppState,
-  persistedAppStateStorageKey,
-  reconcilePersistedAuthState,
-  secureTokenStorageKeys,
-} from './persistedAppState';
+import { defaultPersistedAppState, mergePersistedAppState, reconcilePersistedAuthState } from './persisted/schema';
+import { persistedAppStateStorageKey, secureTokenStorageKeys } from './persisted/codec';
 import { legacySessionMigrationStorageKey } from './legacySessionMigration';
 import { webAuthLocalStorageKeys as keys } from './webAuthLocalStorage';
 

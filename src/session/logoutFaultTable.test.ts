@@ -1,15 +1,13 @@
 import { SessionDevice } from '../../test/support/sessionDevice';
 import { secureStoreError } from '../../test/fakes/memorySecureStore';
-import { failedSaveRetryMs, type SessionService } from './SessionProvider';
+import { failedSaveRetryMs, type SessionService } from './sessionService';
 import {
   defaultPersistedAppState,
   mergePersistedAppState,
-  persistedAppStateStorageKey,
   reconcilePersistedAuthState,
-  secureTokenStorageKeys,
-  unfinishedLogoutDocumentMember,
   type PersistedAppState,
-} from './persistedAppState';
+} from './persisted/schema';
+import { persistedAppStateStorageKey, secureTokenStorageKeys, unfinishedLogoutDocumentMember } from './persisted/codec';
 import { legacySessionMigrationStorageKey } from './legacySessionMigration';
 
 // Logouts under storage faults and a process that ends between two writes: whatever

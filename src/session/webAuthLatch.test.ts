@@ -4,7 +4,7 @@ import {
   mergePersistedAppState,
   reconcilePersistedAuthState,
   type PersistedAppState,
-} from './persistedAppState';
+} from './persisted/schema';
 import { webAuthLocalStorageKeys as keys } from './webAuthLocalStorage';
 import {
   armWebAuthLatch,

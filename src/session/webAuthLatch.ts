@@ -3,7 +3,7 @@ import {
   mergePersistedAppState,
   type AuthTokens,
   type PersistedAppState,
-} from './persistedAppState';
+} from './persisted/schema';
 import { extractRelevantWebCookies } from './webCookies';
 import { acceptHeaderSafeTokens } from './headerSafeToken';
 import { consentOverlayWasAnswered, consentTrackingAllowed, parseConsentCookieOverlay } from './consentCookieOverlay';

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import type { ReactNode } from 'react';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { persistedAppStateStorageKey } from '../session/persistedAppState';
+import { persistedAppStateStorageKey } from '../session/persisted/codec';
 import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { AppTestProviders, createTestApp, seedStoredSession, type TestApp } from '../../test/support/appTestProviders';
 import { BootRoute, type LaunchNotificationState } from './BootRoute';

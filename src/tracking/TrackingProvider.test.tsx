@@ -4,7 +4,7 @@ import { standInPerSuite } from '../../test/support/standInPerSuite';
 import { journalOf, loginMember, queueNextCalls, resetStandIn } from '../../stand-in/controlClient';
 import type { RestFetch } from '../api/restClient';
 import { useSession } from '../session/SessionProvider';
-import type { PersistedAppStatePatch } from '../session/persistedAppState';
+import type { PersistedAppStatePatch } from '../session/persisted/schema';
 import { FakeAppLinks } from '../../test/fakes/fakeAppLinks';
 import { FakeFirebaseModuleLoader, FakeFirebaseTelemetryClient } from '../../test/fakes/fakeFirebaseTelemetry';
 import { FakeInstallReferrerSource } from '../../test/fakes/fakeInstallReferrer';

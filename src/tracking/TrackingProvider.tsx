@@ -6,7 +6,7 @@ import { submitOwnerTrackingEvent } from '../api/trackingApi';
 import type { AppLinksPort } from '../platform/appLinks';
 import type { InstallReferrerSource } from '../platform/installReferrer';
 import { appLog } from '../platform/appLog';
-import { maxReferrerParamLength } from '../session/persistedAppState';
+import { maxReferrerParamLength } from '../session/persisted/schema';
 import { useSession } from '../session/SessionProvider';
 import { analyticsParametersFromTrackingParameters, parseHybridAppTrackingEvent } from './events/hybridTrackingEvent';
 import {

@@ -1,5 +1,5 @@
 import { waitFor } from 'expo-router/testing-library';
-import { loadPersistedAppState } from '../../src/session/persistedAppState';
+import { loadPersistedAppState } from '../../src/session/persisted/repository';
 import { webAuthLocalStorageKeys } from '../../src/session/webAuthLocalStorage';
 import { readRecordedWebViewDiagnostics } from '../../src/webview/diagnostics';
 import { legacySessionMigrationStorageKey } from '../../src/session/legacySessionMigration';

@@ -4,7 +4,7 @@ import {
   mergePersistedAppState,
   type PersistedAppState,
   type PersistedAppStatePatch,
-} from '../../src/session/persistedAppState';
+} from '../../src/session/persisted/schema';
 import type { ConsentBridgeDeps } from '../../src/tracking/consent/consentBridgeTypes';
 import { MemoryWebCookieStore } from './memoryWebCookieStore';
 

@@ -5,7 +5,7 @@ import {
   emptyAuthTokens,
   type AuthTokens,
   type PersistedPushRegistration,
-} from '../../src/session/persistedAppState';
+} from '../../src/session/persisted/schema';
 import { createDeferredLogoutCookieClear } from '../../src/webview/cookieBridge';
 import type { WebViewDiagnosticDetails } from '../../src/webview/diagnostics';
 import type { MainWebViewController, MainWebViewSnapshot } from '../../src/webview/main/mainWebViewController';

@@ -1,7 +1,7 @@
 import { getBrandConfig } from '../../src/config/brandTable';
 import type { BrandKey } from '../../src/config/brandConfig';
 import { createTranslator } from '../../src/config/i18n/createTranslator';
-import { defaultPersistedAppState, emptyAuthTokens, type AuthTokens } from '../../src/session/persistedAppState';
+import { defaultPersistedAppState, emptyAuthTokens, type AuthTokens } from '../../src/session/persisted/schema';
 import type { MainWebViewScreenServices } from '../../src/webview/main/MainWebViewScreenBody';
 import type {
   MainWebViewEnvironment,

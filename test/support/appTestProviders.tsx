@@ -12,9 +12,9 @@ import { restTrackingDiagnostics } from '../../src/tracking/diagnostics';
 import {
   defaultPersistedAppState,
   mergePersistedAppState,
-  savePersistedAppState,
   type PersistedAppStatePatch,
-} from '../../src/session/persistedAppState';
+} from '../../src/session/persisted/schema';
+import { savePersistedAppState } from '../../src/session/persisted/repository';
 import type { DeviceLocales } from '../../src/platform/deviceLocales';
 import { createPlatformPorts, type PlatformPorts } from '../../src/platform/platformPorts';
 import { PlatformPortsProvider } from '../../src/platform/PlatformPortsProvider';

@@ -1,19 +1,15 @@
 import { MemoryKeyValueStore } from '../fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../fakes/memorySecureStore';
-import {
-  createNativeSessionStorage,
-  createSessionService,
-  type SessionService,
-} from '../../src/session/SessionProvider';
+import { createNativeSessionStorage } from '../../src/session/SessionProvider';
+import { createSessionService, type SessionService } from '../../src/session/sessionService';
 import type { LegacySessionMigrationModule } from '../../src/session/legacySessionMigration';
 import {
   loadPersistedAppState,
   savePersistedAppState,
   saveTokenMembersOfPersistedAppState,
-  type AuthTokens,
-  type PersistedAppState,
   type TokenMembersSaveOutcome,
-} from '../../src/session/persistedAppState';
+} from '../../src/session/persisted/repository';
+import type { AuthTokens, PersistedAppState } from '../../src/session/persisted/schema';
 
 /**
  * One phone's stores across app processes. `restart` ends the process: the next use

@@ -1,6 +1,6 @@
 import type { BrandConfig } from '../../config/brandConfig';
 import type { EffectiveEnvironment } from '../../config/environmentConfig';
-import type { PersistedAppState } from '../../session/persistedAppState';
+import type { PersistedAppState } from '../../session/persisted/schema';
 import type { WebAuthBridgeState } from '../../session/webAuthLatch';
 
 export interface DebugSummaryRow {

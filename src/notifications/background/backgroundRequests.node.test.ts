@@ -1,6 +1,6 @@
 import { expireTokens, journalOf, loginMember, queueNextCalls } from '../../../stand-in/controlClient';
 import { setUpStandInSuite } from '../../../test/support/standInSuite';
-import { defaultPersistedAppState, mergePersistedAppState, type AuthTokens } from '../../session/persistedAppState';
+import { defaultPersistedAppState, mergePersistedAppState, type AuthTokens } from '../../session/persisted/schema';
 import {
   configureTrackingDiagnostics,
   getTrackingDiagnosticsSnapshot,

@@ -3,7 +3,7 @@ import {
   defaultPersistedAppState,
   mergePersistedAppState,
   type PersistedAppState,
-} from '../../session/persistedAppState';
+} from '../../session/persisted/schema';
 import type { LocalNotificationContent } from '../../platform/localNotifications';
 import { resetNotificationReceiptClaimsForTests } from '../receiptClaims';
 import type { NotificationPayload } from '../notificationPayload';

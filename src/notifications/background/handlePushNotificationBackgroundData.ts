@@ -5,7 +5,7 @@ import {
   type BackgroundNotificationTaskResultValue,
   type LocalNotificationContent,
 } from '../../platform/localNotifications';
-import { hasWebSession, type PersistedAppState } from '../../session/persistedAppState';
+import { hasWebSession, type PersistedAppState } from '../../session/persisted/schema';
 import { isNotifiableNotification, parseNotificationPayload, type NotificationPayload } from '../notificationPayload';
 import { resolveNotificationDisplayBody, resolveNotificationDisplayTitle } from '../notificationDisplay';
 import { notificationReceiptTrackedDataKey, wasNotificationReceiptTracked } from '../notificationReceipt';

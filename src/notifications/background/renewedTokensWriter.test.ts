@@ -4,10 +4,9 @@ import { registerLiveSession } from '../../session/liveSession';
 import {
   clearAuthenticatedState,
   defaultPersistedAppState,
-  loadPersistedAppState,
   mergePersistedAppState,
-  savePersistedAppState,
-} from '../../session/persistedAppState';
+} from '../../session/persisted/schema';
+import { loadPersistedAppState, savePersistedAppState } from '../../session/persisted/repository';
 import { renewedTokensWriter } from './runBackgroundNotificationTask';
 
 function storedMember() {

@@ -9,9 +9,9 @@ import { getLiveSession } from '../../session/liveSession';
 import {
   loadPersistedAppState,
   saveTokenMembersOfPersistedAppState,
-  type AuthTokens,
   type PersistedAppStateStores,
-} from '../../session/persistedAppState';
+} from '../../session/persisted/repository';
+import type { AuthTokens } from '../../session/persisted/schema';
 import { appLog } from '../../platform/appLog';
 import {
   handlePushNotificationBackgroundData,

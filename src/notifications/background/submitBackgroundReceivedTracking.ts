@@ -1,5 +1,5 @@
 import type { NotificationPayload } from '../notificationPayload';
-import type { PersistedAppState } from '../../session/persistedAppState';
+import type { PersistedAppState } from '../../session/persisted/schema';
 import {
   logTrackingSkipped,
   trackingFailureDetailsForHttpStatus,

@@ -1,4 +1,4 @@
-import type { AuthTokens } from '../../session/persistedAppState';
+import type { AuthTokens } from '../../session/persisted/schema';
 import { isNotificationCategory, type NotificationCategory } from '../notificationCategory';
 import { isRecord } from '../../lib/jsonRecord';
 

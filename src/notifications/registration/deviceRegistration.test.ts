@@ -1,5 +1,5 @@
 import { brandConfigs } from '../../config/brandTable';
-import { defaultPushRegistration, type PersistedPushRegistration } from '../../session/persistedAppState';
+import { defaultPushRegistration, type PersistedPushRegistration } from '../../session/persisted/schema';
 import { fakeDeviceInfo } from '../../../test/fakes/fakeDeviceInfo';
 import type { RestClient } from '../../api/restClient';
 import {

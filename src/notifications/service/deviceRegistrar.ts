@@ -5,12 +5,12 @@ import { restBaseUrlFromEnvironmentKey } from '../../config/environmentKey';
 import { appLog } from '../../platform/appLog';
 import type { DeviceInfo } from '../../platform/deviceInfo';
 import type { PushClient } from '../../platform/notifications';
-import type { CurrentLogin } from '../../session/SessionProvider';
+import type { CurrentLogin } from '../../session/sessionService';
 import {
   defaultPushRegistration,
   type PersistedAppStatePatch,
   type PersistedPushRegistration,
-} from '../../session/persistedAppState';
+} from '../../session/persisted/schema';
 import { buildDeviceRegistrationPayload, isDeviceRegistrationCurrent, resolveAppVersion } from '../registration';
 import {
   maxPendingDeviceDeletionAttempts,

@@ -1,7 +1,7 @@
 import { submitNotificationTrackingEvent } from '../../api/notificationsApi';
 import type { RestClient } from '../../api/restClient';
 import type { MemberIdentity } from '../../api/memberIdentity';
-import type { CurrentLogin } from '../../session/SessionProvider';
+import type { CurrentLogin } from '../../session/sessionService';
 import type { PendingDeviceDeletionStorage } from '../registration/pendingDeviceDeletion';
 import type { BrandConfig } from '../../config/brandConfig';
 import { environmentKey } from '../../config/environmentKey';
@@ -15,7 +15,7 @@ import {
   type PersistedAppState,
   type PersistedAppStatePatch,
   type PersistedPushRegistration,
-} from '../../session/persistedAppState';
+} from '../../session/persisted/schema';
 import { setStaticMemberTokenCookie } from '../../session/webCookies';
 import { acceptsOutsideTarget } from '../../webview/outsideTargets';
 import { resolveWebViewTrust } from '../../webview/webViewTrust';

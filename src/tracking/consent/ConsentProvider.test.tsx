@@ -6,7 +6,7 @@ import type { RestFetch } from '../../api/restClient';
 import type { AppPlatform } from '../../platform/platform';
 import type { TrackingPermissionStatus } from '../../platform/trackingPermission';
 import { useSession } from '../../session/SessionProvider';
-import type { PersistedAppStatePatch } from '../../session/persistedAppState';
+import type { PersistedAppStatePatch } from '../../session/persisted/schema';
 import { FakeAppState } from '../../../test/fakes/fakeAppState';
 import { FakeTrackingPermission } from '../../../test/fakes/fakeTrackingPermission';
 import { nodeHttpFetch } from '../../../test/support/nodeHttpFetch';

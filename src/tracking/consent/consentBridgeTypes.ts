@@ -1,6 +1,6 @@
 import type { RestClient } from '../../api/restClient';
 import type { WebCookieStore } from '../../platform/webCookieStore';
-import type { PersistedAppStatePatch, PersistedConsent } from '../../session/persistedAppState';
+import type { PersistedAppStatePatch, PersistedConsent } from '../../session/persisted/schema';
 import type { WebConsentSnapshot } from '../../webview/bridgeMessages';
 import type { MainWebViewPage } from '../../webview/main/mainWebViewServices';
 

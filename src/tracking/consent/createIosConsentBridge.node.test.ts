@@ -3,7 +3,7 @@ import { journalOf, queueNextCalls, resetStandIn } from '../../../stand-in/contr
 import { FakeConsentBridgeWorld } from '../../../test/fakes/fakeConsentBridgeSession';
 import { siteConsentOverlay } from '../../../test/fixtures/consentOverlays';
 import { RestClient } from '../../api/restClient';
-import { emptyAuthTokens, type AuthTokens, type PersistedAppStatePatch } from '../../session/persistedAppState';
+import { emptyAuthTokens, type AuthTokens, type PersistedAppStatePatch } from '../../session/persisted/schema';
 import { buildSetConsentCookieOverlayJavaScript, readWebViewConsentStateJavaScript } from '../../webview/pageScripts';
 import { createIosConsentBridge, iosConsentRetryMs } from './createIosConsentBridge';
 

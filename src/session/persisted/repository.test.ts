@@ -1,24 +1,23 @@
 import * as fc from 'fast-check';
-import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
-import { MemorySecureStore } from '../../test/fakes/memorySecureStore';
-import { appLog } from '../platform/appLog';
+import { MemoryKeyValueStore } from '../../../test/fakes/memoryKeyValueStore';
+import { MemorySecureStore } from '../../../test/fakes/memorySecureStore';
+import { appLog } from '../../platform/appLog';
 import {
   clearAuthenticatedState,
-  clearPersistedAppState,
   defaultPersistedAppState,
   emptyAuthTokens,
-  hasUsableUserTokens,
-  hasWebSession,
-  loadPersistedAppState,
-  mergePersistedAppState,
-  persistedAppStateStorageKey,
   reconcilePersistedAuthState,
+  type AuthTokens,
+  type PersistedAppState,
+} from './schema';
+import {
+  clearPersistedAppState,
+  loadPersistedAppState,
   savePersistedAppState,
   savePersistedAppStateChanges,
   saveTokenMembersOfPersistedAppState,
-  type AuthTokens,
-  type PersistedAppState,
-} from './persistedAppState';
+} from './repository';
+import { persistedAppStateStorageKey } from './codec';
 
 const keys = {
   access: 'mobile.auth.access-token.v1',
@@ -81,91 +80,6 @@ function makeStores(kv: Record<string, string> = {}, secure: Record<string, stri
 }
 
 afterEach(() => jest.restoreAllMocks());
-describe('login flags', () => {
-  it.each([
-    ['no tokens', {}, false, false],
-    ['access token only', { accessToken: 'a' }, false, false],
-    ['access token and static member token', { accessToken: 'a', staticMemberToken: 's' }, false, true],
-    ['empty refresh token', { accessToken: 'a', refreshToken: '', staticMemberToken: 's' }, false, true],
-    ['token pair', { accessToken: 'a', refreshToken: 'r' }, true, false],
-    [
-      'token pair and static member token',
-      { accessToken: 'a', refreshToken: 'r', staticMemberToken: 's' },
-      true,
-      false,
-    ],
-    ['empty static member token', { staticMemberToken: '' }, false, false],
-  ])('%s', (_name, tokens, isAuthenticated, requiresWebSessionRecovery) => {
-    const state = reconcilePersistedAuthState(withTokens(tokens));
-    expect(state.isAuthenticated).toBe(isAuthenticated);
-    expect(state.requiresWebSessionRecovery).toBe(requiresWebSessionRecovery);
-    expect(hasUsableUserTokens(state.tokens)).toBe(isAuthenticated);
-  });
-
-  it('reconciling a consistent record returns that very record', () => {
-    expect(reconcilePersistedAuthState(memberState)).toBe(memberState);
-    expect(reconcilePersistedAuthState(defaultPersistedAppState)).toBe(defaultPersistedAppState);
-    const stale = { ...memberState, isAuthenticated: false };
-    expect(reconcilePersistedAuthState(stale)).not.toBe(stale);
-    expect(reconcilePersistedAuthState(stale).isAuthenticated).toBe(true);
-  });
-
-  it('hasWebSession follows the recovery flag or a non-empty static member token, not the token pair', () => {
-    expect(hasWebSession(withTokens({ accessToken: 'a', refreshToken: 'r' }))).toBe(false);
-    expect(hasWebSession(withTokens({ staticMemberToken: 's' }))).toBe(true);
-    expect(hasWebSession(withTokens({ staticMemberToken: '' }))).toBe(false);
-    expect(hasWebSession({ ...defaultPersistedAppState, requiresWebSessionRecovery: true })).toBe(true);
-  });
-});
-
-describe('mergePersistedAppState', () => {
-  it('a token patch with only staticMemberToken null clears just that token', () => {
-    const merged = mergePersistedAppState(memberState, { tokens: { staticMemberToken: null } });
-    expect(merged.tokens).toEqual({ ...fullTokens, staticMemberToken: null });
-    expect(merged.landingPage).toBe(memberState.landingPage);
-  });
-
-  it('merges every nested record one level deep and replaces top-level members, null included', () => {
-    const merged = mergePersistedAppState(memberState, {
-      landingPage: null,
-      locale: { host: 'at.velmora.test' },
-      referrerParams: { visid: 'v1' },
-      consent: { shown: false },
-      pushRegistration: { registered: false },
-      tracking: { installPixelSubmitted: false },
-    });
-    expect(merged.landingPage).toBeNull();
-    expect(merged.branchLandingPage).toBe(memberState.branchLandingPage);
-    expect(merged.locale).toEqual({ ...memberState.locale, host: 'at.velmora.test' });
-    expect(merged.referrerParams).toEqual({ cid: 'c1', affid: 'a1', visid: 'v1' });
-    expect(merged.consent).toEqual({ ...memberState.consent, shown: false });
-    expect(merged.pushRegistration).toEqual({ ...memberState.pushRegistration, registered: false });
-    expect(merged.tracking).toEqual({ ...memberState.tracking, installPixelSubmitted: false });
-    expect(memberState.locale.host).toBe('de.velmora.test');
-  });
-
-  it('does not reconcile and ignores members given as undefined', () => {
-    const merged = mergePersistedAppState(memberState, { tokens: { accessToken: null, refreshToken: undefined } });
-    expect(merged.isAuthenticated).toBe(true);
-    expect(merged.tokens.refreshToken).toBe('ref');
-  });
-});
-
-it('clearAuthenticatedState keeps the anonymous login and everything but the login and push registration', () => {
-  const cleared = clearAuthenticatedState(memberState);
-  expect(cleared).toEqual({
-    ...memberState,
-    isAuthenticated: false,
-    requiresWebSessionRecovery: false,
-    tokens: {
-      ...emptyAuthTokens,
-      anonymousToken: 'anon',
-      anonymousTokenEnvironmentKey: fullTokens.anonymousTokenEnvironmentKey,
-    },
-    pushRegistration: defaultPersistedAppState.pushRegistration,
-  });
-});
-
 describe('stored form', () => {
   it('keeps secrets out of the JSON document and each token under its own secure key', async () => {
     const stores = makeStores();

@@ -1,4 +1,4 @@
-import { createSessionPersistenceQueue } from './sessionPersistenceQueue';
+import { exclusively } from './recordLock';
 
 function deferred() {
   let resolve!: () => void;
@@ -10,8 +10,8 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-describe('createSessionPersistenceQueue', () => {
-  it('runs saves and clears one after another in call order, each reporting its own outcome', async () => {
+describe('exclusively', () => {
+  it('runs the operations on one record one after another in call order, each reporting its own outcome', async () => {
     const log: string[] = [];
     const gates = new Map<string, ReturnType<typeof deferred>>();
     const gate = (name: string) => {
@@ -22,14 +22,11 @@ describe('createSessionPersistenceQueue', () => {
         log.push(`end ${name}`);
       });
     };
-    const queue = createSessionPersistenceQueue<string>(
-      (state) => gate(state),
-      () => gate('clear'),
-    );
+    const record = {};
 
-    const first = queue.save('a');
-    const second = queue.clear();
-    const third = queue.save('b');
+    const first = exclusively(record, () => gate('a'));
+    const second = exclusively(record, () => gate('clear'));
+    const third = exclusively(record, () => gate('b'));
     await Promise.resolve();
     expect(log).toEqual(['start a']);
 
@@ -46,17 +43,16 @@ describe('createSessionPersistenceQueue', () => {
     expect(log).toEqual(['start a', 'start clear', 'end clear', 'start b', 'end b']);
   });
 
-  it('keeps going after a save that throws synchronously', async () => {
+  it('keeps going after an operation that throws synchronously', async () => {
     const saved: number[] = [];
-    const queue = createSessionPersistenceQueue<number>(
-      (n) => {
+    const record = {};
+    const save = (n: number) =>
+      exclusively(record, () => {
         if (n === 1) throw new Error('sync failure');
         saved.push(n);
         return Promise.resolve();
-      },
-      () => Promise.resolve(),
-    );
-    const results = await Promise.allSettled([queue.save(1), queue.save(2), queue.save(3)]);
+      });
+    const results = await Promise.allSettled([save(1), save(2), save(3)]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
     expect(saved).toEqual([2, 3]);
   });
