@@ -2,7 +2,7 @@ import { createContext, useContext, useMemo, useRef, useState, type ReactNode } 
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { environmentKey } from '../config/environmentKey';
-import { useSession } from '../session/SessionProvider';
+import { useSessionOperations, useSessionState } from '../session/SessionProvider';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { resolveRestClientCredentials } from './clientCredentials';
 import {
@@ -45,7 +45,8 @@ export function RestClientProvider({
 }: RestClientProviderProps) {
   const brand = useBrandConfig();
   const { restBaseUrl } = useEnvironmentConfig();
-  const { tokens, updateTokens, currentLogin } = useSession();
+  const { tokens } = useSessionState();
+  const { updateTokens, currentLogin } = useSessionOperations();
   const [tokenState] = useState(() => new RestTokenState());
   const device = deviceInfo;
 

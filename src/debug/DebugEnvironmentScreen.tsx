@@ -7,7 +7,7 @@ import { defaultK8sBaseDomain } from '../config/environment';
 import { readStringSetting } from '../platform/buildSettings';
 import { usePlatformPorts } from '../platform/PlatformPortsProvider';
 import { useSafeAreaInsets } from '../platform/SafeArea';
-import { useSession } from '../session/SessionProvider';
+import { useSessionState } from '../session/SessionProvider';
 import { TrackingDiagnosticsPanel } from './diagnostics/TrackingDiagnosticsPanel';
 import { DebugEnvironmentForm } from './environment/DebugEnvironmentForm';
 import { buildDebugSummaryRows } from './environment/debugSummaryRows';
@@ -34,7 +34,7 @@ function Notice({ title, text }: { title: string; text: string }) {
 export function DebugEnvironmentScreen({ now = Date.now }: DebugEnvironmentScreenProps) {
   const { debugToolsEnabled } = useFeatureFlags();
   const environment = useEnvironmentConfig();
-  const session = useSession();
+  const session = useSessionState();
   const brand = useBrandConfig();
   const insets = useSafeAreaInsets();
   const {

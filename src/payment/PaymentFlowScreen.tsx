@@ -4,7 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useTranslation } from '../config/i18n/translationContext';
 import { HiddenStatusBar } from '../platform/StatusBar';
-import { useSession } from '../session/SessionProvider';
+import { useSessionState } from '../session/SessionProvider';
 import { useRouterNavigator } from '../lib/routerNavigator';
 import { paymentSourceFromRouteUrl } from './flow/paymentSource';
 import { PaymentMainView, type PaymentMainViewActions } from './layout/PaymentMainView';
@@ -25,7 +25,7 @@ export function PaymentFlowScreen({ presentation }: { presentation: PaymentPrese
   const navigator = useRouterNavigator();
   const brand = useBrandConfig();
   const translate = useTranslation();
-  const { landingPage, branchLandingPage } = useSession();
+  const { landingPage, branchLandingPage } = useSessionState();
   const { billing } = usePaymentServices();
   const { controller, snapshot } = usePaymentFlowController({
     navigator,

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { fetchOwnAccount } from '../api/paymentApi';
 import { useRestClient } from '../api/RestClientProvider';
 import { useBrandConfig } from '../config/BrandConfigProvider';
-import { useSession } from '../session/SessionProvider';
+import { useSessionState } from '../session/SessionProvider';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { StoreBillingClient, StorePurchaseRecord } from '../platform/storeBilling/storeBillingTypes';
 import { appPaymentLog, type PaymentLog } from './flow/paymentLog';
@@ -81,7 +81,7 @@ export function PaymentServicesProvider({
     screens: createOpenPaymentScreens(),
   }));
   const [connected, setConnected] = useState(() => services.billing.isConnected());
-  const { isHydrated, isAuthenticated } = useSession();
+  const { isHydrated, isAuthenticated } = useSessionState();
   const client = useRestClient();
   const brand = useBrandConfig();
   const recoveredForLogin = useRef(false);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useRestClient } from '../api/RestClientProvider';
 import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useTranslation } from '../config/i18n/translationContext';
-import { useSession } from '../session/SessionProvider';
+import { useSessionState } from '../session/SessionProvider';
 import {
   createPaymentFlowController,
   type PaymentFlowController,
@@ -19,7 +19,7 @@ export function usePaymentFlowController(input: {
 }): { controller: PaymentFlowController; snapshot: PaymentFlowSnapshot } {
   const services = usePaymentServices();
   const brand = useBrandConfig();
-  const session = useSession();
+  const session = useSessionState();
   const client = useRestClient();
   const translate = useTranslation();
   const latest = useRef({ client, translate, navigator: input.navigator });

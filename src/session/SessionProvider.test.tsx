@@ -1,4 +1,4 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../test/fakes/memorySecureStore';
@@ -12,7 +12,14 @@ import {
 import { persistedAppStateStorageKey, secureTokenStorageKeys } from './persisted/codec';
 import { legacySessionMigrationStorageKey, type LegacySessionMigrationModule } from './legacySessionMigration';
 import { webAuthLocalStorageKeys as keys } from './webAuthLocalStorage';
-import { SessionProvider, useSession } from './SessionProvider';
+import {
+  SessionProvider,
+  useSession,
+  useSessionOperations,
+  useSessionState,
+  type SessionState,
+} from './SessionProvider';
+import type { SessionOperations } from './sessionService';
 
 const NOW = Date.parse('2026-01-01T00:00:00Z');
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -95,6 +102,48 @@ afterEach(() => {
 describe('useSession', () => {
   it('fails outside its provider', () => {
     expect(() => renderHook(() => useSession())).toThrow('useSession must be used within SessionProvider');
+  });
+});
+
+describe('state and operations', () => {
+  it('a component that only calls the session does not render again when its tokens or bridge report change', async () => {
+    const setup = await seededStores();
+    const renders = { operations: 0, state: 0 };
+    const operationValues = new Set<SessionOperations>();
+    let state: SessionState | null = null;
+    function OperationsOnly() {
+      operationValues.add(useSessionOperations());
+      renders.operations += 1;
+      return null;
+    }
+    function StateReader() {
+      state = useSessionState();
+      renders.state += 1;
+      return null;
+    }
+    render(
+      <SessionProvider
+        keyValueStore={setup.keyValueStore}
+        secureStore={setup.secureStore}
+        appState={new FakeAppState()}
+        lookupLegacySessionModule={() => null}
+        now={() => NOW}
+      >
+        <OperationsOnly />
+        <StateReader />
+      </SessionProvider>,
+    );
+    await waitFor(() => expect(state?.isHydrated).toBe(true));
+    const [operations] = [...operationValues];
+    const stateRendersBefore = renders.state;
+
+    await act(() => operations.updateTokens({ accessToken: 'new-acc', refreshToken: 'new-ref' }));
+    await act(async () => operations.recordWebAuthBridgeError('localStorage', 'denied'));
+
+    expect(state!.tokens).toMatchObject({ accessToken: 'new-acc', refreshToken: 'new-ref' });
+    expect(renders.state).toBeGreaterThan(stateRendersBefore);
+    expect(renders.operations).toBe(1);
+    expect(operationValues.size).toBe(1);
   });
 });
 

@@ -3,7 +3,7 @@ import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { useFeatureFlags } from '../config/FeatureFlagsProvider';
 import { useLaunchNotificationGate, type LaunchNotificationState } from '../notifications/NotificationsProvider';
-import { useSession } from '../session/SessionProvider';
+import { useSessionState } from '../session/SessionProvider';
 import { acceptsOutsideTarget } from '../webview/outsideTargets';
 import { useWebViewTrust } from '../webview/useWebViewTrust';
 import { decideBootRoute } from './bootDecision';
@@ -18,7 +18,7 @@ export interface BootRouteProps {
 /** The "/" route: shows nothing, waits for stored state, then replaces itself with the start screen. */
 export function BootRoute({ launchNotification }: BootRouteProps) {
   const environment = useEnvironmentConfig();
-  const session = useSession();
+  const session = useSessionState();
   const serviceGate = useLaunchNotificationGate();
   const trust = useWebViewTrust(useBrandConfig(), environment, useFeatureFlags().debugToolsEnabled);
   const decision = decideBootRoute({

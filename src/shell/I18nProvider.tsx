@@ -5,7 +5,7 @@ import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { chooseLanguageCode } from '../config/i18n/chooseLanguageCode';
 import { createTranslator } from '../config/i18n/createTranslator';
 import { DeviceLocalesContext, TranslationContext } from '../config/i18n/translationContext';
-import { useSession } from '../session/SessionProvider';
+import { useSessionState } from '../session/SessionProvider';
 
 export interface I18nProviderProps {
   children: ReactNode;
@@ -19,7 +19,7 @@ export interface I18nProviderProps {
 export function I18nProvider({ children, deviceLocales }: I18nProviderProps) {
   const brand = useBrandConfig();
   const { preferredLocale } = useEnvironmentConfig();
-  const session = useSession();
+  const session = useSessionState();
   const [deviceLanguageCode] = useState(() => deviceLocales.preferredLocales()[0]?.languageCode ?? null);
 
   const languageCode = chooseLanguageCode({

@@ -4,7 +4,7 @@ import { useBrandConfig } from '../config/BrandConfigProvider';
 import { useEnvironmentConfig } from '../config/EnvironmentProvider';
 import { useFeatureFlags } from '../config/FeatureFlagsProvider';
 import { useTranslation } from '../config/i18n/translationContext';
-import { useSession } from '../session/SessionProvider';
+import { useSession, useSessionOperations, useSessionState } from '../session/SessionProvider';
 import { useNotifications } from '../notifications/NotificationsProvider';
 
 describe('service accessors outside their service', () => {
@@ -13,6 +13,8 @@ describe('service accessors outside their service', () => {
 
   it.each([
     [useSession, 'useSession must be used within SessionProvider'],
+    [useSessionState, 'useSessionState must be used within SessionProvider'],
+    [useSessionOperations, 'useSessionOperations must be used within SessionProvider'],
     [useRestClient, 'useRestClient must be used within RestClientProvider'],
     [useBrandConfig, 'useBrandConfig must be used within BrandConfigProvider'],
     [useEnvironmentConfig, 'useEnvironmentConfig must be used within EnvironmentProvider'],

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
 import { useEnvironmentConfig } from '../../config/EnvironmentProvider';
-import { useSession } from '../../session/SessionProvider';
+import { useSessionOperations, useSessionState } from '../../session/SessionProvider';
 import { clearWebViewCookies } from '../../session/webCookies';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { WebCookieStore } from '../../platform/webCookieStore';
@@ -41,7 +41,8 @@ export interface DebugEnvironmentActions {
  */
 export function useDebugEnvironmentActions(ports: DebugEnvironmentActionPorts): DebugEnvironmentActions {
   const environment = useEnvironmentConfig();
-  const session = useSession();
+  const session = useSessionState();
+  const operations = useSessionOperations();
   const router = useRouter();
   const latest = useRef({ environment, session, router, ports });
   latest.current = { environment, session, router, ports };
@@ -73,9 +74,9 @@ export function useDebugEnvironmentActions(ports: DebugEnvironmentActionPorts): 
   }, []);
 
   const clearRuntimeSessionState = useCallback(async () => {
-    await latest.current.session.resetAllPersistedState();
+    await operations.resetAllPersistedState();
     await clearWebViewCookies(latest.current.ports.webCookieStore);
-  }, []);
+  }, [operations]);
 
   const applyEnvironment = useCallback(
     async (values: DebugEnvironmentFormValues, changes: DebugEnvironmentChanges, ratingBypass: boolean) => {
@@ -126,11 +127,11 @@ export function useDebugEnvironmentActions(ports: DebugEnvironmentActionPorts): 
         if (!tokens.accessToken || !tokens.refreshToken) {
           throw new Error('Log in first so access and refresh tokens are available.');
         }
-        await latest.current.session.updateTokens({ staticMemberToken: null });
+        await operations.updateTokens({ staticMemberToken: null });
         await clearWebViewCookies(latest.current.ports.webCookieStore);
         latest.current.router.replace(webViewReloadRoute(`rest-only-${latest.current.ports.now()}`));
       }),
-    [run],
+    [operations, run],
   );
 
   return { busy, errorText, close, applyEnvironment, resetAll, simulateRestOnlySession };
