@@ -1,12 +1,7 @@
 import { defaultPersistedAppState, mergePersistedAppState, type PersistedAppState } from './persisted/schema';
 import { hydrateSession, type SessionHydrationSteps } from './hydrateSession';
+import { storedRecord as stored } from '../../test/fixtures/persistedAppStates';
 
-const stored = mergePersistedAppState(defaultPersistedAppState, {
-  isAuthenticated: true,
-  tokens: { accessToken: 'acc', refreshToken: 'ref', staticMemberToken: 'smt' },
-  landingPage: 'https://de.example.test',
-  locale: { countryCode: 'DE', host: 'de.example.test' },
-});
 const legacy = mergePersistedAppState(defaultPersistedAppState, {
   tokens: { staticMemberToken: 'legacy-smt' },
   landingPage: 'https://at.example.test',

@@ -2,14 +2,7 @@ import * as fc from 'fast-check';
 import { MemoryKeyValueStore } from '../../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../../test/fakes/memorySecureStore';
 import { appLog } from '../../platform/appLog';
-import {
-  clearAuthenticatedState,
-  defaultPersistedAppState,
-  emptyAuthTokens,
-  reconcilePersistedAuthState,
-  type AuthTokens,
-  type PersistedAppState,
-} from './schema';
+import { clearAuthenticatedState, defaultPersistedAppState, emptyAuthTokens, type PersistedAppState } from './schema';
 import {
   clearPersistedAppState,
   loadPersistedAppState,
@@ -18,6 +11,7 @@ import {
   saveTokenMembersOfPersistedAppState,
 } from './repository';
 import { persistedAppStateStorageKey } from './codec';
+import { fullTokens, memberState, withTokens } from '../../../test/fixtures/persistedAppStates';
 
 const keys = {
   access: 'mobile.auth.access-token.v1',
@@ -26,52 +20,6 @@ const keys = {
   staticMember: 'mobile.auth.static-member-token.v1',
   autoLogin: 'mobile.auth.auto-login-token.v1',
 };
-
-function withTokens(
-  tokens: Partial<AuthTokens>,
-  state: PersistedAppState = defaultPersistedAppState,
-): PersistedAppState {
-  return { ...state, tokens: { ...state.tokens, ...tokens } };
-}
-
-const fullTokens: AuthTokens = {
-  accessToken: 'acc',
-  accessTokenExpiresAt: 1_700_000_000_000,
-  refreshToken: 'ref',
-  refreshTokenExpiresAt: 1_800_000_000_000,
-  anonymousToken: 'anon',
-  anonymousTokenEnvironmentKey: 'velmora:https://api.example.test',
-  staticMemberToken: 'smt',
-  autoLoginToken: 'auto',
-};
-
-const memberState: PersistedAppState = reconcilePersistedAuthState({
-  ...defaultPersistedAppState,
-  tokens: fullTokens,
-  landingPage: 'https://de.velmora.test',
-  branchLandingPage: 'https://de.velmora.test',
-  locale: { countryCode: 'DE', countryName: 'Germany', host: 'de.velmora.test', languageCode: 'de', variant: null },
-  googleCid: '111.222',
-  seoClientId: 'seo',
-  referrerParams: { cid: 'c1', affid: 'a1' },
-  consent: {
-    appTrackingTransparencyStatus: 'granted',
-    attPopupTrackingSubmitted: true,
-    cookieOverlay: '{}',
-    shown: true,
-    trackingAllowed: true,
-  },
-  pushRegistration: {
-    appVersion: '1.0',
-    environmentKey: 'velmora:https://api',
-    languageCode: 'de',
-    memberId: 'm-1',
-    registeredAt: 5,
-    registered: true,
-    token: 'push',
-  },
-  tracking: { installReferrer: 'play-store', installReferrerEventLogged: true, installPixelSubmitted: true },
-});
 
 function makeStores(kv: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const keyValueStore = new MemoryKeyValueStore(kv);

@@ -9,62 +9,10 @@ import {
   mergePersistedAppState,
   rebaseOntoStoredState,
   reconcilePersistedAuthState,
-  type AuthTokens,
   type PersistedAppState,
 } from './schema';
+import { fullTokens, memberState, storedRecord as stored, withTokens } from '../../../test/fixtures/persistedAppStates';
 
-function withTokens(
-  tokens: Partial<AuthTokens>,
-  state: PersistedAppState = defaultPersistedAppState,
-): PersistedAppState {
-  return { ...state, tokens: { ...state.tokens, ...tokens } };
-}
-
-const fullTokens: AuthTokens = {
-  accessToken: 'acc',
-  accessTokenExpiresAt: 1_700_000_000_000,
-  refreshToken: 'ref',
-  refreshTokenExpiresAt: 1_800_000_000_000,
-  anonymousToken: 'anon',
-  anonymousTokenEnvironmentKey: 'velmora:https://api.example.test',
-  staticMemberToken: 'smt',
-  autoLoginToken: 'auto',
-};
-
-const memberState: PersistedAppState = reconcilePersistedAuthState({
-  ...defaultPersistedAppState,
-  tokens: fullTokens,
-  landingPage: 'https://de.velmora.test',
-  branchLandingPage: 'https://de.velmora.test',
-  locale: { countryCode: 'DE', countryName: 'Germany', host: 'de.velmora.test', languageCode: 'de', variant: null },
-  googleCid: '111.222',
-  seoClientId: 'seo',
-  referrerParams: { cid: 'c1', affid: 'a1' },
-  consent: {
-    appTrackingTransparencyStatus: 'granted',
-    attPopupTrackingSubmitted: true,
-    cookieOverlay: '{}',
-    shown: true,
-    trackingAllowed: true,
-  },
-  pushRegistration: {
-    appVersion: '1.0',
-    environmentKey: 'velmora:https://api',
-    languageCode: 'de',
-    memberId: 'm-1',
-    registeredAt: 5,
-    registered: true,
-    token: 'push',
-  },
-  tracking: { installReferrer: 'play-store', installReferrerEventLogged: true, installPixelSubmitted: true },
-});
-
-const stored = mergePersistedAppState(defaultPersistedAppState, {
-  isAuthenticated: true,
-  tokens: { accessToken: 'acc', refreshToken: 'ref', staticMemberToken: 'smt' },
-  landingPage: 'https://de.example.test',
-  locale: { countryCode: 'DE', host: 'de.example.test' },
-});
 describe('login flags', () => {
   it.each([
     ['no tokens', {}, false, false],

@@ -5,13 +5,8 @@ import {
   type PersistedAppState,
 } from './schema';
 import { UnreadStoredRecordGuard } from './unreadRecordGuard';
+import { storedRecord as stored } from '../../../test/fixtures/persistedAppStates';
 
-const stored = mergePersistedAppState(defaultPersistedAppState, {
-  isAuthenticated: true,
-  tokens: { accessToken: 'acc', refreshToken: 'ref', staticMemberToken: 'smt' },
-  landingPage: 'https://de.example.test',
-  locale: { countryCode: 'DE', host: 'de.example.test' },
-});
 describe('UnreadStoredRecordGuard', () => {
   function setup(load: () => Promise<PersistedAppState>) {
     const written: PersistedAppState[] = [];
