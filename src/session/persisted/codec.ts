@@ -13,8 +13,8 @@ import {
 } from './schema';
 
 // The stored form of the record: one JSON document in the key-value store without the five
-// token values, which each have their own secure store entry. Keys and members are read by
-// installed apps: they never change.
+// token values, which each have their own secure store entry. Phones hold records in this
+// form: keys and member names never change.
 
 export const persistedAppStateStorageKey = 'mobile.persisted-app-state.v1';
 
