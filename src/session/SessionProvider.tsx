@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { asyncStorageKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { expoSecureStore, type SecureStore } from '../platform/secureStore';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import type { SecureStore } from '../platform/secureStore';
 import type { AppStatePort } from '../platform/appState';
 import type { PersistedAppState } from './persisted/schema';
 import { openSessionRecord } from './persisted/repository';
@@ -16,16 +16,16 @@ import { createSessionService, type SessionOperations, type SessionStorage } fro
 import type { WebAuthBridgeState } from './webAuthLatch';
 
 export interface SessionStoragePorts {
-  keyValueStore?: KeyValueStore;
-  secureStore?: SecureStore;
+  keyValueStore: KeyValueStore;
+  secureStore: SecureStore;
   /** Finds the native module that reads the earlier app's session. */
   lookupLegacySessionModule?: LegacySessionMigrationModuleLookup;
 }
 
-/** The storage functions bound to the given ports, the native adapters where none is given. */
-export function createNativeSessionStorage(ports: SessionStoragePorts = {}): SessionStorage {
-  const keyValueStore = ports.keyValueStore ?? asyncStorageKeyValueStore;
-  const stores = { keyValueStore, secureStore: ports.secureStore ?? expoSecureStore };
+/** The storage functions bound to the given stores; the app's own legacy module is looked up where no lookup is given. */
+export function createSessionStorage(ports: SessionStoragePorts): SessionStorage {
+  const { keyValueStore, secureStore } = ports;
+  const stores = { keyValueStore, secureStore };
   const lookup = ports.lookupLegacySessionModule ?? lookupLegacySessionMigrationModule;
   return {
     openRecord: (hooks) => openSessionRecord(stores, hooks),
@@ -63,7 +63,7 @@ export function SessionProvider({
 }: SessionProviderProps) {
   // Created once: the session is a long-lived service; later prop changes do not replace it.
   const [service] = useState(() =>
-    createSessionService(createNativeSessionStorage({ keyValueStore, secureStore, lookupLegacySessionModule }), now),
+    createSessionService(createSessionStorage({ keyValueStore, secureStore, lookupLegacySessionModule }), now),
   );
   const snapshot = useSyncExternalStore(service.subscribe, service.getSnapshot);
 

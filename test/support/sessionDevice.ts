@@ -1,6 +1,6 @@
 import { MemoryKeyValueStore } from '../fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../fakes/memorySecureStore';
-import { createNativeSessionStorage } from '../../src/session/SessionProvider';
+import { createSessionStorage } from '../../src/session/SessionProvider';
 import { createSessionService, type SessionService } from '../../src/session/sessionService';
 import type { LegacySessionMigrationModule } from '../../src/session/legacySessionMigration';
 import {
@@ -39,7 +39,7 @@ export class SessionDevice {
   /** A hydrated session over the stores of the current process. */
   async start(now: () => number = Date.now): Promise<SessionService> {
     const service = createSessionService(
-      createNativeSessionStorage({ ...this.stores, lookupLegacySessionModule: () => this.legacy }),
+      createSessionStorage({ ...this.stores, lookupLegacySessionModule: () => this.legacy }),
       now,
     );
     await service.hydrate(() => false);
