@@ -1,8 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { readBuildSettings, readStringSetting } from '../platform/buildSettings';
 import { hideSplashScreen } from '../platform/splashScreen';
 import { useFontLoader, type FontSource } from '../platform/fontLoader';
-import { getBrandConfig, resolveBrandKey } from '../config/brandTable';
+import { appBuildConfiguration } from '../config/buildConfiguration';
 import { loadBundledAsset } from '../config/assetRegistry';
 import { getAppFonts } from '../config/fonts';
 import { AppProviders, type AppPorts } from './AppProviders';
@@ -13,8 +12,7 @@ let processFonts: Record<string, FontSource> | null = null;
 /** Brand and font table are resolved once per process; a bad brand key throws here and stops the start. */
 function brandFontsOnce(): Record<string, FontSource> {
   if (!processFonts) {
-    const brand = getBrandConfig(resolveBrandKey(readStringSetting(readBuildSettings(), 'brandKey')));
-    processFonts = getAppFonts(brand, (path) => loadBundledAsset(path) as FontSource);
+    processFonts = getAppFonts(appBuildConfiguration().brand, (path) => loadBundledAsset(path) as FontSource);
   }
   return processFonts;
 }
