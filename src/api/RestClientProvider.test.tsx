@@ -4,6 +4,8 @@ import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../test/fakes/memorySecureStore';
 import { fakeDeviceInfo } from '../../test/fakes/fakeDeviceInfo';
 import { BrandConfigProvider } from '../config/BrandConfigProvider';
+import { brandConfigs } from '../config/brandTable';
+import { resolveBuildEnvironment } from '../config/buildConfiguration';
 import { EnvironmentProvider } from '../config/EnvironmentProvider';
 import { FeatureFlagsProvider } from '../config/FeatureFlagsProvider';
 import { SessionProvider, useSession } from '../session/SessionProvider';
@@ -53,10 +55,10 @@ function mount(
 ) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <FeatureFlagsProvider flags={{ debugToolsEnabled: false }}>
-      <BrandConfigProvider brandKey="tando">
+      <BrandConfigProvider brand={brandConfigs.tando}>
         <EnvironmentProvider
           keyValueStore={keyValueStore}
-          settings={{ environmentKind: 'custom', environmentRestBaseUrl: baseUrl }}
+          build={resolveBuildEnvironment({ environmentKind: 'custom', environmentRestBaseUrl: baseUrl })}
         >
           <SessionProvider
             keyValueStore={keyValueStore}

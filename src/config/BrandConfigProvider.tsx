@@ -1,27 +1,18 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { readStringSetting } from '../platform/buildSettings';
-import type { BrandConfig, BrandKey } from './brandConfig';
-import { getBrandConfig, resolveBrandKey } from './brandTable';
+import type { BrandConfig } from './brandConfig';
 
 const BrandConfigContext = createContext<BrandConfig | null>(null);
 
 export interface BrandConfigProviderProps {
   children: ReactNode;
-  /** Overrides the build's `brandKey` (tests, end-to-end harness). */
-  brandKey?: BrandKey;
-  /** Build settings to read `brandKey` from (the app manifest's `extra` in the app). */
-  settings?: Readonly<Record<string, unknown>>;
+  /** The build's brand record (see buildConfiguration.ts). */
+  brand: BrandConfig;
 }
 
-/**
- * Resolves the build's brand once and hands its record to every screen. A missing or unknown
- * brand throws while rendering: it is a build error and stops the start.
- */
-export function BrandConfigProvider({ children, brandKey, settings }: BrandConfigProviderProps) {
-  const [brand] = useState(() =>
-    getBrandConfig(resolveBrandKey(brandKey ?? readStringSetting(settings ?? {}, 'brandKey'))),
-  );
-  return <BrandConfigContext.Provider value={brand}>{children}</BrandConfigContext.Provider>;
+/** Hands the build's brand record to every screen, the same object for the life of the stack. */
+export function BrandConfigProvider({ children, brand }: BrandConfigProviderProps) {
+  const [value] = useState(brand);
+  return <BrandConfigContext.Provider value={value}>{children}</BrandConfigContext.Provider>;
 }
 
 export function useBrandConfig(): BrandConfig {

@@ -1,33 +1,21 @@
-import { Text } from 'react-native';
-import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { appLog } from '../platform/appLog';
 import { BrandConfigProvider, useBrandConfig } from './BrandConfigProvider';
+import { brandConfigs } from './brandTable';
+import { resolveBuildEnvironment } from './buildConfiguration';
 import { EnvironmentProvider, useEnvironmentConfig } from './EnvironmentProvider';
 import { FeatureFlagsProvider } from './FeatureFlagsProvider';
 import { runtimeEnvironmentOverrideStorageKey } from './runtimeEnvironmentOverride';
-
-class Boundary extends Component<{ children: ReactNode; onError: (error: Error) => void }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: Error) {
-    this.props.onError(error);
-  }
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 const liveSettings = { environmentKind: 'live' };
 
 function mount(store: MemoryKeyValueStore, settings: Record<string, unknown> = liveSettings, debugToolsEnabled = true) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <FeatureFlagsProvider flags={{ debugToolsEnabled }}>
-      <BrandConfigProvider brandKey="velmora">
-        <EnvironmentProvider keyValueStore={store} settings={settings}>
+      <BrandConfigProvider brand={brandConfigs.velmora}>
+        <EnvironmentProvider keyValueStore={store} build={resolveBuildEnvironment(settings)}>
           {children}
         </EnvironmentProvider>
       </BrandConfigProvider>
@@ -135,23 +123,5 @@ describe('EnvironmentProvider', () => {
     });
     expect(result.current.env.kind).toBe('live');
     expect(result.current.env.runtimeOverride).toBeNull();
-  });
-
-  it('stops the start when the build has neither kind nor cluster name', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const caught: Error[] = [];
-    render(
-      <Boundary onError={(error) => caught.push(error)}>
-        <BrandConfigProvider brandKey="velmora">
-          <FeatureFlagsProvider flags={{ debugToolsEnabled: false }}>
-            <EnvironmentProvider keyValueStore={new MemoryKeyValueStore()} settings={{}}>
-              <Text>app</Text>
-            </EnvironmentProvider>
-          </FeatureFlagsProvider>
-        </BrandConfigProvider>
-      </Boundary>,
-    );
-    expect(caught[0]?.message).toMatch(/^APP_K8S_ENV must be a k8s environment name/);
-    expect(screen.queryByText('app')).toBeNull();
   });
 });

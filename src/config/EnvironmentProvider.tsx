@@ -1,14 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { readStringSetting } from '../platform/buildSettings';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { appLog } from '../platform/appLog';
 import { useBrandConfig } from './BrandConfigProvider';
 import { useFeatureFlags } from './FeatureFlagsProvider';
-import {
-  resolveBuildTimeEnvironment,
-  resolveEffectiveEnvironment,
-  type EffectiveEnvironment,
-} from './environmentConfig';
+import { resolveEffectiveEnvironment, type EffectiveEnvironment } from './environmentConfig';
+import type { BuildEnvironment } from './buildConfiguration';
 import {
   clearRuntimeEnvironmentOverride,
   discardRuntimeEnvironmentOverride,
@@ -29,21 +25,15 @@ const EnvironmentContext = createContext<EnvironmentConfig | null>(null);
 export interface EnvironmentProviderProps {
   children: ReactNode;
   keyValueStore: KeyValueStore;
-  /** Build settings (the manifest's `extra` in the app). */
-  settings: Readonly<Record<string, unknown>>;
+  /** The build-time environment (see buildConfiguration.ts). */
+  build: BuildEnvironment;
 }
 
-export function EnvironmentProvider({ children, keyValueStore, settings }: EnvironmentProviderProps) {
+export function EnvironmentProvider({ children, keyValueStore, build: givenBuild }: EnvironmentProviderProps) {
   const store = keyValueStore;
   const brand = useBrandConfig();
-  // Resolved once: a broken build-time environment throws here and stops the start.
-  const [build] = useState(() => {
-    const buildSettings = settings;
-    return {
-      environment: resolveBuildTimeEnvironment(buildSettings),
-      k8sBaseDomain: readStringSetting(buildSettings, 'k8sBaseDomain'),
-    };
-  });
+  // Kept from the first render: the build-time environment never changes.
+  const [build] = useState(givenBuild);
   // Without debug tools nothing may steer the app to another backend: no override is read or taken.
   const { debugToolsEnabled } = useFeatureFlags();
   const [runtimeOverride, setRuntimeOverride] = useState<RuntimeEnvironmentOverride | null>(null);

@@ -1,19 +1,17 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { resolveFeatureFlags, type FeatureFlags } from './featureFlags';
+import type { FeatureFlags } from './featureFlags';
 
 const FeatureFlagsContext = createContext<FeatureFlags | null>(null);
 
 export interface FeatureFlagsProviderProps {
   children: ReactNode;
-  /** Overrides the flags of the build settings (tests, end-to-end harness). */
-  flags?: FeatureFlags;
-  /** Build settings to read the flags from; none means every flag off. */
-  settings?: Readonly<Record<string, unknown>>;
+  /** The build's flags (see buildConfiguration.ts). */
+  flags: FeatureFlags;
 }
 
-export function FeatureFlagsProvider({ children, flags, settings = {} }: FeatureFlagsProviderProps) {
-  // Computed once: the flags come from the build and never change.
-  const [value] = useState<FeatureFlags>(() => flags ?? resolveFeatureFlags(settings));
+export function FeatureFlagsProvider({ children, flags }: FeatureFlagsProviderProps) {
+  // Kept from the first render: the flags come from the build and never change.
+  const [value] = useState<FeatureFlags>(flags);
   return <FeatureFlagsContext.Provider value={value}>{children}</FeatureFlagsContext.Provider>;
 }
 

@@ -30,6 +30,16 @@ export function resolveBuildConfiguration(
   return {
     brand: getBrandConfig(resolveBrandKey(overrides.brandKey ?? readStringSetting(settings, 'brandKey'))),
     featureFlags: overrides.featureFlags ?? resolveFeatureFlags(settings),
+    ...resolveBuildEnvironment(settings),
+  };
+}
+
+/** The backend half of the build configuration. */
+export type BuildEnvironment = Pick<BuildConfiguration, 'environment' | 'k8sBaseDomain'>;
+
+/** The build's backend; a broken one throws. */
+export function resolveBuildEnvironment(settings: Readonly<Record<string, unknown>>): BuildEnvironment {
+  return {
     environment: resolveBuildTimeEnvironment(settings),
     k8sBaseDomain: readStringSetting(settings, 'k8sBaseDomain'),
   };

@@ -4,6 +4,7 @@ import { SafeAreaContext } from '../platform/SafeArea';
 import { FeatureFlagsProvider } from '../config/FeatureFlagsProvider';
 import { BrandConfigProvider } from '../config/BrandConfigProvider';
 import { EnvironmentProvider } from '../config/EnvironmentProvider';
+import { appBuildConfiguration, resolveBuildConfiguration } from '../config/buildConfiguration';
 import { SessionProvider } from '../session/SessionProvider';
 import type { LegacySessionMigrationModuleLookup } from '../session/legacySessionMigration';
 import { RestClientProvider } from '../api/RestClientProvider';
@@ -42,11 +43,15 @@ export interface AppPorts extends Partial<PlatformPorts> {
 function createAppStack(ports: AppPorts) {
   const { featureFlags, brandKey, fetchImpl, lookupLegacySessionModule, ...overrides } = ports;
   const platform = createPlatformPorts(overrides);
+  // The app's own manifest is resolved once for the process; injected settings are the tests'.
+  const build =
+    overrides.buildSettings || brandKey || featureFlags
+      ? resolveBuildConfiguration(platform.buildSettings, { brandKey, featureFlags })
+      : appBuildConfiguration();
   const stores = { keyValueStore: platform.keyValueStore, secureStore: platform.secureStore };
   return {
     platform,
-    featureFlags,
-    brandKey,
+    build,
     fetchImpl,
     lookupLegacySessionModule,
     // Purchase attempts are kept in the key-value store only when one is injected; the app
@@ -77,9 +82,9 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
     <ThemeProvider value={DefaultTheme}>
       <SafeAreaContext>
         <PlatformPortsProvider value={platform}>
-          <FeatureFlagsProvider flags={stack.featureFlags} settings={platform.buildSettings}>
-            <BrandConfigProvider brandKey={stack.brandKey} settings={platform.buildSettings}>
-              <EnvironmentProvider keyValueStore={platform.keyValueStore} settings={platform.buildSettings}>
+          <FeatureFlagsProvider flags={stack.build.featureFlags}>
+            <BrandConfigProvider brand={stack.build.brand}>
+              <EnvironmentProvider keyValueStore={platform.keyValueStore} build={stack.build}>
                 <TrackingDiagnosticsSwitch>
                   <SessionProvider
                     keyValueStore={platform.keyValueStore}

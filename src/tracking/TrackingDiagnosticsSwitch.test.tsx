@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { BrandConfigProvider } from '../config/BrandConfigProvider';
+import { brandConfigs } from '../config/brandTable';
+import { resolveBuildEnvironment } from '../config/buildConfiguration';
 import { EnvironmentProvider, useEnvironmentConfig, type EnvironmentConfig } from '../config/EnvironmentProvider';
 import { FeatureFlagsProvider } from '../config/FeatureFlagsProvider';
 import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
@@ -19,10 +21,10 @@ function CaptureEnvironment() {
 function renderStack(debugToolsEnabled: boolean, environmentKind: string) {
   return render(
     <FeatureFlagsProvider flags={{ debugToolsEnabled }}>
-      <BrandConfigProvider brandKey="velmora">
+      <BrandConfigProvider brand={brandConfigs.velmora}>
         <EnvironmentProvider
           keyValueStore={new MemoryKeyValueStore()}
-          settings={{ environmentKind, environmentRestBaseUrl: 'https://rest.example/' }}
+          build={resolveBuildEnvironment({ environmentKind, environmentRestBaseUrl: 'https://rest.example/' })}
         >
           <TrackingDiagnosticsSwitch>
             <CaptureEnvironment />

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { BrandConfigProvider } from '../../src/config/BrandConfigProvider';
+import { brandConfigs } from '../../src/config/brandTable';
+import { resolveBuildEnvironment } from '../../src/config/buildConfiguration';
 import type { BrandKey } from '../../src/config/brandConfig';
 import { EnvironmentProvider } from '../../src/config/EnvironmentProvider';
 import { FeatureFlagsProvider } from '../../src/config/FeatureFlagsProvider';
@@ -82,10 +84,10 @@ export function AppTestProviders({
   return (
     <PlatformPortsProvider value={platform}>
       <FeatureFlagsProvider flags={{ debugToolsEnabled: app.debugToolsEnabled }}>
-        <BrandConfigProvider brandKey={app.brandKey}>
+        <BrandConfigProvider brand={brandConfigs[app.brandKey]}>
           <EnvironmentProvider
             keyValueStore={app.keyValueStore}
-            settings={{ environmentKind: 'custom', environmentRestBaseUrl: app.restBaseUrl }}
+            build={resolveBuildEnvironment({ environmentKind: 'custom', environmentRestBaseUrl: app.restBaseUrl })}
           >
             <TrackingDiagnosticsSwitch>
               <SessionProvider
