@@ -28,6 +28,13 @@ function javaFilesBelow(directory: string): string[] {
   });
 }
 
+const javaStubs = join(__dirname, 'native', 'stubs');
+
+/** javac on the given sources together with the stubs of the Android and React Native classes. */
+function compileJava(out: string, sources: string[]): { status: number | null; stderr: string } {
+  return spawnSync('javac', ['-d', out, ...javaFilesBelow(javaStubs), ...sources], { encoding: 'utf8' });
+}
+
 interface GeneratedFile {
   name: string;
   content: string;
@@ -140,12 +147,7 @@ class OldArchManagerProbe {
 }
 `,
         );
-        const stubs = join(__dirname, 'native', 'stubs');
-        const compiled = spawnSync(
-          'javac',
-          ['-d', join(work, 'classes'), ...javaFilesBelow(stubs), ...javaFilesBelow(sources)],
-          { encoding: 'utf8' },
-        );
+        const compiled = compileJava(join(work, 'classes'), javaFilesBelow(sources));
         expect(compiled.stderr).toBe('');
         expect(compiled.status).toBe(0);
       } finally {
@@ -153,6 +155,23 @@ class OldArchManagerProbe {
       }
     },
   );
+
+  // The whole patched permission handler, with the rest of its class as installed, compiled against
+  // stubs of the Android and React Native members it touches (test/native/stubs): a patch line
+  // that calls a missing member, has the wrong types or does not parse fails here.
+  (javac ? it : it.skip)(`its patched chrome client compiles whole against the stubs ${needsJavac}`, () => {
+    const out = mkdtempSync(join(tmpdir(), 'webview-chrome-client-'));
+    try {
+      const compiled = compileJava(out, [
+        join(javaSources, 'RNCTrustedCaptureOrigins.java'),
+        join(javaSources, 'RNCWebChromeClient.java'),
+      ]);
+      expect(compiled.stderr).toBe('');
+      expect(compiled.status).toBe(0);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
 
   // Compiles the patch's own class (plain Java; the Android classes need the Android SDK) and
   // checks that it and the Chromium double decide every origin alike.

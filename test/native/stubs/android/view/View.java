@@ -1,4 +1,26 @@
 package android.view;
 
-/** Stub: only the type is used. */
-public class View {}
+import android.content.Context;
+
+/** Stands for android.view.View (Android SDK): the system UI flags and calls RNCWebChromeClient uses. */
+public class View {
+  public static final int SYSTEM_UI_FLAG_HIDE_NAVIGATION = 0x00000002;
+  public static final int SYSTEM_UI_FLAG_FULLSCREEN = 0x00000004;
+  public static final int SYSTEM_UI_FLAG_LAYOUT_STABLE = 0x00000100;
+  public static final int SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION = 0x00000200;
+  public static final int SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN = 0x00000400;
+  public static final int SYSTEM_UI_FLAG_IMMERSIVE = 0x00000800;
+  public static final int SYSTEM_UI_FLAG_IMMERSIVE_STICKY = 0x00001000;
+
+  public View(Context context) {}
+
+  public final Context getContext() {
+    return null;
+  }
+
+  public int getSystemUiVisibility() {
+    return 0;
+  }
+
+  public void setSystemUiVisibility(int visibility) {}
+}

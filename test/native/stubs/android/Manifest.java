@@ -1,0 +1,10 @@
+package android;
+
+/** Stands for android.Manifest (Android SDK): the permission names RNCWebChromeClient asks for. */
+public final class Manifest {
+  public static final class permission {
+    public static final String ACCESS_FINE_LOCATION = "android.permission.ACCESS_FINE_LOCATION";
+    public static final String CAMERA = "android.permission.CAMERA";
+    public static final String RECORD_AUDIO = "android.permission.RECORD_AUDIO";
+  }
+}

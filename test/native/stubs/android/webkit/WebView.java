@@ -1,0 +1,33 @@
+package android.webkit;
+
+import android.content.Context;
+import android.view.ViewGroup;
+
+/** Stands for android.webkit.WebView (Android SDK; the real one extends AbsoluteLayout): the calls RNCWebChromeClient makes. */
+public class WebView extends ViewGroup {
+  public class WebViewTransport {
+    public synchronized void setWebView(WebView webview) {}
+  }
+
+  public WebView(Context context) {
+    super(context);
+  }
+
+  public void setWebViewClient(WebViewClient client) {}
+
+  public String getUrl() {
+    return null;
+  }
+
+  public String getTitle() {
+    return null;
+  }
+
+  public boolean canGoBack() {
+    return false;
+  }
+
+  public boolean canGoForward() {
+    return false;
+  }
+}

@@ -1,0 +1,17 @@
+package android.widget;
+
+import android.content.Context;
+import android.view.ViewGroup;
+
+/** Stands for android.widget.FrameLayout (Android SDK): its layout parameters with a gravity. */
+public class FrameLayout extends ViewGroup {
+  public FrameLayout(Context context) {
+    super(context);
+  }
+
+  public static class LayoutParams extends ViewGroup.LayoutParams {
+    public LayoutParams(int width, int height, int gravity) {
+      super(width, height);
+    }
+  }
+}

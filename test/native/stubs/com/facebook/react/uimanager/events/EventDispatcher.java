@@ -1,0 +1,6 @@
+package com.facebook.react.uimanager.events;
+
+/** Stands for com.facebook.react.uimanager.events.EventDispatcher (React Native, EventDispatcher.kt). */
+public interface EventDispatcher {
+  void dispatchEvent(Event<?> event);
+}

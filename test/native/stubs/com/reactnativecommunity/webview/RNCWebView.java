@@ -1,0 +1,24 @@
+package com.reactnativecommunity.webview;
+
+import android.webkit.WebView;
+import com.facebook.react.uimanager.ThemedReactContext;
+import com.facebook.react.uimanager.events.Event;
+
+/** Stands for the library's RNCWebView.java: the members RNCWebChromeClient uses. */
+public class RNCWebView extends WebView {
+  public RNCWebView(ThemedReactContext reactContext) {
+    super(reactContext);
+  }
+
+  public ThemedReactContext getThemedReactContext() {
+    return null;
+  }
+
+  protected void dispatchEvent(WebView webView, Event event) {}
+
+  protected static class ProgressChangedFilter {
+    public boolean isWaitingForCommandLoadUrl() {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,11 @@
+package com.reactnativecommunity.webview.events;
+
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.uimanager.events.Event;
+
+/** Stands for the library's events/TopNewWindowEvent.kt: the constructor. */
+public class TopOpenWindowEvent extends Event<TopOpenWindowEvent> {
+  public TopOpenWindowEvent(int viewId, WritableMap eventData) {
+    super(viewId);
+  }
+}
