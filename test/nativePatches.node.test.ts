@@ -20,6 +20,17 @@ function hasJavac(): boolean {
 const javac = hasJavac();
 const needsJavac = javac ? '(needs javac)' : '(skipped: no javac on PATH; Debian: default-jdk-headless)';
 
+// Debian's Kotlin compiler is 1.3, far older than the libraries' (React Native builds with 2.1), but
+// the patched Kotlin uses nothing newer and compiles with it; a newer kotlinc on PATH serves as well.
+function hasKotlinc(): boolean {
+  return javac && spawnSync('kotlinc', ['-version'], { stdio: 'ignore' }).status === 0;
+}
+
+const kotlinc = hasKotlinc();
+const needsKotlinc = kotlinc
+  ? '(needs javac and kotlinc)'
+  : '(skipped: no javac or no kotlinc on PATH; Debian: default-jdk-headless, kotlin)';
+
 function javaFilesBelow(directory: string): string[] {
   return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
     const path = join(directory, entry.name);
@@ -33,6 +44,27 @@ const javaStubs = join(__dirname, 'native', 'stubs');
 /** javac on the given sources together with the stubs of the Android and React Native classes. */
 function compileJava(out: string, sources: string[]): { status: number | null; stderr: string } {
   return spawnSync('javac', ['-d', out, ...javaFilesBelow(javaStubs), ...sources], { encoding: 'utf8' });
+}
+
+/**
+ * kotlinc on the given Kotlin sources against the stubs and the given Java sources (compiled first).
+ * Its errors, without the JVM's notice about kotlinc's own start-up options.
+ */
+function compileKotlin(work: string, kotlinSources: string[], javaSources: string[] = []) {
+  const javaClasses = join(work, 'java-classes');
+  const java = compileJava(javaClasses, javaSources);
+  if (java.status !== 0) return { status: java.status, errors: java.stderr };
+  const compiled = spawnSync(
+    'kotlinc',
+    ['-nowarn', '-cp', javaClasses, '-d', join(work, 'kotlin-classes'), ...kotlinSources],
+    { encoding: 'utf8' },
+  );
+  const errors = compiled.stderr
+    .split('\n')
+    .filter((line) => !/^OpenJDK .*VM warning:/.test(line))
+    .join('\n')
+    .trim();
+  return { status: compiled.status, errors };
 }
 
 interface GeneratedFile {
@@ -63,6 +95,41 @@ function patchedSetter(arch: 'newarch' | 'oldarch'): string {
   const setter = /(?:@Override\s*)?@ReactProp\(name = "mediaCaptureTrustedOrigins"\)[\s\S]*?\n {4}\}/.exec(source)?.[0];
   if (!setter) throw new Error(`The patched setter is missing from the ${arch} view manager`);
   return setter;
+}
+
+/**
+ * The patched Kotlin of the library's view manager implementation, as installed, in a class of its
+ * own: the setter the managers forward to, and the client setup that carries the trusted origins
+ * over to a new chrome client (its plain branch; the fullscreen branch has the same patched line
+ * around an activity-bound client that would need far more stubs).
+ */
+function patchedManagerImplKotlin(): string {
+  const source = readFileSync(join(javaSources, 'RNCWebViewManagerImpl.kt'), 'utf8');
+  const setter = /\n( {4}fun setMediaCaptureTrustedOrigins\([\s\S]*?\n {4}\}\n)/.exec(source)?.[1];
+  const setup = /\n {4}private fun setupWebChromeClient\([\s\S]*?\n {4}\}\n/.exec(source)?.[0] ?? '';
+  const carried = /\n( *val trustedCaptureOrigins = .*)\n/.exec(setup)?.[1];
+  const plainBranch = /\n {8}\} else \{\n([\s\S]*?)\n {8}\}\n {4}\}\n$/.exec(setup)?.[1];
+  if (!setter || !carried || !plainBranch)
+    throw new Error('The patched Kotlin is missing from RNCWebViewManagerImpl.kt');
+  expect(setup.match(/webChromeClient\.setTrustedCaptureOrigins\(trustedCaptureOrigins\);/g)).toHaveLength(2);
+  expect(plainBranch).toContain('webChromeClient.setTrustedCaptureOrigins(trustedCaptureOrigins);');
+  return `package com.reactnativecommunity.webview
+
+import android.graphics.Bitmap
+import com.facebook.react.bridge.ReadableArray
+
+class PatchedManagerImplProbe {
+    private var mAllowsProtectedMedia = false
+    private var mHasOnOpenWindowEvent = false
+
+    private fun setupWebChromeClient(webView: RNCWebView) {
+${carried}
+${plainBranch}
+    }
+
+${setter}
+}
+`;
 }
 
 const probeImports = `package com.reactnativecommunity.webview;
@@ -173,6 +240,27 @@ class OldArchManagerProbe {
     }
   });
 
+  // The Kotlin side of the patch reads and sets the origins through the patched Java class.
+  (kotlinc ? it : it.skip)(
+    `its patched Kotlin compiles against the patched chrome client and the stubs ${needsKotlinc}`,
+    () => {
+      const work = mkdtempSync(join(tmpdir(), 'webview-kotlin-'));
+      try {
+        const probe = join(work, 'PatchedManagerImplProbe.kt');
+        writeFileSync(probe, patchedManagerImplKotlin());
+        const compiled = compileKotlin(
+          work,
+          [probe],
+          [join(javaSources, 'RNCTrustedCaptureOrigins.java'), join(javaSources, 'RNCWebChromeClient.java')],
+        );
+        expect(compiled.errors).toBe('');
+        expect(compiled.status).toBe(0);
+      } finally {
+        rmSync(work, { recursive: true, force: true });
+      }
+    },
+  );
+
   // Compiles the patch's own class (plain Java; the Android classes need the Android SDK) and
   // checks that it and the Chromium double decide every origin alike.
   (hasJavac() ? it : it.skip)('decides origins as the end-to-end double does (needs javac)', () => {
@@ -229,23 +317,35 @@ class OldArchManagerProbe {
   });
 });
 
+const handlingDelegate = join(
+  __dirname,
+  '..',
+  'node_modules/expo-notifications/android/src/main/java/expo/modules/notifications',
+  'service/delegates/ExpoHandlingDelegate.kt',
+);
+
 describe('the push library patch', () => {
-  // Kotlin only, and Debian's Kotlin compiler (1.3) is far older than the library's: the patched
-  // lines are checked as text here, and what the app relies on in test/libraryFacts.node.test.ts.
+  // What the app relies on in the library is checked in test/libraryFacts.node.test.ts.
   it('is applied to the installed library: data-only messages are not presented in the background', () => {
-    const delegate = readFileSync(
-      join(
-        __dirname,
-        '..',
-        'node_modules/expo-notifications/android/src/main/java/expo/modules/notifications',
-        'service/delegates/ExpoHandlingDelegate.kt',
-      ),
-      'utf8',
-    );
+    const delegate = readFileSync(handlingDelegate, 'utf8');
     expect(delegate).toContain('import expo.modules.notifications.notifications.model.RemoteNotificationContent');
     expect(delegate).toContain('} else if (notification.shouldPresent() && !notification.isDataOnlyRemoteMessage()) {');
     expect(delegate).toMatch(
       /private fun Notification\.isDataOnlyRemoteMessage\(\): Boolean \{\s*val content = notificationRequest\.content\s*return content is RemoteNotificationContent && content\.isDataOnly\s*\}/,
     );
+  });
+
+  // The whole patched delegate, as installed, against stubs of the Android, AndroidX and library
+  // classes it touches: the patched condition, the new import and the smart cast in the new
+  // extension function have to resolve and type-check.
+  (kotlinc ? it : it.skip)(`its patched delegate compiles whole against the stubs ${needsKotlinc}`, () => {
+    const work = mkdtempSync(join(tmpdir(), 'push-kotlin-'));
+    try {
+      const compiled = compileKotlin(work, [handlingDelegate]);
+      expect(compiled.errors).toBe('');
+      expect(compiled.status).toBe(0);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,14 @@
 package android.content;
 
-/** Stands for android.content.Context (Android SDK): only the type is used. */
-public abstract class Context {}
+import android.content.pm.PackageManager;
+
+/** Stands for android.content.Context (Android SDK): the calls ExpoHandlingDelegate makes. */
+public abstract class Context {
+  public abstract Context getApplicationContext();
+
+  public abstract String getPackageName();
+
+  public abstract PackageManager getPackageManager();
+
+  public abstract void startActivity(Intent intent);
+}

@@ -1,9 +1,13 @@
 package android.webkit;
 
+import android.graphics.Bitmap;
 import android.net.Uri;
 import android.os.Message;
 
-/** Stands for android.webkit.WebChromeClient (Android SDK): the callbacks RNCWebChromeClient overrides. */
+/**
+ * Stands for android.webkit.WebChromeClient (Android SDK): the callbacks RNCWebChromeClient and the
+ * library's Kotlin view manager override and call.
+ */
 public class WebChromeClient {
   public interface CustomViewCallback {
     void onCustomViewHidden();
@@ -29,6 +33,12 @@ public class WebChromeClient {
   public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
 
   public void onPermissionRequest(PermissionRequest request) {}
+
+  public void onHideCustomView() {}
+
+  public Bitmap getDefaultVideoPoster() {
+    return null;
+  }
 
   public boolean onConsoleMessage(ConsoleMessage consoleMessage) {
     return false;

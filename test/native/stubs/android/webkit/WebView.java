@@ -3,7 +3,10 @@ package android.webkit;
 import android.content.Context;
 import android.view.ViewGroup;
 
-/** Stands for android.webkit.WebView (Android SDK; the real one extends AbsoluteLayout): the calls RNCWebChromeClient makes. */
+/**
+ * Stands for android.webkit.WebView (Android SDK; the real one extends AbsoluteLayout): the calls
+ * RNCWebChromeClient and the library's Kotlin view manager make.
+ */
 public class WebView extends ViewGroup {
   public class WebViewTransport {
     public synchronized void setWebView(WebView webview) {}
@@ -14,6 +17,12 @@ public class WebView extends ViewGroup {
   }
 
   public void setWebViewClient(WebViewClient client) {}
+
+  public void setWebChromeClient(WebChromeClient client) {}
+
+  public WebChromeClient getWebChromeClient() {
+    return null;
+  }
 
   public String getUrl() {
     return null;

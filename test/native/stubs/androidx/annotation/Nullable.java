@@ -1,4 +1,4 @@
 package androidx.annotation;
 
-/** Stub of the annotation. */
+/** Stands for androidx.annotation.Nullable. */
 public @interface Nullable {}

@@ -1,6 +1,6 @@
 package com.facebook.react.bridge;
 
-/** Stub: the members the generated delegate and the patch use. */
+/** Stands for com.facebook.react.bridge.ReadableArray (React Native, ReadableArray.kt): the members the generated delegate and the patch use. */
 public interface ReadableArray {
   int size();
 

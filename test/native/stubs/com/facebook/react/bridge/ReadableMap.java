@@ -1,4 +1,4 @@
 package com.facebook.react.bridge;
 
-/** Stub: only the type is used. */
+/** Stands for com.facebook.react.bridge.ReadableMap (React Native): only the type is used. */
 public interface ReadableMap {}

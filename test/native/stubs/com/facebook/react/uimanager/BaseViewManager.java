@@ -2,5 +2,5 @@ package com.facebook.react.uimanager;
 
 import android.view.View;
 
-/** Stub: only the type is used. */
+/** Stands for com.facebook.react.uimanager.BaseViewManager (React Native): only the type is used. */
 public abstract class BaseViewManager<T extends View, C extends LayoutShadowNode> {}

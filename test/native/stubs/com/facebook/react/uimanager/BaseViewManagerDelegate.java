@@ -4,7 +4,7 @@ import android.view.View;
 import androidx.annotation.Nullable;
 import com.facebook.react.bridge.ReadableArray;
 
-/** Stub: the members the generated delegate overrides and calls. */
+/** Stands for com.facebook.react.uimanager.BaseViewManagerDelegate (React Native): the members the generated delegate overrides and calls. */
 public abstract class BaseViewManagerDelegate<T extends View, U extends BaseViewManager<T, ? extends LayoutShadowNode>> {
   protected final U mViewManager;
 

@@ -1,4 +1,4 @@
 package com.facebook.react.uimanager;
 
-/** Stub: only the type is used. */
+/** Stands for com.facebook.react.uimanager.LayoutShadowNode (React Native): only the type is used. */
 public class LayoutShadowNode {}

@@ -1,4 +1,4 @@
 package com.facebook.react.uimanager;
 
-/** Stub of the marker interface. */
+/** Stands for com.facebook.react.uimanager.ViewManagerWithGeneratedInterface (React Native): a marker interface. */
 public interface ViewManagerWithGeneratedInterface {}

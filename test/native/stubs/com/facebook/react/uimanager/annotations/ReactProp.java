@@ -1,6 +1,6 @@
 package com.facebook.react.uimanager.annotations;
 
-/** Stub of the annotation. */
+/** Stands for com.facebook.react.uimanager.annotations.ReactProp (React Native). */
 public @interface ReactProp {
   String name();
 }

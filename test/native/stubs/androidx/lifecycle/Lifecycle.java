@@ -1,0 +1,18 @@
+package androidx.lifecycle;
+
+/** Stands for androidx.lifecycle.Lifecycle: the state check ExpoHandlingDelegate makes. */
+public abstract class Lifecycle {
+  public enum State {
+    DESTROYED,
+    INITIALIZED,
+    CREATED,
+    STARTED,
+    RESUMED;
+
+    public boolean isAtLeast(State state) {
+      return compareTo(state) >= 0;
+    }
+  }
+
+  public abstract State getCurrentState();
+}
