@@ -5,11 +5,14 @@
 // and a test selects the brand it renders (test/support/testBrandAssets.ts).
 // The Android preset would take an iOS-only module's Android sibling (an empty variant for the
 // Android bundle); the tests render both platforms, so they load the modules themselves.
+// `@/` is src/, as tsconfig.json's paths give it to tsc, eslint, dependency-cruiser and metro.
+const aliasMapping = { '^@/(.*)$': '<rootDir>/src/$1' };
 const moduleMapping = {
   '(^|/)buildBrandAssets$': '<rootDir>/test/support/testBrandAssets.ts',
   '(^|/)createIosConsentBridge$': '<rootDir>/src/tracking/consent/createIosConsentBridge.ts',
   '(^|/)PaymentIosTermsSection$': '<rootDir>/src/payment/layout/PaymentIosTermsSection.tsx',
   '(^|/)iosWebConsentSuppressionJavaScript$': '<rootDir>/src/webview/pageScripts/iosWebConsentSuppressionJavaScript.ts',
+  ...aliasMapping,
 };
 
 const nodeTransform = {
@@ -32,6 +35,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       transform: nodeTransform,
+      moduleNameMapper: aliasMapping,
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/stand-in/**/*.test.ts',
@@ -43,6 +47,7 @@ module.exports = {
       displayName: 'bundle',
       testEnvironment: 'node',
       transform: nodeTransform,
+      moduleNameMapper: aliasMapping,
       testMatch: ['<rootDir>/test/bundle/**/*.test.ts'],
     },
     {

@@ -2,7 +2,7 @@ import {
   normalizeStoreSubscriptionProduct,
   isDisplayableSubscriptionProduct,
 } from '../../src/payment/store/storeSubscriptionProduct';
-import { buildStoreSubscriptionPurchaseRequest } from '../../src/payment/store/storePurchaseRequests';
+import { buildStoreSubscriptionPurchaseRequest } from '@/payment/store/storePurchaseRequests';
 import type { StoreBillingNotice } from '../../src/platform/storeBilling/storeBillingTypes';
 import { FakeStoreBilling } from './fakeStoreBilling';
 

@@ -7,7 +7,7 @@ import type {
   StorePurchaseRequest,
   StoreSubscriptionOfferRecord,
 } from './storeBillingTypes';
-import { isRecord } from '../../lib/jsonRecord';
+import { isRecord } from '@/lib/jsonRecord';
 
 // Mapping between expo-iap's records and the port's. Type imports only, so this file and the
 // in-memory fake that builds library-shaped records can run without the native module.
