@@ -12,9 +12,9 @@ import type { MainWebViewController, MainWebViewSnapshot } from '../../src/webvi
 import type {
   WebViewCookieOperations,
   WebViewDiagnosticReporter,
-  WebViewRouteHref,
   WebViewScreenSession,
 } from '../../src/webview/main/mainWebViewTypes';
+import type { RouteHref } from '../../src/lib/routes';
 import {
   createMainWebViewNavigation,
   type MainWebViewNavigationRules,
@@ -108,7 +108,7 @@ export interface FakeMainWebViewControllerOptions {
   isAuthenticated?: boolean;
   tokens?: Partial<AuthTokens>;
   pushRegistration?: Partial<PersistedPushRegistration>;
-  notificationUrl?: string | null;
+  startUrl?: string | null;
   routeKey?: string | null;
   reloadKey?: number;
   cookieStore?: MemoryWebCookieStore;
@@ -122,7 +122,7 @@ export class FakeMainWebViewController implements MainWebViewController {
   readonly log: string[] = [];
   readonly reports: RecordedReport[] = [];
   readonly injected: string[] = [];
-  readonly pushes: WebViewRouteHref[] = [];
+  readonly pushes: RouteHref[] = [];
   readonly session: FakeWebViewSession;
   readonly cookieStore: MemoryWebCookieStore;
   state: Omit<MainWebViewSnapshot, 'session'>;
@@ -139,12 +139,12 @@ export class FakeMainWebViewController implements MainWebViewController {
     this.state = {
       brand,
       trustedOrigins: resolveTrustedWebOrigins(brand, null),
-      notificationUrl: options.notificationUrl ?? null,
+      startUrl: options.startUrl ?? null,
       routeReloadToken: null,
       routeKey: options.routeKey ?? null,
       isAuthenticated: options.isAuthenticated ?? false,
       landingPageUrl,
-      activeNotificationUrl: options.notificationUrl ?? null,
+      activeStartUrl: options.startUrl ?? null,
       activeSourceUrl: options.activeSourceUrl === undefined ? landingPageUrl : options.activeSourceUrl,
       currentHttpUrl: null,
       webViewSourceUrl: landingPageUrl,
@@ -195,7 +195,7 @@ export class FakeMainWebViewController implements MainWebViewController {
   };
 
   readonly navigator = {
-    push: (href: WebViewRouteHref) => {
+    push: (href: RouteHref) => {
       this.log.push('push');
       this.pushes.push(href);
     },

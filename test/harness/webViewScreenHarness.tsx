@@ -2,14 +2,14 @@ import { getBrandConfig } from '../../src/config/brandTable';
 import type { BrandKey } from '../../src/config/brandConfig';
 import { createTranslator } from '../../src/config/i18n/createTranslator';
 import { defaultPersistedAppState, emptyAuthTokens, type AuthTokens } from '../../src/session/persisted/schema';
-import type { MainWebViewScreenServices } from '../../src/webview/main/MainWebViewScreenBody';
+import type { MainWebViewScreenPorts } from '../../src/webview/main/MainWebViewScreenBody';
 import type {
   MainWebViewEnvironment,
   WebViewDiagnosticReporter,
-  WebViewRouteHref,
-  WebViewScreenNavigator,
   WebViewScreenSession,
 } from '../../src/webview/main/mainWebViewTypes';
+import type { RouteHref } from '../../src/lib/routes';
+import type { RouteNavigator } from '../../src/lib/routerNavigator';
 import type { WebViewDiagnosticDetails } from '../../src/webview/diagnostics';
 import { FakeAppState } from '../fakes/fakeAppState';
 import { FakeBackHandler } from '../fakes/fakeBackHandler';
@@ -62,13 +62,13 @@ export function makeSession(
 }
 
 /** A route stack that records what the screen asked of it. */
-export class RecordingNavigator implements WebViewScreenNavigator {
-  readonly calls: { method: 'push' | 'replace' | 'back' | 'dismissTo'; href?: WebViewRouteHref }[] = [];
+export class RecordingNavigator implements RouteNavigator {
+  readonly calls: { method: 'push' | 'replace' | 'back' | 'dismissTo'; href?: RouteHref }[] = [];
   constructor(private history = false) {}
-  push(href: WebViewRouteHref) {
+  push(href: RouteHref) {
     this.calls.push({ method: 'push', href });
   }
-  replace(href: WebViewRouteHref) {
+  replace(href: RouteHref) {
     this.calls.push({ method: 'replace', href });
   }
   back() {
@@ -77,7 +77,7 @@ export class RecordingNavigator implements WebViewScreenNavigator {
   canGoBack() {
     return this.history;
   }
-  dismissTo(href: WebViewRouteHref) {
+  dismissTo(href: RouteHref) {
     this.calls.push({ method: 'dismissTo', href });
   }
 }
@@ -114,7 +114,7 @@ export function fakeScreenServices(parts: {
   cookieStore: MemoryWebCookieStore;
   diagnostics: ReturnType<typeof recordDiagnostics>;
   backHandler?: FakeBackHandler;
-}): Partial<MainWebViewScreenServices> {
+}): Partial<MainWebViewScreenPorts> {
   return {
     cookieStore: parts.cookieStore,
     report: parts.diagnostics.report as WebViewDiagnosticReporter,

@@ -8,8 +8,9 @@ import type { PlatformPorts } from '../../../src/platform/platformPorts';
 import { PlatformPortsProvider, usePlatformPorts } from '../../../src/platform/PlatformPortsProvider';
 import { useSession } from '../../../src/session/SessionProvider';
 import { LegalRoute } from '../../../src/shell/LegalRoute';
-import { MainWebViewScreenBody, type MainWebViewScreenServices } from '../../../src/webview/main/MainWebViewScreenBody';
-import type { WebViewRouteHref, WebViewScreenNavigator } from '../../../src/webview/main/mainWebViewTypes';
+import { MainWebViewScreenBody, type MainWebViewScreenPorts } from '../../../src/webview/main/MainWebViewScreenBody';
+import type { RouteHref } from '../../../src/lib/routes';
+import type { RouteNavigator } from '../../../src/lib/routerNavigator';
 import { FakeAppState } from '../../../test/fakes/fakeAppState';
 import { FakeBackHandler } from '../../../test/fakes/fakeBackHandler';
 import { FakeKeyboard } from '../../../test/fakes/fakeKeyboard';
@@ -23,18 +24,18 @@ import { renderAppDebugButton } from '../../../src/shell/appDebugButton';
 export const phoneInsets = { top: 24, bottom: 16 };
 
 /** A route stack that goes nowhere: the gallery shows one screen. */
-class StayingNavigator implements WebViewScreenNavigator {
-  push(_href: WebViewRouteHref) {}
-  replace(_href: WebViewRouteHref) {}
+class StayingNavigator implements RouteNavigator {
+  push(_href: RouteHref) {}
+  replace(_href: RouteHref) {}
   back() {}
   canGoBack() {
     return false;
   }
-  dismissTo(_href: WebViewRouteHref) {}
+  dismissTo(_href: RouteHref) {}
 }
 
 /** The fakes the screen tests give the main web view: permissions granted, app active. */
-export function fakeMainWebViewServices(overrides: Partial<MainWebViewScreenServices> = {}) {
+export function fakeMainWebViewServices(overrides: Partial<MainWebViewScreenPorts> = {}) {
   return {
     cookieStore: new MemoryWebCookieStore(),
     report: () => undefined,
@@ -45,7 +46,7 @@ export function fakeMainWebViewServices(overrides: Partial<MainWebViewScreenServ
     measureSurface: () => undefined,
     userAgent: 'GalleryAgent/1.0',
     ...overrides,
-  } satisfies MainWebViewScreenServices;
+  } satisfies MainWebViewScreenPorts;
 }
 
 /** The providers' platform ports with the placeholder web view (and the given fakes) in them. */
@@ -75,7 +76,7 @@ export function MainWebViewHost({
 }: {
   registry: FakeWebViewRegistry;
   routeParams?: { url?: string; reload?: string };
-  services?: Partial<MainWebViewScreenServices>;
+  services?: Partial<MainWebViewScreenPorts>;
 }) {
   const brand = useBrandConfig();
   const environment = useEnvironmentConfig();

@@ -13,11 +13,8 @@ import type {
 import { CenteredMessagePage } from '../../ui/CenteredMessagePage';
 import { CloseHeaderBar, resolveCloseHeaderImage } from '../main/CloseHeaderBar';
 import { readRouteParam } from '../main/mainWebViewSourceRules';
-import {
-  bindWebViewCookieOperations,
-  type WebViewScreenNavigator,
-  type WebViewScreenSession,
-} from '../main/mainWebViewTypes';
+import { bindWebViewCookieOperations, type WebViewScreenSession } from '../main/mainWebViewTypes';
+import type { RouteNavigator } from '../../lib/routerNavigator';
 import { useInternalSslTrustPreparation, type PrepareInternalSslTrust } from '../main/useInternalSslTrustPreparation';
 import { handleWebAuthBridgeMessage } from '../main/webAuthBridgeMessages';
 import { extractWebAuth } from '../main/webAuthExtraction';
@@ -51,7 +48,7 @@ export interface LegalWebViewScreenProps {
   session: WebViewScreenSession;
   /** The `url` route parameter: the page to show. */
   url: unknown;
-  navigator: WebViewScreenNavigator;
+  navigator: RouteNavigator;
   insets: { top: number };
   services: LegalWebViewScreenServices;
 }

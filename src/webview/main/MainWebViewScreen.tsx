@@ -6,12 +6,12 @@ import { useFeatureFlags } from '../../config/FeatureFlagsProvider';
 import { useTranslation } from '../../config/i18n/translationContext';
 import { useSafeAreaInsets } from '../../platform/SafeArea';
 import { useSession } from '../../session/SessionProvider';
-import { MainWebViewScreenBody, type MainWebViewScreenServices } from './MainWebViewScreenBody';
+import { MainWebViewScreenBody, type MainWebViewScreenPorts } from './MainWebViewScreenBody';
 import { useRouterNavigator } from '../../lib/routerNavigator';
 import { useWebViewScreenPorts } from './webViewScreenPorts';
 
 export interface MainWebViewScreenProps {
-  services?: Partial<MainWebViewScreenServices>;
+  services?: Partial<MainWebViewScreenPorts>;
   /** The debug button, shown only in builds with debug tools; the route hands it in. */
   renderDebugButton?: (openDebug: () => void) => ReactNode;
 }

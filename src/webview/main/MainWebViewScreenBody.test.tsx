@@ -22,7 +22,7 @@ import {
 import {
   MainWebViewScreenBody,
   type MainWebViewScreenBodyProps,
-  type MainWebViewScreenServices,
+  type MainWebViewScreenPorts,
 } from './MainWebViewScreenBody';
 
 interface SetupOptions {
@@ -32,7 +32,7 @@ interface SetupOptions {
   isFocused?: boolean;
   environment?: MainWebViewScreenBodyProps['environment'];
   cookieStore?: MemoryWebCookieStore;
-  services?: Partial<MainWebViewScreenServices>;
+  services?: Partial<MainWebViewScreenPorts>;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -41,7 +41,7 @@ function setup(options: SetupOptions = {}) {
   const diagnostics = recordDiagnostics();
   const backHandler = new FakeBackHandler();
   const cookieStore = options.cookieStore ?? new MemoryWebCookieStore();
-  const services: Partial<MainWebViewScreenServices> = {
+  const services: Partial<MainWebViewScreenPorts> = {
     ...fakeScreenServices({ cookieStore, diagnostics, backHandler }),
     ...options.services,
   };

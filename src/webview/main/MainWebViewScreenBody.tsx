@@ -38,9 +38,9 @@ import {
   bindWebViewCookieOperations,
   type MainWebViewEnvironment,
   type WebViewDiagnosticReporter,
-  type WebViewScreenNavigator,
   type WebViewScreenSession,
 } from './mainWebViewTypes';
+import type { RouteNavigator } from '../../lib/routerNavigator';
 import { StableSourceWebView, stableSourceWebViewKey, type StableSourceControlProps } from './StableSourceWebView';
 import { useCookieBridgePreparation, type PrepareCookieBridge } from './useCookieBridgePreparation';
 import { useInternalSslTrustPreparation, type PrepareInternalSslTrust } from './useInternalSslTrustPreparation';
@@ -61,7 +61,7 @@ import { useSourceStateReport } from './useSourceStateReport';
 import { countryRoute, debugRoute } from '../../lib/routes';
 
 /** Platform ports and services of the screen; each defaults to the app's own. */
-export interface MainWebViewScreenServices {
+export interface MainWebViewScreenPorts {
   cookieStore: WebCookieStore;
   prepareCookieBridge?: PrepareCookieBridge;
   prepareSslTrust?: PrepareInternalSslTrust;
@@ -83,15 +83,15 @@ export interface MainWebViewScreenBodyProps {
   session: WebViewScreenSession;
   /** The query of "/webview": `url` (a target page) and `reload` (a reload token). */
   routeParams: { url?: unknown; reload?: unknown };
-  navigator: WebViewScreenNavigator;
+  navigator: RouteNavigator;
   isFocused: boolean;
   insets: { top: number; bottom: number };
-  services?: Partial<MainWebViewScreenServices>;
+  services?: Partial<MainWebViewScreenPorts>;
   /** The debug button, shown only in builds with debug tools. */
   renderDebugButton?: (openDebug: () => void) => ReactNode;
 }
 
-const defaultServices: MainWebViewScreenServices = {
+const defaultServices: MainWebViewScreenPorts = {
   cookieStore: nativeWebCookieStore,
   report: logWebViewDiagnostic,
   permissions: nativeRuntimePermissions,
@@ -148,7 +148,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
     currentUrl: source.currentUrl,
     postLoginSource: source.postLoginSource,
     sourceOverride: source.sourceOverride,
-    consumedNotificationRouteKey: source.consumedNotificationRouteKey,
+    consumedStartRouteKey: source.consumedStartRouteKey,
     cookieBridgeReadyKey,
     hasRenderedWebView: source.hasRenderedWebView,
   });
@@ -282,7 +282,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
     sessionHydrated: session.isHydrated,
     waitingForInitialWebViewPreparation: derived.waitingForInitialWebViewPreparation,
     landingPageUrl: derived.landingPageUrl,
-    notificationUrl: derived.notificationUrl,
+    startUrl: derived.startUrl,
     isAuthenticated: derived.isAuthenticated,
     webViewSourceUrl: derived.webViewSourceUrl,
   });

@@ -11,7 +11,7 @@
  * Hooks own their own screen memory (redirect guard, payment wait, logout single flight,
  * rating and focus bookkeeping) in refs, and end their own timers when the screen closes.
  * Services the handlers call that the screen does not know (notifications, tracking,
- * consent, rating prompt) reach the hooks through `MainWebViewScreenServices`; give each a
+ * consent, rating prompt) reach the hooks through `MainWebViewScreenPorts`; give each a
  * small interface with a no-op default there.
  */
 import type { BrandConfig } from '../../config/brandConfig';
@@ -27,12 +27,8 @@ import type { TrustedWebOrigins } from '../trustedWebOrigins';
 import type { MainWebViewBackHeaderFlow, PinnedWebViewSource } from '../urlPolicy';
 import type { MainWebViewDerivedValues } from './mainWebViewSourceRules';
 import type { MainWebViewLoadError } from './useMainWebViewLoadState';
-import type {
-  WebViewCookieOperations,
-  WebViewDiagnosticReporter,
-  WebViewScreenNavigator,
-  WebViewScreenSession,
-} from './mainWebViewTypes';
+import type { WebViewCookieOperations, WebViewDiagnosticReporter, WebViewScreenSession } from './mainWebViewTypes';
+import type { RouteNavigator } from '../../lib/routerNavigator';
 
 /** The screen as of its latest render, plus the members handlers change between renders. */
 export interface MainWebViewSnapshot extends MainWebViewDerivedValues {
@@ -65,7 +61,7 @@ export interface MainWebViewHandle {
 export interface MainWebViewController {
   latest(): MainWebViewSnapshot;
   webView: MainWebViewHandle;
-  navigator: WebViewScreenNavigator;
+  navigator: RouteNavigator;
   cookies: WebViewCookieOperations;
   /** Created once per screen with `clearWebViewCookies`: armed by a web logout, run at the next load end. */
   deferredLogoutCookieClear: DeferredLogoutCookieClear;

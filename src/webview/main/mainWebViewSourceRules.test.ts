@@ -27,7 +27,7 @@ const baseInput: MainWebViewSourceInput = {
   currentUrl: null,
   postLoginSource: null,
   sourceOverride: null,
-  consumedNotificationRouteKey: null,
+  consumedStartRouteKey: null,
   cookieBridgeReadyKey: null,
   hasRenderedWebView: false,
 };
@@ -95,12 +95,12 @@ describe('deriveMainWebViewValues', () => {
     const consumed = deriveMainWebViewValues({
       ...baseInput,
       routeParams,
-      consumedNotificationRouteKey: `${guestPage}#/x:5`,
+      consumedStartRouteKey: `${guestPage}#/x:5`,
     });
     expect(consumed).toMatchObject({
-      activeNotificationUrl: null,
+      activeStartUrl: null,
       activeSourceUrl: guestPage,
-      notificationUrl: `${guestPage}#/x`,
+      startUrl: `${guestPage}#/x`,
     });
   });
 
@@ -112,7 +112,7 @@ describe('deriveMainWebViewValues', () => {
   ])('never loads a route URL on %s, which the allow list admits', (_name, url) => {
     const values = deriveMainWebViewValues({ ...baseInput, routeParams: { url } });
     expect(values).toMatchObject({
-      activeNotificationUrl: null,
+      activeStartUrl: null,
       activeSourceUrl: guestPage,
       webViewSourceUrl: guestPage,
     });
@@ -124,7 +124,7 @@ describe('deriveMainWebViewValues', () => {
     ['the landing host itself', `${memberPage}#/profile`, `${memberPage}#/profile`],
   ])('opens a route URL on %s on the landing host, where the login cookie lives', (_name, url, expected) => {
     const values = deriveMainWebViewValues({ ...baseInput, routeParams: { url } });
-    expect(values).toMatchObject({ notificationUrl: expected, activeSourceUrl: expected });
+    expect(values).toMatchObject({ startUrl: expected, activeSourceUrl: expected });
   });
 
   it('ignores a pinned source made for another landing page', () => {
@@ -172,7 +172,7 @@ describe('resolveMainWebViewDisplay', () => {
     sessionHydrated: true,
     waitingForInitialWebViewPreparation: false,
     landingPageUrl: guestPage,
-    notificationUrl: null,
+    startUrl: null,
     isAuthenticated: false,
     webViewSourceUrl: guestPage,
   };
@@ -207,7 +207,7 @@ describe('resolveMainWebViewDisplay', () => {
     ],
     [
       'nothing for a route URL that is not loaded',
-      { landingPageUrl: null, notificationUrl: 'x', webViewSourceUrl: null },
+      { landingPageUrl: null, startUrl: 'x', webViewSourceUrl: null },
       { kind: 'nothing' },
     ],
     ['the web view otherwise', {}, { kind: 'web-view', sourceUrl: guestPage }],

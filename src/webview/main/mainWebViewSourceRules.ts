@@ -90,7 +90,7 @@ export interface MainWebViewSourceInput {
   currentUrl: string | null;
   postLoginSource: PinnedWebViewSource | null;
   sourceOverride: PinnedWebViewSource | null;
-  consumedNotificationRouteKey: string | null;
+  consumedStartRouteKey: string | null;
   cookieBridgeReadyKey: string | null;
   hasRenderedWebView: boolean;
 }
@@ -114,12 +114,12 @@ export function onLandingOrigin(url: string, landingBase: string | null, trusted
 
 export interface MainWebViewDerivedValues {
   /** The `url` route parameter (a notification target or link), on the landing host when it names another own host. */
-  notificationUrl: string | null;
+  startUrl: string | null;
   routeReloadToken: string | null;
   routeKey: string | null;
   isAuthenticated: boolean;
   landingPageUrl: string | null;
-  activeNotificationUrl: string | null;
+  activeStartUrl: string | null;
   activeSourceUrl: string | null;
   currentHttpUrl: string | null;
   webViewSourceUrl: string | null;
@@ -154,7 +154,7 @@ export function deriveMainWebViewValues(input: MainWebViewSourceInput): MainWebV
     environmentWebBaseUrl: environment.webBaseUrl,
     sessionLandingPage: session.landingPage,
   });
-  const notificationUrl = requestedUrl === null ? null : onLandingOrigin(requestedUrl, landingBase, trustedOrigins);
+  const startUrl = requestedUrl === null ? null : onLandingOrigin(requestedUrl, landingBase, trustedOrigins);
   const landingPageUrl = buildLandingPageUrl({
     brand,
     platform: 'android',
@@ -163,19 +163,16 @@ export function deriveMainWebViewValues(input: MainWebViewSourceInput): MainWebV
     autoLoginToken: session.tokens.autoLoginToken,
     referrerParams: session.referrerParams,
   });
-  const consumed = routeKey !== null && routeKey === input.consumedNotificationRouteKey;
-  const activeNotificationUrl =
-    !consumed &&
-    notificationUrl !== null &&
-    isTrustedWebOrigin(trustedOrigins, notificationUrl) &&
-    isAllowedStartUrl(brand, notificationUrl)
-      ? notificationUrl
+  const consumed = routeKey !== null && routeKey === input.consumedStartRouteKey;
+  const activeStartUrl =
+    !consumed && startUrl !== null && isTrustedWebOrigin(trustedOrigins, startUrl) && isAllowedStartUrl(brand, startUrl)
+      ? startUrl
       : null;
   const activeSourceUrl = resolveActiveWebViewSourceUrl({
     currentUrl: input.currentUrl,
     hasWebSession: isAuthenticated,
     landingPageUrl,
-    notificationUrl: activeNotificationUrl,
+    startUrl: activeStartUrl,
     postLoginSource: input.postLoginSource,
     sourceOverride: input.sourceOverride,
   });
@@ -185,12 +182,12 @@ export function deriveMainWebViewValues(input: MainWebViewSourceInput): MainWebV
     landingPageUrl === null ? null : `${landingPageUrl}:${isAuthenticated}:${session.tokens.staticMemberToken ?? ''}`;
   const cookieBridgeReady = cookieBridgeKey === null || cookieBridgeKey === input.cookieBridgeReadyKey;
   return {
-    notificationUrl,
+    startUrl,
     routeReloadToken,
     routeKey,
     isAuthenticated,
     landingPageUrl,
-    activeNotificationUrl,
+    activeStartUrl,
     activeSourceUrl,
     currentHttpUrl,
     webViewSourceUrl,
@@ -215,7 +212,7 @@ export interface MainWebViewDisplayInput {
   sessionHydrated: boolean;
   waitingForInitialWebViewPreparation: boolean;
   landingPageUrl: string | null;
-  notificationUrl: string | null;
+  startUrl: string | null;
   isAuthenticated: boolean;
   webViewSourceUrl: string | null;
 }
@@ -228,7 +225,7 @@ export function resolveMainWebViewDisplay(input: MainWebViewDisplayInput): MainW
   if (!input.environmentHydrated || !input.sessionHydrated || input.waitingForInitialWebViewPreparation) {
     return { kind: 'preparing' };
   }
-  if (input.landingPageUrl === null && input.notificationUrl === null) {
+  if (input.landingPageUrl === null && input.startUrl === null) {
     return { kind: 'no-landing-page', isAuthenticated: input.isAuthenticated };
   }
   if (input.webViewSourceUrl === null) return { kind: 'nothing' };

@@ -1,4 +1,3 @@
-import type { BrandConfig } from '../../config/brandConfig';
 import type { WebCookieStore } from '../../platform/webCookieStore';
 import type { SessionContextValue } from '../../session/SessionProvider';
 import { clearWebViewCookies, getWebViewCookieHeader, setStaticMemberTokenCookie } from '../../session/webCookies';
@@ -31,9 +30,6 @@ export interface MainWebViewEnvironment {
   webBaseUrl?: string;
 }
 
-export type { RouteHref as WebViewRouteHref } from '../../lib/routes';
-export type { RouteNavigator as WebViewScreenNavigator } from '../../lib/routerNavigator';
-
 /** The web view cookie store operations the screens use. */
 export interface WebViewCookieOperations {
   getWebViewCookieHeader(url: string): Promise<string>;
@@ -52,8 +48,6 @@ export function bindWebViewCookieOperations(store: WebCookieStore): WebViewCooki
 
 /** Reports a diagnostic event (the app's sink by default; tests record them). */
 export type WebViewDiagnosticReporter = typeof logWebViewDiagnostic;
-
-export type { BrandConfig };
 
 /** A thrown value as an error; a non-error value becomes an error with its text as message. */
 export function toError(error: unknown): Error {

@@ -4,12 +4,8 @@ import type { DeferredLogoutCookieClear } from '../cookieBridge';
 import type { TrustedWebOrigins } from '../trustedWebOrigins';
 import type { MainWebViewController, MainWebViewHandle, MainWebViewSnapshot } from './mainWebViewController';
 import type { MainWebViewDerivedValues } from './mainWebViewSourceRules';
-import type {
-  WebViewCookieOperations,
-  WebViewDiagnosticReporter,
-  WebViewScreenNavigator,
-  WebViewScreenSession,
-} from './mainWebViewTypes';
+import type { WebViewCookieOperations, WebViewDiagnosticReporter, WebViewScreenSession } from './mainWebViewTypes';
+import type { RouteNavigator } from '../../lib/routerNavigator';
 import type { MainWebViewLoadState } from './useMainWebViewLoadState';
 import { useMainWebViewOperations } from './useMainWebViewOperations';
 import type { MainWebViewSourceState } from './useMainWebViewSourceState';
@@ -23,7 +19,7 @@ export interface MainWebViewControllerInput {
   source: MainWebViewSourceState;
   load: MainWebViewLoadState;
   webView: MainWebViewHandle;
-  navigator: WebViewScreenNavigator;
+  navigator: RouteNavigator;
   cookies: WebViewCookieOperations;
   deferredLogoutCookieClear: DeferredLogoutCookieClear;
   report: WebViewDiagnosticReporter;
@@ -92,7 +88,7 @@ export function useMainWebViewController(input: MainWebViewControllerInput): {
   // The navigator may be a new object on every render; the controller's stays the same.
   const navigatorRef = useRef(navigator);
   navigatorRef.current = navigator;
-  const stableNavigator = useMemo<WebViewScreenNavigator>(
+  const stableNavigator = useMemo<RouteNavigator>(
     () => ({
       push: (href) => navigatorRef.current.push(href),
       replace: (href) => navigatorRef.current.replace(href),

@@ -19,8 +19,7 @@ export function useMainWebViewOperations(input: {
   report: MutableRefObject<WebViewDiagnosticReporter>;
 }): MainWebViewOperations {
   const { latest, source, load, webView, report } = input;
-  const { resetSourceMembers, incrementReloadKey, setConsumedNotificationRouteKey, setFallbackAttemptedForUrl } =
-    source;
+  const { resetSourceMembers, incrementReloadKey, setConsumedStartRouteKey, setFallbackAttemptedForUrl } = source;
   const { clearLoadError, clearLoadTimers, endLoadingIndicator } = load;
 
   return useMemo(() => {
@@ -35,8 +34,8 @@ export function useMainWebViewOperations(input: {
         activeSourceUrl: now.activeSourceUrl,
         currentUrl: now.currentUrl,
         landingPageUrl: now.landingPageUrl,
-        notificationUrl: now.notificationUrl,
-        activeNotificationUrl: now.activeNotificationUrl,
+        startUrl: now.startUrl,
+        activeStartUrl: now.activeStartUrl,
         routeReloadToken: now.routeReloadToken,
         ...details,
       });
@@ -58,14 +57,14 @@ export function useMainWebViewOperations(input: {
         activeSourceUrl: now.activeSourceUrl,
         currentUrl: now.currentUrl,
         landingPageUrl: now.landingPageUrl,
-        notificationUrl: now.notificationUrl,
+        startUrl: now.startUrl,
         ...details,
       });
       endLoadingIndicator();
       webView.stopLoading();
       if (now.activeSourceUrl !== null) setFallbackAttemptedForUrl(now.activeSourceUrl);
-      if (now.routeKey !== null && now.activeSourceUrl === now.notificationUrl) {
-        setConsumedNotificationRouteKey(now.routeKey);
+      if (now.routeKey !== null && now.activeSourceUrl === now.startUrl) {
+        setConsumedStartRouteKey(now.routeKey);
       }
       resetWebViewSource();
       incrementReloadKey();
@@ -79,7 +78,7 @@ export function useMainWebViewOperations(input: {
     webView,
     resetSourceMembers,
     incrementReloadKey,
-    setConsumedNotificationRouteKey,
+    setConsumedStartRouteKey,
     setFallbackAttemptedForUrl,
     clearLoadError,
     clearLoadTimers,

@@ -25,7 +25,7 @@ export function useMainWebViewStartUrlCheck(input: {
   useEffect(() => {
     const { latest, controller, navigation } = inputs.current;
     const now = latest.current;
-    const url = now.notificationUrl;
+    const url = now.startUrl;
     if (routeKey === null || url === null || routeKey === checkedRouteKey.current) return;
     checkedRouteKey.current = routeKey;
     const handling = resolveStartUrlHandling(now.brand, now.trustedOrigins, url);
@@ -65,7 +65,7 @@ export function useMainWebViewRouteReload(input: {
     lastRouteKey.current = routeKey;
     const { latest, controller } = inputs.current;
     const now = latest.current;
-    const url = now.notificationUrl;
+    const url = now.startUrl;
     if (now.currentHttpUrl !== null && url !== null) {
       const refused =
         !isHttpWebViewUrl(url) || resolveStartUrlHandling(now.brand, now.trustedOrigins, url).action !== 'load';

@@ -9,7 +9,7 @@ export interface MainWebViewSourceState {
   hasRenderedWebView: boolean;
   postLoginSource: PinnedWebViewSource | null;
   sourceOverride: PinnedWebViewSource | null;
-  consumedNotificationRouteKey: string | null;
+  consumedStartRouteKey: string | null;
   reloadKey: number;
   /** The source fixed for the next web view regardless of the source rules (see `loadInNewWebView`). */
   pinnedMountedSource: MountedWebViewSource | null;
@@ -19,7 +19,7 @@ export interface MainWebViewSourceState {
     currentUrl: MutableRefObject<string | null>;
     postLoginSource: MutableRefObject<PinnedWebViewSource | null>;
     sourceOverride: MutableRefObject<PinnedWebViewSource | null>;
-    consumedNotificationRouteKey: MutableRefObject<string | null>;
+    consumedStartRouteKey: MutableRefObject<string | null>;
     reloadKey: MutableRefObject<number>;
     backHeaderFlow: MutableRefObject<MainWebViewBackHeaderFlow | null>;
     /** Source URL that has already fallen back to the landing page. */
@@ -32,7 +32,7 @@ export interface MainWebViewSourceState {
   markWebViewRendered(): void;
   setPostLoginSource(value: PinnedWebViewSource | null): void;
   setSourceOverride(value: PinnedWebViewSource | null): void;
-  setConsumedNotificationRouteKey(value: string | null): void;
+  setConsumedStartRouteKey(value: string | null): void;
   setBackHeaderFlow(value: MainWebViewBackHeaderFlow | null): void;
   setLastObservedUrl(value: string | null): void;
   setFallbackAttemptedForUrl(value: string | null): void;
@@ -49,7 +49,7 @@ export function useMainWebViewSourceState(initialRouteKey: string | null): MainW
   const [hasRenderedWebView, setHasRenderedWebView] = useState(false);
   const [postLoginSource, setPostLoginSource, postLoginSourceRef] = useRefState<PinnedWebViewSource | null>(null);
   const [sourceOverride, setSourceOverride, sourceOverrideRef] = useRefState<PinnedWebViewSource | null>(null);
-  const [consumedNotificationRouteKey, setConsumedNotificationRouteKey, consumedRef] = useRefState<string | null>(null);
+  const [consumedStartRouteKey, setConsumedStartRouteKey, consumedRef] = useRefState<string | null>(null);
   const [reloadKey, setReloadKey, reloadKeyRef] = useRefState(() => (initialRouteKey !== null ? 1 : 0));
   const [backHeaderFlow, setBackHeaderFlow, backHeaderFlowRef] = useRefState<MainWebViewBackHeaderFlow | null>(null);
   const [pinnedMountedSource, setPinnedMountedSource] = useState<MountedWebViewSource | null>(null);
@@ -62,7 +62,7 @@ export function useMainWebViewSourceState(initialRouteKey: string | null): MainW
       currentUrl: currentUrlRef,
       postLoginSource: postLoginSourceRef,
       sourceOverride: sourceOverrideRef,
-      consumedNotificationRouteKey: consumedRef,
+      consumedStartRouteKey: consumedRef,
       reloadKey: reloadKeyRef,
       backHeaderFlow: backHeaderFlowRef,
       fallbackAttemptedForUrl,
@@ -95,7 +95,7 @@ export function useMainWebViewSourceState(initialRouteKey: string | null): MainW
     (options: { resetFallbackGuards?: boolean } = {}) => {
       if (options.resetFallbackGuards) {
         fallbackAttemptedForUrl.current = null;
-        setConsumedNotificationRouteKey(null);
+        setConsumedStartRouteKey(null);
       }
       setPostLoginSource(null);
       setSourceOverride(null);
@@ -103,7 +103,7 @@ export function useMainWebViewSourceState(initialRouteKey: string | null): MainW
       lastObservedUrl.current = null;
       setBackHeaderFlow(null);
     },
-    [setConsumedNotificationRouteKey, setPostLoginSource, setSourceOverride, setCurrentUrl, setBackHeaderFlow],
+    [setConsumedStartRouteKey, setPostLoginSource, setSourceOverride, setCurrentUrl, setBackHeaderFlow],
   );
 
   return {
@@ -112,7 +112,7 @@ export function useMainWebViewSourceState(initialRouteKey: string | null): MainW
     hasRenderedWebView,
     postLoginSource,
     sourceOverride,
-    consumedNotificationRouteKey,
+    consumedStartRouteKey,
     reloadKey,
     pinnedMountedSource,
     backHeaderFlow,
@@ -122,7 +122,7 @@ export function useMainWebViewSourceState(initialRouteKey: string | null): MainW
     markWebViewRendered,
     setPostLoginSource,
     setSourceOverride,
-    setConsumedNotificationRouteKey,
+    setConsumedStartRouteKey,
     setBackHeaderFlow,
     setLastObservedUrl,
     setFallbackAttemptedForUrl,

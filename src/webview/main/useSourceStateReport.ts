@@ -35,7 +35,7 @@ export function useSourceStateReport(input: {
       hasRenderedWebView: latest.current.hasRenderedWebView,
       hasWebSession: now.isAuthenticated,
       landingPageUrl: now.landingPageUrl,
-      notificationUrl: now.notificationUrl,
+      startUrl: now.startUrl,
       reloadKey: latest.current.reloadKey,
       sslTrustReady: latest.current.sslTrustReady,
       waitingForInitialWebViewPreparation: now.waitingForInitialWebViewPreparation,

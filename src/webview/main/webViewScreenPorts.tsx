@@ -3,11 +3,11 @@ import { buildRuntimeUserAgent } from '../../api/runtimeUserAgent';
 import { useBrandConfig } from '../../config/BrandConfigProvider';
 import { usePlatformPorts } from '../../platform/PlatformPortsProvider';
 import type { LegalWebViewScreenServices } from '../legal/LegalWebViewScreen';
-import type { MainWebViewScreenServices } from './MainWebViewScreenBody';
+import type { MainWebViewScreenPorts } from './MainWebViewScreenBody';
 
 /** The platform ports of both web view screens, and the brand user agent of this device. */
 export type WebViewScreenPorts = Pick<
-  MainWebViewScreenServices,
+  MainWebViewScreenPorts,
   'cookieStore' | 'permissions' | 'backHandler' | 'appState' | 'keyboard'
 > &
   Pick<LegalWebViewScreenServices, 'cookieStore' | 'userAgent'>;

@@ -152,7 +152,7 @@ describe('resolveActiveWebViewSourceUrl', () => {
     currentUrl: kept,
     hasWebSession: true,
     landingPageUrl: landing,
-    notificationUrl: null,
+    startUrl: null,
     postLoginSource: { baseLandingPageUrl: landing, url: kept },
     sourceOverride: { baseLandingPageUrl: landing, url: 'https://www.velmora.example/override' },
   };
@@ -160,7 +160,7 @@ describe('resolveActiveWebViewSourceUrl', () => {
   it.each<[string, Partial<ActiveWebViewSourceInput>, string | null]>([
     [
       'a notification URL wins over every pinned source',
-      { notificationUrl: 'https://www.velmora.example/n' },
+      { startUrl: 'https://www.velmora.example/n' },
       'https://www.velmora.example/n',
     ],
     ['the kept post-login URL, while the web view stays on it', {}, kept],

@@ -13,7 +13,7 @@ export interface ActiveWebViewSourceInput {
   readonly currentUrl: string | null | undefined;
   readonly hasWebSession: boolean;
   readonly landingPageUrl: string | null;
-  readonly notificationUrl: string | null | undefined;
+  readonly startUrl: string | null | undefined;
   readonly postLoginSource: PinnedWebViewSource | null | undefined;
   readonly sourceOverride: PinnedWebViewSource | null | undefined;
 }
@@ -23,7 +23,7 @@ export interface ActiveWebViewSourceInput {
  * ignored, so a change of environment, country or login state drops it without bookkeeping.
  */
 export function resolveActiveWebViewSourceUrl(input: ActiveWebViewSourceInput): string | null {
-  if (nonEmpty(input.notificationUrl)) return input.notificationUrl;
+  if (nonEmpty(input.startUrl)) return input.startUrl;
   const { postLoginSource, sourceOverride, landingPageUrl, currentUrl } = input;
   if (
     input.hasWebSession &&

@@ -66,7 +66,7 @@ describe('HTTP error statuses', () => {
 
   it('404 of a notification target falls back to the landing page once; a second 404 of it shows the overlay', () => {
     const target = `${origin}/app/messages.html`;
-    const { controller, navigation } = createFakeMainWebViewRules({ activeSourceUrl: target, notificationUrl: target });
+    const { controller, navigation } = createFakeMainWebViewRules({ activeSourceUrl: target, startUrl: target });
     navigation.onHttpError({ statusCode: 404, url: target });
     expect(controller.named('http-default-fallback')[0]?.details).toEqual({
       fallbackUrl: memberPage,
