@@ -22,8 +22,6 @@ import { createPlatformPorts, type PlatformPorts } from '../platform/platformPor
 import { PlatformPortsProvider } from '../platform/PlatformPortsProvider';
 import type { FeatureFlags } from '../config/featureFlags';
 import type { BrandKey } from '../config/brandConfig';
-import { MainWebViewServicesProvider } from '../webview/main/mainWebViewServices';
-import { createAppMainWebViewServices } from './appMainWebViewServices';
 import { PaymentServicesProvider } from '../payment/PaymentServicesProvider';
 
 /**
@@ -57,11 +55,6 @@ function createAppStack(ports: AppPorts) {
     // Purchase attempts are kept in the key-value store only when one is injected; the app
     // itself keeps them in memory.
     purchaseAttemptStore: overrides.keyValueStore,
-    // One services hook for the life of the stack; the main web view calls it on every render.
-    useMainWebViewServices: createAppMainWebViewServices({
-      keyValueStore: platform.keyValueStore,
-      storeReview: platform.storeReview,
-    }),
     clickTracker: notificationClickTrackerFor(stores),
     pendingDeviceDeletions: sensitivePendingDeviceDeletionStorage(stores),
     tracking: {
@@ -114,9 +107,7 @@ export function AppProviders({ children, ports = {} }: { children: ReactNode; po
                                 storeBilling={platform.storeBilling}
                                 keyValueStore={stack.purchaseAttemptStore}
                               >
-                                <MainWebViewServicesProvider useServices={stack.useMainWebViewServices}>
-                                  {children}
-                                </MainWebViewServicesProvider>
+                                {children}
                               </PaymentServicesProvider>
                             </I18nProvider>
                           </NotificationsProvider>

@@ -15,18 +15,9 @@ import type {
   WebViewScreenSession,
 } from '../../src/webview/main/mainWebViewTypes';
 import type { RouteHref } from '../../src/lib/routes';
-import {
-  createMainWebViewNavigation,
-  type MainWebViewNavigationRules,
-} from '../../src/webview/main/navigation/createMainWebViewNavigation';
-import { createMainWebViewNavigationMemory } from '../../src/webview/main/navigation/mainWebViewNavigationDeps';
-import { createWebAuthSnapshotWait } from '../../src/webview/main/navigation/webAuthSnapshotWait';
-import {
-  createMainWebViewPageEvents,
-  type MainWebViewPageEventRules,
-} from '../../src/webview/main/pageEvents/createMainWebViewPageEvents';
-import { createMainWebViewPageEventsMemory } from '../../src/webview/main/pageEvents/mainWebViewPageEventsDeps';
-import { requestWebAuthExtraction } from '../../src/webview/main/pageEvents/requestWebAuthExtraction';
+import { createMainWebViewRules } from '../../src/webview/main/mainWebViewRules';
+import type { MainWebViewNavigationRules } from '../../src/webview/main/navigation/mainWebViewNavigationRules';
+import type { MainWebViewPageEventRules } from '../../src/webview/main/pageEvents/mainWebViewPageEventsDeps';
 import { FakeMainWebViewServices } from './fakeMainWebViewServices';
 import { MemoryWebCookieStore } from './memoryWebCookieStore';
 import { resolveTrustedWebOrigins } from '../../src/webview/trustedWebOrigins';
@@ -260,7 +251,7 @@ export class FakeMainWebViewController implements MainWebViewController {
   };
 }
 
-/** Both rule sets of the main web view over a fake controller and fake services. */
+/** The rules of the main web view over a fake controller and fake services, as its two sets. */
 export function createFakeMainWebViewRules(options: FakeMainWebViewControllerOptions & { now?: () => number } = {}): {
   controller: FakeMainWebViewController;
   services: FakeMainWebViewServices;
@@ -269,18 +260,6 @@ export function createFakeMainWebViewRules(options: FakeMainWebViewControllerOpt
 } {
   const controller = new FakeMainWebViewController(options);
   const services = new FakeMainWebViewServices(controller.log);
-  const navigation = createMainWebViewNavigation({
-    controller,
-    services: () => services,
-    memory: createMainWebViewNavigationMemory(),
-    snapshotWait: createWebAuthSnapshotWait(),
-    requestWebAuthExtraction: (url) => requestWebAuthExtraction(controller, url),
-    now: options.now ?? Date.now,
-  });
-  const pageEvents = createMainWebViewPageEvents({
-    controller,
-    navigation,
-    memory: createMainWebViewPageEventsMemory(),
-  });
-  return { controller, services, navigation, pageEvents };
+  const rules = createMainWebViewRules({ controller, services: () => services, now: options.now ?? Date.now });
+  return { controller, services, navigation: rules, pageEvents: rules };
 }

@@ -110,7 +110,7 @@ export const publicEnvironment: MainWebViewEnvironment = {
 };
 
 /** The main screen's ports as fakes: permissions granted, app active, a fixed user agent. */
-export function fakeScreenServices(parts: {
+export function fakeScreenPorts(parts: {
   cookieStore: MemoryWebCookieStore;
   diagnostics: ReturnType<typeof recordDiagnostics>;
   backHandler?: FakeBackHandler;

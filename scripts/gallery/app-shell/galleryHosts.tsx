@@ -98,7 +98,7 @@ export function MainWebViewHost({
         navigator={navigator}
         isFocused
         insets={phoneInsets}
-        services={screenServices}
+        ports={screenServices}
         renderDebugButton={renderAppDebugButton}
       />
     </PlaceholderControl>

@@ -7,19 +7,23 @@ import { useTranslation } from '../../config/i18n/translationContext';
 import { useSafeAreaInsets } from '../../platform/SafeArea';
 import { useSession } from '../../session/SessionProvider';
 import { MainWebViewScreenBody, type MainWebViewScreenPorts } from './MainWebViewScreenBody';
+import type { MainWebViewPageLink, MainWebViewServices } from './mainWebViewServices';
 import { useRouterNavigator } from '../../lib/routerNavigator';
 import { useWebViewScreenPorts } from './webViewScreenPorts';
 
 export interface MainWebViewScreenProps {
-  services?: Partial<MainWebViewScreenPorts>;
+  ports?: Partial<MainWebViewScreenPorts>;
+  /** The app's services, with the page link they inject scripts through. */
+  services?: MainWebViewServices;
+  page?: MainWebViewPageLink;
   /** The debug button, shown only in builds with debug tools; the route hands it in. */
   renderDebugButton?: (openDebug: () => void) => ReactNode;
 }
 
-/** The main web view with the app's services, route and platform ports (explicit `services` win over the ports). */
-export function MainWebViewScreen({ services, renderDebugButton }: MainWebViewScreenProps) {
-  const ports = useWebViewScreenPorts();
-  const screenServices = useMemo(() => ({ ...ports, ...services }), [ports, services]);
+/** The main web view with the app's services, route and ports (explicit `ports` win over the provided ones). */
+export function MainWebViewScreen({ ports, services, page, renderDebugButton }: MainWebViewScreenProps) {
+  const providedPorts = useWebViewScreenPorts();
+  const screenPorts = useMemo(() => ({ ...providedPorts, ...ports }), [providedPorts, ports]);
   const brand = useBrandConfig();
   const environment = useEnvironmentConfig();
   const { debugToolsEnabled } = useFeatureFlags();
@@ -40,7 +44,9 @@ export function MainWebViewScreen({ services, renderDebugButton }: MainWebViewSc
       navigator={navigator}
       isFocused={isFocused}
       insets={{ top, bottom }}
-      services={screenServices}
+      ports={screenPorts}
+      services={services}
+      page={page}
       renderDebugButton={renderDebugButton}
     />
   );

@@ -1,82 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { renderAppDebugButton } from '../../shell/appDebugButton';
-import { TestPlatformPorts } from '../../../test/support/testPlatformPorts';
-import { FakeBackHandler } from '../../../test/fakes/fakeBackHandler';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeRuntimePermissions } from '../../../test/fakes/fakeRuntimePermissions';
-import { FakeWebViewRegistry, type FakeWebViewInstance } from '../../../test/fakes/fakeWebViewControl';
+import type { FakeWebViewInstance } from '../../../test/fakes/fakeWebViewControl';
 import { MemoryWebCookieStore } from '../../../test/fakes/memoryWebCookieStore';
 import {
-  fakeScreenServices,
   guestPage,
   landingOrigin,
   makeSession,
   memberPage,
   publicEnvironment,
-  recordDiagnostics,
-  RecordingNavigator,
   settle,
-  translateEn,
-  velmora,
-  type FakeSession,
 } from '../../../test/harness/webViewScreenHarness';
-import {
-  MainWebViewScreenBody,
-  type MainWebViewScreenBodyProps,
-  type MainWebViewScreenPorts,
-} from './MainWebViewScreenBody';
+import { setupMainWebViewScreen } from '../../../test/support/mainWebViewScreenSetup';
 
-interface SetupOptions {
-  session?: FakeSession;
-  routeParams?: MainWebViewScreenBodyProps['routeParams'];
-  debugToolsEnabled?: boolean;
-  isFocused?: boolean;
-  environment?: MainWebViewScreenBodyProps['environment'];
-  cookieStore?: MemoryWebCookieStore;
-  services?: Partial<MainWebViewScreenPorts>;
-}
-
-function setup(options: SetupOptions = {}) {
-  const registry = new FakeWebViewRegistry();
-  const navigator = new RecordingNavigator();
-  const diagnostics = recordDiagnostics();
-  const backHandler = new FakeBackHandler();
-  const cookieStore = options.cookieStore ?? new MemoryWebCookieStore();
-  const services: Partial<MainWebViewScreenPorts> = {
-    ...fakeScreenServices({ cookieStore, diagnostics, backHandler }),
-    ...options.services,
-  };
-  let props: MainWebViewScreenBodyProps = {
-    brand: velmora,
-    environment: options.environment ?? publicEnvironment,
-    debugToolsEnabled: options.debugToolsEnabled ?? false,
-    translate: translateEn,
-    session: options.session ?? makeSession(),
-    routeParams: options.routeParams ?? {},
-    navigator,
-    isFocused: options.isFocused ?? true,
-    insets: { top: 24, bottom: 16 },
-    services,
-    renderDebugButton: renderAppDebugButton,
-  };
-  const element = (current: MainWebViewScreenBodyProps) => (
-    <TestPlatformPorts ports={{ webViewControl: registry.Control }}>
-      <MainWebViewScreenBody {...current} />
-    </TestPlatformPorts>
-  );
-  const view = render(element(props));
-  return {
-    registry,
-    navigator,
-    diagnostics,
-    backHandler,
-    cookieStore,
-    view,
-    update(changes: Partial<MainWebViewScreenBodyProps>) {
-      props = { ...props, ...changes };
-      view.rerender(element(props));
-    },
-  };
-}
+const setup = setupMainWebViewScreen;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -208,7 +144,7 @@ describe('what the main web view shows', () => {
       .fn<Promise<void>, [readonly (string | null | undefined)[]]>()
       .mockRejectedValueOnce('certificate not trusted')
       .mockResolvedValue(undefined);
-    const harness = setup({ services: { prepareSslTrust } });
+    const harness = setup({ ports: { prepareSslTrust } });
     await settle();
     expect(screen.getByText('Internal SSL trust unavailable')).toBeTruthy();
     expect(screen.getByText('certificate not trusted')).toBeTruthy();
@@ -572,7 +508,7 @@ describe('web view settings and slots', () => {
 
   it('reports the mount and asks for the camera before the microphone', async () => {
     const permissions = new FakeRuntimePermissions({ camera: 'granted', microphone: 'denied' });
-    const harness = setup({ services: { permissions } });
+    const harness = setup({ ports: { permissions } });
     await settle();
     expect(harness.diagnostics.named('mount')[0]?.details).toEqual({
       brand: 'velmora',
@@ -585,7 +521,7 @@ describe('web view settings and slots', () => {
   it('reports a failing permission request as a warning and still shows the site', async () => {
     const permissions = new FakeRuntimePermissions();
     permissions.fail(new Error('no activity'));
-    const harness = setup({ services: { permissions } });
+    const harness = setup({ ports: { permissions } });
     await settle();
     expect(harness.diagnostics.named('media-permission-error')[0]?.level).toBe('warn');
     expect(harness.registry.mountedCount()).toBe(1);

@@ -1,14 +1,15 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { buildRuntimeUserAgent } from '../../api/runtimeUserAgent';
 import type { BrandConfig } from '../../config/brandConfig';
 import type { TranslateFunction } from '../../config/i18n/createTranslator';
+import { countryRoute } from '../../lib/routes';
+import type { RouteNavigator } from '../../lib/routerNavigator';
 import { nativeAppState, type AppStatePort } from '../../platform/appState';
 import { nativeBackHandler, type BackHandlerPort } from '../../platform/backHandler';
 import { nativeKeyboard, type KeyboardPort } from '../../platform/keyboard';
 import { nativeRuntimePermissions, type RuntimePermissionsPort } from '../../platform/permissions';
 import { nativeWebCookieStore, type WebCookieStore } from '../../platform/webCookieStore';
-import type { WebViewControlHandle } from '../../platform/webView/webViewControlTypes';
-import { createDeferredLogoutCookieClear } from '../cookieBridge';
+import { CenteredMessagePage } from '../../ui/CenteredMessagePage';
 import { logWebViewDiagnostic } from '../diagnostics';
 import {
   useAndroidWebViewKeyboardAvoidance,
@@ -16,51 +17,34 @@ import {
 } from '../keyboard/useAndroidWebViewKeyboardAvoidance';
 import { resolveAndroidWebViewKeyboardPolicy } from '../keyboard/webViewKeyboardPolicy';
 import { buildWebViewBootstrapJavaScript } from '../pageScripts';
+import { isTrustedWebOrigin, trustedOriginEntries } from '../trustedWebOrigins';
+import { useWebViewTrust } from '../useWebViewTrust';
 import { buildMainWebViewSettings } from '../webViewSettings';
-import { CenteredMessagePage } from '../../ui/CenteredMessagePage';
 import { CloseHeaderBar, resolveCloseHeaderImage } from './CloseHeaderBar';
-import type { MainWebViewHandle } from './mainWebViewController';
 import {
   MainWebViewErrorOverlay,
   MainWebViewLayout,
   MainWebViewLoadingOverlay,
   MainWebViewPreparingPage,
 } from './MainWebViewLayout';
-import {
-  deriveMainWebViewValues,
-  readRouteParam,
-  resolveMainWebViewDisplay,
-  resolveMainWebViewOverlays,
-  resolveRecoverySourceUrl,
-  resolveRouteKey,
-} from './mainWebViewSourceRules';
+import { noopMainWebViewServices, type MainWebViewPageLink, type MainWebViewServices } from './mainWebViewServices';
+import { resolveMainWebViewDisplay, resolveMainWebViewOverlays } from './mainWebViewSourceRules';
 import {
   bindWebViewCookieOperations,
   type MainWebViewEnvironment,
   type WebViewDiagnosticReporter,
   type WebViewScreenSession,
 } from './mainWebViewTypes';
-import type { RouteNavigator } from '../../lib/routerNavigator';
 import { StableSourceWebView, stableSourceWebViewKey, type StableSourceControlProps } from './StableSourceWebView';
 import { useCookieBridgePreparation, type PrepareCookieBridge } from './useCookieBridgePreparation';
-import { useInternalSslTrustPreparation, type PrepareInternalSslTrust } from './useInternalSslTrustPreparation';
 import { useFlushCookiesInBackground } from './useFlushCookiesInBackground';
-import { useMainWebViewHardwareBack } from './useMainWebViewHardwareBack';
-import { useMainWebViewLoadState } from './useMainWebViewLoadState';
-import { useMainWebViewMediaPermissions } from './useMainWebViewMediaPermissions';
-import { useMainWebViewNavigation } from './useMainWebViewNavigation';
+import { useInternalSslTrustPreparation, type PrepareInternalSslTrust } from './useInternalSslTrustPreparation';
 import { useMainWebViewController } from './useMainWebViewController';
-import { useMainWebViewLoadHandlers } from './useMainWebViewLoadHandlers';
-import { useMainWebViewPageEvents } from './useMainWebViewPageEvents';
-import { useMainWebViewRouteReload, useMainWebViewStartUrlCheck } from './useMainWebViewRouteReload';
-import { useMainWebViewSourceState } from './useMainWebViewSourceState';
-import { useRefusedAfterLoadGuard } from './useRefusedAfterLoadGuard';
-import { isTrustedWebOrigin, trustedOriginEntries } from '../trustedWebOrigins';
-import { useWebViewTrust } from '../useWebViewTrust';
+import { useMainWebViewHardwareBack } from './useMainWebViewHardwareBack';
+import { useMainWebViewMediaPermissions } from './useMainWebViewMediaPermissions';
 import { useSourceStateReport } from './useSourceStateReport';
-import { countryRoute, debugRoute } from '../../lib/routes';
 
-/** Platform ports and services of the screen; each defaults to the app's own. */
+/** Platform ports of the screen; each defaults to the native one. */
 export interface MainWebViewScreenPorts {
   cookieStore: WebCookieStore;
   prepareCookieBridge?: PrepareCookieBridge;
@@ -86,12 +70,16 @@ export interface MainWebViewScreenBodyProps {
   navigator: RouteNavigator;
   isFocused: boolean;
   insets: { top: number; bottom: number };
-  services?: Partial<MainWebViewScreenPorts>;
+  ports?: Partial<MainWebViewScreenPorts>;
+  /** The app's services; without them the handlers call no-op ones. */
+  services?: MainWebViewServices;
+  /** The page as the app's services hold it: connected to this screen's web view while it is open. */
+  page?: MainWebViewPageLink;
   /** The debug button, shown only in builds with debug tools. */
   renderDebugButton?: (openDebug: () => void) => ReactNode;
 }
 
-const defaultServices: MainWebViewScreenPorts = {
+const defaultPorts: MainWebViewScreenPorts = {
   cookieStore: nativeWebCookieStore,
   report: logWebViewDiagnostic,
   permissions: nativeRuntimePermissions,
@@ -102,98 +90,42 @@ const defaultServices: MainWebViewScreenPorts = {
 
 /**
  * The main web view: chooses what to load, holds it back until the login cookie is in
- * place, shows the site with its overlays and recovers from failures. Navigation decisions
- * and page events come from `useMainWebViewNavigation` and `useMainWebViewPageEvents`.
+ * place, shows the site with its overlays and recovers from failures. Its state, navigation
+ * decisions and page events live in the controller (`createMainWebViewController`); this
+ * body wires the ports to it and lays out what it shows.
  */
 export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
   const { environment, debugToolsEnabled, translate, session, navigator, isFocused, insets } = props;
   // Every decision of this screen reads the brand as the URL policy applies it in this build.
   const { policyBrand: brand, trustedOrigins } = useWebViewTrust(props.brand, environment, debugToolsEnabled);
-  const services = useMemo(() => ({ ...defaultServices, ...props.services }), [props.services]);
-  const report = useRef(services.report);
-  report.current = services.report;
-  const reportEvent = useCallback<WebViewDiagnosticReporter>(
-    (event, details, level) => report.current(event, details, level),
-    [],
-  );
-
-  const webViewRef = useRef<WebViewControlHandle | null>(null);
-  const webView = useMemo<MainWebViewHandle>(
-    () => ({
-      exists: () => webViewRef.current !== null,
-      stopLoading: () => webViewRef.current?.stopLoading(),
-      reload: () => webViewRef.current?.reload(),
-      goBack: () => webViewRef.current?.goBack(),
-      injectJavaScript: (script) => webViewRef.current?.injectJavaScript(script),
-    }),
-    [],
-  );
-  const cookies = useMemo(() => bindWebViewCookieOperations(services.cookieStore), [services.cookieStore]);
-  const [deferredLogoutCookieClear] = useState(() =>
-    createDeferredLogoutCookieClear(() => cookies.clearWebViewCookies()),
-  );
-
-  const source = useMainWebViewSourceState(
-    resolveRouteKey(readRouteParam(props.routeParams.url), readRouteParam(props.routeParams.reload)),
-  );
-  const load = useMainWebViewLoadState(webView.stopLoading);
+  const ports = useMemo(() => ({ ...defaultPorts, ...props.ports }), [props.ports]);
+  const cookies = useMemo(() => bindWebViewCookieOperations(ports.cookieStore), [ports.cookieStore]);
   const [cookieBridgeReadyKey, setCookieBridgeReadyKey] = useState<string | null>(null);
 
-  const derived = deriveMainWebViewValues({
+  const { controller, state, derived } = useMainWebViewController({
     brand,
     trustedOrigins,
     environment,
     session,
     routeParams: props.routeParams,
-    currentUrl: source.currentUrl,
-    postLoginSource: source.postLoginSource,
-    sourceOverride: source.sourceOverride,
-    consumedStartRouteKey: source.consumedStartRouteKey,
     cookieBridgeReadyKey,
-    hasRenderedWebView: source.hasRenderedWebView,
-  });
-  const { controller, latest: snapshotRef } = useMainWebViewController({
-    derived,
-    brand,
-    trustedOrigins,
-    session,
     isFocused,
-    source,
-    load,
-    webView,
     navigator,
     cookies,
-    deferredLogoutCookieClear,
-    report: reportEvent,
+    report: ports.report,
+    services: props.services ?? noopMainWebViewServices,
+    page: props.page,
   });
-  const { refs, markWebViewRendered, incrementReloadKey, setCanGoBack } = source;
-  const { handleProcessRecoveryState } = load;
+  const { report } = controller;
 
-  const navigation = useMainWebViewNavigation({ controller, isFocused });
-  const pageEvents = useMainWebViewPageEvents({ controller, isFocused, navigation });
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
-
-  useMainWebViewStartUrlCheck({
-    routeKey: derived.routeKey,
-    latest: snapshotRef,
-    controller,
-    navigation: navigationRef,
-  });
-  useMainWebViewRouteReload({ routeKey: derived.routeKey, latest: snapshotRef, controller });
   useMainWebViewMediaPermissions({
     brandKey: brand.key,
     environmentName: environment.name,
-    permissions: services.permissions,
-    report: reportEvent,
+    permissions: ports.permissions,
+    report,
   });
-  useFlushCookiesInBackground(services.appState, services.cookieStore);
-  useMainWebViewHardwareBack({
-    isFocused,
-    canGoBack: refs.canGoBack,
-    goBack: webView.goBack,
-    backHandler: services.backHandler,
-  });
+  useFlushCookiesInBackground(ports.appState, ports.cookieStore);
+  useMainWebViewHardwareBack({ isFocused, controller, backHandler: ports.backHandler });
   useCookieBridgePreparation({
     cookieBridgeKey: derived.cookieBridgeKey,
     landingPageUrl: derived.landingPageUrl,
@@ -203,29 +135,28 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
     staticMemberToken: session.tokens.staticMemberToken,
     updateFromWebCookies: session.updateFromWebCookies,
     cookies,
-    report: reportEvent,
-    prepare: services.prepareCookieBridge,
+    report,
+    prepare: ports.prepareCookieBridge,
     onReady: setCookieBridgeReadyKey,
   });
   const sslTrust = useInternalSslTrustPreparation({
     urls: [derived.landingPageUrl, derived.activeSourceUrl],
     key: derived.sslTrustKey,
-    prepare: services.prepareSslTrust,
-    onReady: () =>
-      reportEvent('ssl-trust-ready', { landingPageUrl: derived.landingPageUrl, url: derived.activeSourceUrl }),
+    prepare: ports.prepareSslTrust,
+    onReady: () => report('ssl-trust-ready', { landingPageUrl: derived.landingPageUrl, url: derived.activeSourceUrl }),
     onError: (error) =>
-      reportEvent(
+      report(
         'ssl-trust-error',
         { error, landingPageUrl: derived.landingPageUrl, url: derived.activeSourceUrl },
         'warn',
       ),
   });
   useSourceStateReport({
-    report: reportEvent,
+    report,
     derived,
-    currentUrl: source.currentUrl,
-    reloadKey: source.reloadKey,
-    hasRenderedWebView: source.hasRenderedWebView,
+    currentUrl: state.currentUrl,
+    reloadKey: state.reloadKey,
+    hasRenderedWebView: state.hasRenderedWebView,
     sslTrustReady: sslTrust.readyKey === derived.sslTrustKey,
   });
 
@@ -233,35 +164,15 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
   const { screenStyle, containerStyle, surfaceRef, onSurfaceLayout } = useAndroidWebViewKeyboardAvoidance({
     bottomInset: insets.bottom,
     ...keyboardPolicy,
-    keyboard: services.keyboard,
-    measureSurface: services.measureSurface,
+    keyboard: ports.keyboard,
+    measureSurface: ports.measureSurface,
   });
-
-  const { onSourceLoadBegin, onLoadStart, onError, retry } = useMainWebViewLoadHandlers({
-    controller,
-    load,
-    markWebViewRendered,
-  });
-  const onRecoveryRemount = useCallback(() => setCanGoBack(false), [setCanGoBack]);
-  const recoverySourceUrl = useCallback(() => {
-    const now = controller.latest();
-    return resolveRecoverySourceUrl(now.brand, now.currentUrl);
-  }, [controller]);
-  const guarded = useRefusedAfterLoadGuard(controller, {
-    onLoadStart,
-    onNavigationStateChange: pageEvents.onNavigationStateChange,
-  });
-  const openDebug = useCallback(() => {
-    const now = controller.latest();
-    pageEvents.requestWebAuthExtraction(now.currentUrl ?? now.activeSourceUrl);
-    controller.navigator.push(debugRoute);
-  }, [controller, pageEvents]);
 
   const bootstrapScript = useMemo(
     () => buildWebViewBootstrapJavaScript({ platform: 'android', consentCookieOverlay: null }),
     [],
   );
-  const userAgent = useMemo(() => services.userAgent ?? buildRuntimeUserAgent(brand), [services.userAgent, brand]);
+  const userAgent = useMemo(() => ports.userAgent ?? buildRuntimeUserAgent(brand), [ports.userAgent, brand]);
   const settings = useMemo(
     () =>
       buildMainWebViewSettings({
@@ -306,7 +217,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
           title={translate('error_loading')}
           message={translate('default_error')}
           buttonLabel={translate('retry')}
-          onPress={incrementReloadKey}
+          onPress={controller.incrementReloadKey}
           testID="webview.no-landing-page"
         />
       ) : (
@@ -325,9 +236,9 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
   }
 
   const overlays = resolveMainWebViewOverlays({
-    isSlowLoading: load.isSlowLoading,
-    processRecoveryState: load.processRecoveryState,
-    loadErrorDescription: load.loadError?.description ?? null,
+    isSlowLoading: state.isSlowLoading,
+    processRecoveryState: state.processRecoveryState,
+    loadErrorDescription: state.loadError?.description ?? null,
     recoveryFailedDescription: translate('default_error'),
   });
   const controlProps: StableSourceControlProps = {
@@ -336,14 +247,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
     injectedJavaScriptBeforeContentLoaded: bootstrapScript,
     injectedJavaScript: bootstrapScript,
     settings,
-    onLoadStart: guarded.onLoadStart,
-    onLoadEnd: pageEvents.onLoadEnd,
-    onNavigationStateChange: guarded.onNavigationStateChange,
-    onMessage: pageEvents.onMessage,
-    onShouldStartLoadWithRequest: navigation.onShouldStartLoadWithRequest,
-    onOpenWindow: navigation.onOpenWindow,
-    onError,
-    onHttpError: navigation.onHttpError,
+    ...controller.control,
   };
 
   return (
@@ -352,12 +256,12 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
       topInset={insets.top}
       screenStyle={screenStyle}
       header={
-        source.backHeaderFlow ? (
+        state.backHeaderFlow ? (
           <CloseHeaderBar
             backgroundColor={splashColor}
             image={closeImage}
             accessibilityLabel={translate('close')}
-            onPress={pageEvents.onBackHeaderPress}
+            onPress={controller.onBackHeaderPress}
             testID="webview.contextual-back"
           />
         ) : null
@@ -367,18 +271,18 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
       containerStyle={containerStyle}
     >
       <StableSourceWebView
-        key={stableSourceWebViewKey(source.reloadKey)}
-        reloadKey={source.reloadKey}
+        key={stableSourceWebViewKey(state.reloadKey)}
+        reloadKey={state.reloadKey}
         sourceUrl={display.sourceUrl}
-        pinnedSource={source.pinnedMountedSource}
-        webViewRef={webViewRef}
+        pinnedSource={state.pinnedMountedSource}
+        webViewRef={controller.webViewRef}
         isFocused={isFocused}
-        onProcessRecoveryStateChange={handleProcessRecoveryState}
+        onProcessRecoveryStateChange={controller.handleProcessRecoveryState}
         controlProps={controlProps}
-        onSourceLoadBegin={onSourceLoadBegin}
-        onRecoveryRemount={onRecoveryRemount}
-        recoverySourceUrl={recoverySourceUrl}
-        appState={services.appState}
+        onSourceLoadBegin={controller.onSourceLoadBegin}
+        onRecoveryRemount={controller.onRecoveryRemount}
+        recoverySourceUrl={controller.recoverySourceUrl}
+        appState={ports.appState}
       />
       {overlays.showLoadingOverlay ? <MainWebViewLoadingOverlay color={primaryColor} /> : null}
       {overlays.errorDescription !== null ? (
@@ -387,10 +291,10 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
           description={overlays.errorDescription}
           retryLabel={translate('retry')}
           retryColor={primaryColor}
-          onRetry={retry}
+          onRetry={controller.retry}
         />
       ) : null}
-      {debugToolsEnabled && props.renderDebugButton ? props.renderDebugButton(openDebug) : null}
+      {debugToolsEnabled && props.renderDebugButton ? props.renderDebugButton(controller.openDebug) : null}
     </MainWebViewLayout>
   );
 }

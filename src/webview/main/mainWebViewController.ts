@@ -1,18 +1,13 @@
 /**
- * The contract between the main web view screen and the hooks that handle its navigation
- * decisions and page events (`useMainWebViewNavigation`, `useMainWebViewPageEvents`).
+ * The screen side of the main web view as its navigation and page-event rules see it
+ * (./navigation, ./pageEvents): the latest values through `latest()` (never a value
+ * captured at an earlier render), the mounted web view, and the setters and restart
+ * operations through which a rule changes the screen. `createMainWebViewController`
+ * implements it; the rules' tests use a fake.
  *
- * The screen owns the state, the timers, the web view and the restart operations and hands
- * them to the hooks as one stable `MainWebViewController`. The hooks return the control's
- * handlers. A hook reads the latest values through `latest()` (never a value captured at an
- * earlier render) and changes the screen only through the controller's setters and
- * operations, so the screen file does not change when a handler grows.
- *
- * Hooks own their own screen memory (redirect guard, payment wait, logout single flight,
- * rating and focus bookkeeping) in refs, and end their own timers when the screen closes.
- * Services the handlers call that the screen does not know (notifications, tracking,
- * consent, rating prompt) reach the hooks through `MainWebViewScreenPorts`; give each a
- * small interface with a no-op default there.
+ * Rules keep their own screen memory (redirect guard, payment wait, logout single flight,
+ * rating and focus bookkeeping; see `createMainWebViewRules`). Services of the wider app
+ * (notifications, tracking, consent, rating prompt) reach the rules as `MainWebViewServices`.
  */
 import type { BrandConfig } from '../../config/brandConfig';
 import type {
@@ -26,7 +21,7 @@ import type { WebViewDiagnosticDetails } from '../diagnostics';
 import type { TrustedWebOrigins } from '../trustedWebOrigins';
 import type { MainWebViewBackHeaderFlow, PinnedWebViewSource } from '../urlPolicy';
 import type { MainWebViewDerivedValues } from './mainWebViewSourceRules';
-import type { MainWebViewLoadError } from './useMainWebViewLoadState';
+import type { MainWebViewLoadError } from './mainWebViewStore';
 import type { WebViewCookieOperations, WebViewDiagnosticReporter, WebViewScreenSession } from './mainWebViewTypes';
 import type { RouteNavigator } from '../../lib/routerNavigator';
 
@@ -94,12 +89,6 @@ export interface MainWebViewController {
     event: 'unsafe-url-default-fallback' | 'http-default-fallback',
     details?: WebViewDiagnosticDetails,
   ): boolean;
-}
-
-export interface MainWebViewHookInput {
-  controller: MainWebViewController;
-  /** The main screen is the focused route. */
-  isFocused: boolean;
 }
 
 /** Navigation decisions and hand-offs. */

@@ -1,24 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TestPlatformPorts } from '../../../test/support/testPlatformPorts';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeMainWebViewServices } from '../../../test/fakes/fakeMainWebViewServices';
-import { FakeWebViewRegistry } from '../../../test/fakes/fakeWebViewControl';
 import { MemoryWebCookieStore } from '../../../test/fakes/memoryWebCookieStore';
 import {
-  fakeScreenServices,
   landingOrigin,
   makeSession,
   memberPage,
-  publicEnvironment,
-  recordDiagnostics,
-  RecordingNavigator,
   settle,
-  translateEn,
-  velmora,
   type FakeSession,
 } from '../../../test/harness/webViewScreenHarness';
+import { setupMainWebViewScreen } from '../../../test/support/mainWebViewScreenSetup';
 import { buildRestoreVelmoraLegalReturnJavaScript } from '../pageScripts';
-import { MainWebViewServicesProvider } from './mainWebViewServices';
-import { MainWebViewScreenBody, type MainWebViewScreenBodyProps } from './MainWebViewScreenBody';
 import { webAuthSnapshotWaitMs } from './navigation/webAuthSnapshotWait';
 
 const profilePage = `${landingOrigin}/app/profile.html`;
@@ -26,49 +17,21 @@ const paymentPage = `${landingOrigin}/mobilepayment.html`;
 const paymentRoute = { method: 'push', href: `/payment?url=${encodeURIComponent(paymentPage)}` };
 
 function setup(options: { session?: FakeSession; cookieStore?: MemoryWebCookieStore } = {}) {
-  const registry = new FakeWebViewRegistry();
-  const navigator = new RecordingNavigator();
-  const diagnostics = recordDiagnostics();
   const appServices = new FakeMainWebViewServices();
-  const cookieStore = options.cookieStore ?? new MemoryWebCookieStore();
-  let props: MainWebViewScreenBodyProps = {
-    brand: velmora,
-    environment: publicEnvironment,
-    debugToolsEnabled: false,
-    translate: translateEn,
+  const harness = setupMainWebViewScreen({
     session: options.session ?? makeSession({ tokens: { staticMemberToken: 'smt-1', accessToken: 'a-1' } }),
-    routeParams: {},
-    navigator,
-    isFocused: true,
+    cookieStore: options.cookieStore,
     insets: { top: 0, bottom: 0 },
-    services: fakeScreenServices({ cookieStore, diagnostics }),
-  };
-  const useServices = () => appServices;
-  const element = (current: MainWebViewScreenBodyProps) => (
-    <MainWebViewServicesProvider useServices={useServices}>
-      <TestPlatformPorts ports={{ webViewControl: registry.Control }}>
-        <MainWebViewScreenBody {...current} />
-      </TestPlatformPorts>
-    </MainWebViewServicesProvider>
-  );
-  const view = render(element(props));
+    services: appServices,
+  });
   return {
-    registry,
-    navigator,
-    diagnostics,
+    ...harness,
     appServices,
-    cookieStore,
-    session: props.session as FakeSession,
-    view,
-    update(changes: Partial<MainWebViewScreenBodyProps>) {
-      props = { ...props, ...changes };
-      view.rerender(element(props));
-    },
     /** The web view shows a page: its navigation state and load end. */
     show(url: string) {
       act(() => {
-        registry.latest().fireNavigationState({ url, loading: false });
-        registry.latest().fireLoadEnd({ url });
+        harness.registry.latest().fireNavigationState({ url, loading: false });
+        harness.registry.latest().fireLoadEnd({ url });
       });
     },
   };

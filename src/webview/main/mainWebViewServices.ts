@@ -2,9 +2,8 @@
  * Services of the wider app that the main web view's handlers call: notifications,
  * tracking, the consent bridge and the rating prompt. Each is a small interface; the
  * default does nothing, so the screen works before (and without) the services that
- * provide them. An app provider supplies the real ones through `MainWebViewServicesProvider`.
+ * provide them. The route hands the app's own ones to the screen.
  */
-import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { PersistedPushRegistration } from '../../session/persistedAppState';
 import type { WebConsentSnapshot } from '../bridgeMessages';
 
@@ -58,12 +57,21 @@ export interface MainWebViewPage {
   injectJavaScript(script: string): void;
 }
 
-/**
- * Provides the services for one main web view screen. It is called as a hook on every
- * render of the screen (so it may use the app's own service hooks); supply one function
- * for the life of the app and do not swap it.
- */
-export type UseMainWebViewServices = (page: MainWebViewPage) => MainWebViewServices;
+/** The page as the app's services hold it before the screen is there: the screen connects its web view. */
+export interface MainWebViewPageLink extends MainWebViewPage {
+  connect(page: MainWebViewPage | null): void;
+}
+
+/** Scripts go to the connected page; without one they are dropped, as on a screen with no web view. */
+export function createMainWebViewPageLink(): MainWebViewPageLink {
+  let connected: MainWebViewPage | null = null;
+  return {
+    injectJavaScript: (script) => connected?.injectJavaScript(script),
+    connect(page) {
+      connected = page;
+    },
+  };
+}
 
 const resolved = Promise.resolve();
 
@@ -81,23 +89,3 @@ export const noopMainWebViewServices: MainWebViewServices = Object.freeze({
     isRatingConversationUrl: () => false,
   }),
 });
-
-const useNoopMainWebViewServices: UseMainWebViewServices = () => noopMainWebViewServices;
-
-const MainWebViewServicesContext = createContext<UseMainWebViewServices>(useNoopMainWebViewServices);
-
-export function MainWebViewServicesProvider({
-  useServices,
-  children,
-}: {
-  useServices: UseMainWebViewServices;
-  children?: ReactNode;
-}) {
-  return createElement(MainWebViewServicesContext.Provider, { value: useServices }, children);
-}
-
-/** The services for this screen: the provided ones, or the no-op defaults. */
-export function useMainWebViewServices(page: MainWebViewPage): MainWebViewServices {
-  const useServices = useContext(MainWebViewServicesContext);
-  return useServices(page);
-}

@@ -1,165 +1,83 @@
-import { useCallback, useMemo, useRef, type MutableRefObject } from 'react';
-import type { BrandConfig } from '../../config/brandConfig';
-import type { DeferredLogoutCookieClear } from '../cookieBridge';
-import type { TrustedWebOrigins } from '../trustedWebOrigins';
-import type { MainWebViewController, MainWebViewHandle, MainWebViewSnapshot } from './mainWebViewController';
-import type { MainWebViewDerivedValues } from './mainWebViewSourceRules';
-import type { WebViewCookieOperations, WebViewDiagnosticReporter, WebViewScreenSession } from './mainWebViewTypes';
-import type { RouteNavigator } from '../../lib/routerNavigator';
-import type { MainWebViewLoadState } from './useMainWebViewLoadState';
-import { useMainWebViewOperations } from './useMainWebViewOperations';
-import type { MainWebViewSourceState } from './useMainWebViewSourceState';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createMainWebViewController,
+  type MainWebViewRenderInputs,
+  type MainWebViewScreenController,
+} from './createMainWebViewController';
+import type { MainWebViewPageLink } from './mainWebViewServices';
+import {
+  deriveMainWebViewValues,
+  readRouteParam,
+  resolveRouteKey,
+  type MainWebViewDerivedValues,
+  type MainWebViewSourceInput,
+} from './mainWebViewSourceRules';
+import type { MainWebViewScreenState } from './mainWebViewStore';
 
-export interface MainWebViewControllerInput {
-  derived: MainWebViewDerivedValues;
-  brand: BrandConfig;
-  trustedOrigins: TrustedWebOrigins;
-  session: WebViewScreenSession;
-  isFocused: boolean;
-  source: MainWebViewSourceState;
-  load: MainWebViewLoadState;
-  webView: MainWebViewHandle;
-  navigator: RouteNavigator;
-  cookies: WebViewCookieOperations;
-  deferredLogoutCookieClear: DeferredLogoutCookieClear;
-  report: WebViewDiagnosticReporter;
+export interface MainWebViewControllerInput
+  extends
+    Omit<MainWebViewRenderInputs, 'derived'>,
+    Pick<MainWebViewSourceInput, 'environment' | 'routeParams' | 'cookieBridgeReadyKey'> {
+  page?: MainWebViewPageLink;
 }
 
 /**
- * Puts the screen's state, timers and operations behind one controller object that stays
- * the same for the life of the screen, so the hooks' handlers and effects can depend on it.
+ * One controller for the life of the screen, read through `useSyncExternalStore`: the
+ * screen's state, the values derived from it for this render, and the effects that tie the
+ * controller to the screen's life, focus and route.
  */
 export function useMainWebViewController(input: MainWebViewControllerInput): {
-  controller: MainWebViewController;
-  latest: MutableRefObject<MainWebViewSnapshot>;
+  controller: MainWebViewScreenController;
+  state: MainWebViewScreenState;
+  derived: MainWebViewDerivedValues;
 } {
-  const {
+  const { brand, trustedOrigins, environment, session, routeParams, isFocused } = input;
+  const [controller] = useState(() =>
+    createMainWebViewController({
+      initialRouteKey: resolveRouteKey(readRouteParam(routeParams.url), readRouteParam(routeParams.reload)),
+      page: input.page,
+    }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const derived = deriveMainWebViewValues({
+    brand,
+    trustedOrigins,
+    environment,
+    session,
+    routeParams,
+    currentUrl: state.currentUrl,
+    postLoginSource: state.postLoginSource,
+    sourceOverride: state.sourceOverride,
+    consumedStartRouteKey: state.consumedStartRouteKey,
+    cookieBridgeReadyKey: input.cookieBridgeReadyKey,
+    hasRenderedWebView: state.hasRenderedWebView,
+  });
+  controller.render({
     derived,
     brand,
     trustedOrigins,
     session,
     isFocused,
-    source,
-    load,
-    webView,
-    navigator,
-    cookies,
-    deferredLogoutCookieClear,
-    report,
-  } = input;
-  const rendered = useRef({ derived, brand, trustedOrigins, session, isFocused });
-  rendered.current = { derived, brand, trustedOrigins, session, isFocused };
+    navigator: input.navigator,
+    cookies: input.cookies,
+    report: input.report,
+    services: input.services,
+  });
 
-  const { refs } = source;
-  const { loadErrorRef } = load;
-  // Derived values are those of the latest render; members with setters are read live.
-  const latestSnapshot = useCallback(
-    (): MainWebViewSnapshot => ({
-      ...rendered.current.derived,
-      brand: rendered.current.brand,
-      trustedOrigins: rendered.current.trustedOrigins,
-      session: rendered.current.session,
-      isFocused: rendered.current.isFocused,
-      reloadKey: refs.reloadKey.current,
-      canGoBack: refs.canGoBack.current,
-      currentUrl: refs.currentUrl.current,
-      postLoginSource: refs.postLoginSource.current,
-      sourceOverride: refs.sourceOverride.current,
-      backHeaderFlow: refs.backHeaderFlow.current,
-      loadError: loadErrorRef.current,
-      fallbackAttemptedForUrl: refs.fallbackAttemptedForUrl.current,
-      lastObservedUrl: refs.lastObservedUrl.current,
-    }),
-    [refs, loadErrorRef],
-  );
-  const latest = useMemo(
-    () => ({
-      get current() {
-        return latestSnapshot();
-      },
-    }),
-    [latestSnapshot],
-  );
-  const reportRef = useRef(report);
-  reportRef.current = report;
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+  // Focused again (also after a brand change or a reload while focused): the page left
+  // for the legal screen gets its fade-out class removed, unless it was reloaded meanwhile.
+  const { reloadKey } = state;
+  useEffect(() => {
+    if (isFocused) controller.restoreLegalReturn();
+  }, [controller, isFocused, brand.key, reloadKey]);
+  useEffect(() => controller.setScreenFocused(isFocused), [controller, isFocused]);
+  const { routeKey } = derived;
+  useEffect(() => controller.checkStartUrl(routeKey), [controller, routeKey]);
+  useEffect(() => controller.reloadForRoute(routeKey), [controller, routeKey]);
 
-  const operations = useMainWebViewOperations({ latest, source, load, webView, report: reportRef });
-
-  // The navigator may be a new object on every render; the controller's stays the same.
-  const navigatorRef = useRef(navigator);
-  navigatorRef.current = navigator;
-  const stableNavigator = useMemo<RouteNavigator>(
-    () => ({
-      push: (href) => navigatorRef.current.push(href),
-      replace: (href) => navigatorRef.current.replace(href),
-      back: () => navigatorRef.current.back(),
-      canGoBack: () => navigatorRef.current.canGoBack(),
-      dismissTo: (href) => navigatorRef.current.dismissTo(href),
-    }),
-    [],
-  );
-
-  const {
-    setCanGoBack,
-    setCurrentUrl,
-    setPostLoginSource,
-    setSourceOverride,
-    setBackHeaderFlow,
-    setLastObservedUrl,
-    incrementReloadKey,
-    loadInNewWebView,
-  } = source;
-  const { setLoadError, hasRunningLoadTimer, clearLoadTimers, endLoadingIndicator, clearLoadError } = load;
-  const reportEvent = useCallback<WebViewDiagnosticReporter>(
-    (event, details, level) => reportRef.current(event, details, level),
-    [],
-  );
-
-  const controller = useMemo<MainWebViewController>(
-    () => ({
-      latest: latestSnapshot,
-      webView,
-      navigator: stableNavigator,
-      cookies,
-      deferredLogoutCookieClear,
-      report: reportEvent,
-      setCanGoBack,
-      setCurrentUrl,
-      setPostLoginSource,
-      setSourceOverride,
-      setBackHeaderFlow,
-      setLastObservedUrl,
-      setLoadError,
-      incrementReloadKey,
-      loadInNewWebView,
-      hasRunningLoadTimer,
-      clearLoadTimers,
-      endLoadingIndicator,
-      clearLoadError,
-      ...operations,
-    }),
-    [
-      latestSnapshot,
-      webView,
-      stableNavigator,
-      cookies,
-      deferredLogoutCookieClear,
-      reportEvent,
-      setCanGoBack,
-      setCurrentUrl,
-      setPostLoginSource,
-      setSourceOverride,
-      setBackHeaderFlow,
-      setLastObservedUrl,
-      setLoadError,
-      incrementReloadKey,
-      loadInNewWebView,
-      hasRunningLoadTimer,
-      clearLoadTimers,
-      endLoadingIndicator,
-      clearLoadError,
-      operations,
-    ],
-  );
-  return { controller, latest };
+  return { controller, state, derived };
 }

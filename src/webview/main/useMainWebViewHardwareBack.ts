@@ -1,5 +1,6 @@
-import { useEffect, useRef, type MutableRefObject } from 'react';
+import { useEffect } from 'react';
 import type { BackHandlerPort } from '../../platform/backHandler';
+import type { MainWebViewController } from './mainWebViewController';
 
 /**
  * The system back button goes back in the web view's history while there is one; otherwise
@@ -8,20 +9,16 @@ import type { BackHandlerPort } from '../../platform/backHandler';
  */
 export function useMainWebViewHardwareBack(input: {
   isFocused: boolean;
-  canGoBack: MutableRefObject<boolean>;
-  goBack: () => void;
+  controller: Pick<MainWebViewController, 'latest' | 'webView'>;
   backHandler: BackHandlerPort;
 }): void {
-  const { isFocused, backHandler } = input;
-  const latest = useRef(input);
-  latest.current = input;
-
+  const { isFocused, controller, backHandler } = input;
   useEffect(() => {
     if (!isFocused) return;
     return backHandler.subscribe(() => {
-      if (!latest.current.canGoBack.current) return false;
-      latest.current.goBack();
+      if (!controller.latest().canGoBack) return false;
+      controller.webView.goBack();
       return true;
     });
-  }, [isFocused, backHandler]);
+  }, [isFocused, backHandler, controller]);
 }

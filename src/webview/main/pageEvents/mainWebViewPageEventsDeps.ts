@@ -1,5 +1,5 @@
-import type { MainWebViewController } from '../mainWebViewController';
-import type { MainWebViewNavigationRules } from '../navigation/createMainWebViewNavigation';
+import type { MainWebViewController, MainWebViewPageEventHandlers } from '../mainWebViewController';
+import type { MainWebViewNavigationRules } from '../navigation/mainWebViewNavigationRules';
 
 /** Screen memory of the page-event rules: no re-render. */
 export interface MainWebViewPageEventsMemory {
@@ -23,4 +23,9 @@ export interface MainWebViewPageEventsDeps {
     'routeToNativePayment' | 'settleWebAuthSnapshotWait' | 'resetPresentationRedirectGuard' | 'services'
   >;
   memory: MainWebViewPageEventsMemory;
+}
+
+export interface MainWebViewPageEventRules extends MainWebViewPageEventHandlers {
+  /** The main screen became (or stopped being) the focused route. */
+  setScreenFocused(isFocused: boolean): void;
 }

@@ -1,23 +1,6 @@
-import type { WebViewNavigationRequest } from '../../../platform/webView/webViewControlTypes';
-import { decideWebViewUrlPolicy, shouldApplyUrlPolicyToRequest } from '../../urlPolicy';
+import { decideWebViewUrlPolicy } from '../../urlPolicy';
 import { handleWebViewNavigation } from './handleWebViewNavigation';
 import type { MainWebViewNavigationDeps } from './mainWebViewNavigationDeps';
-
-/** The control's synchronous should-start question: sub-frames load, everything else passes the rules. */
-export function handleShouldStartLoad(deps: MainWebViewNavigationDeps, request: WebViewNavigationRequest): boolean {
-  const { controller } = deps;
-  const { url } = request;
-  if (!shouldApplyUrlPolicyToRequest(request)) {
-    controller.report('should-start-subframe', { url });
-    return true;
-  }
-  controller.report('should-start-main-frame', {
-    hasTargetFrame: request.hasTargetFrame,
-    isTopFrame: request.isTopFrame,
-    url,
-  });
-  return handleWebViewNavigation(deps, url);
-}
 
 /**
  * The page asked for a new window: an allowed target opens in place of the current page; a
