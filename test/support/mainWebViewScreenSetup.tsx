@@ -1,4 +1,3 @@
-import { render } from '@testing-library/react-native';
 import {
   MainWebViewScreenBody,
   type MainWebViewScreenBodyProps,
@@ -9,6 +8,7 @@ import { renderAppDebugButton } from '../../src/shell/appDebugButton';
 import { FakeBackHandler } from '../fakes/fakeBackHandler';
 import { FakeWebViewRegistry } from '../fakes/fakeWebViewControl';
 import { MemoryWebCookieStore } from '../fakes/memoryWebCookieStore';
+import { renderWithWebViewControl } from './renderWithWebViewControl';
 import {
   fakeScreenPorts,
   makeSession,
@@ -19,7 +19,6 @@ import {
   velmora,
   type FakeSession,
 } from '../harness/webViewScreenHarness';
-import { TestPlatformPorts } from './testPlatformPorts';
 
 export interface MainWebViewScreenSetupOptions {
   session?: FakeSession;
@@ -46,7 +45,7 @@ export function setupMainWebViewScreen(options: MainWebViewScreenSetupOptions = 
     ...fakeScreenPorts({ cookieStore, diagnostics, backHandler }),
     ...options.ports,
   };
-  let props: MainWebViewScreenBodyProps = {
+  const props: MainWebViewScreenBodyProps = {
     brand: velmora,
     environment: options.environment ?? publicEnvironment,
     debugToolsEnabled: options.debugToolsEnabled ?? false,
@@ -60,12 +59,7 @@ export function setupMainWebViewScreen(options: MainWebViewScreenSetupOptions = 
     services: options.services,
     renderDebugButton: renderAppDebugButton,
   };
-  const element = (current: MainWebViewScreenBodyProps) => (
-    <TestPlatformPorts ports={{ webViewControl: registry.Control }}>
-      <MainWebViewScreenBody {...current} />
-    </TestPlatformPorts>
-  );
-  const view = render(element(props));
+  const { view, update } = renderWithWebViewControl(registry, MainWebViewScreenBody, props);
   return {
     registry,
     navigator,
@@ -74,9 +68,6 @@ export function setupMainWebViewScreen(options: MainWebViewScreenSetupOptions = 
     cookieStore,
     session: props.session as FakeSession,
     view,
-    update(changes: Partial<MainWebViewScreenBodyProps>) {
-      props = { ...props, ...changes };
-      view.rerender(element(props));
-    },
+    update,
   };
 }

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TestPlatformPorts } from '../../../test/support/testPlatformPorts';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeWebViewRegistry } from '../../../test/fakes/fakeWebViewControl';
 import { MemoryWebCookieStore } from '../../../test/fakes/memoryWebCookieStore';
 import {
@@ -17,6 +16,7 @@ import {
 } from './LegalWebViewScreen';
 
 import { maxBridgeMessageLength } from '../bridgeMessageSize';
+import { renderWithWebViewControl } from '../../../test/support/renderWithWebViewControl';
 import { settle } from '../../../test/support/settle';
 
 const privacyPage = `${landingOrigin}/PRIVACY`;
@@ -33,7 +33,7 @@ function setup(
   const navigator = new RecordingNavigator(options.history ?? true);
   const cookieStore = new MemoryWebCookieStore();
   const services = { cookieStore, userAgent: 'TestAgent/1.0', ...options.services };
-  let props: LegalWebViewScreenProps = {
+  const props: LegalWebViewScreenProps = {
     brand: velmora,
     translate: translateEn,
     session: options.session ?? makeSession(),
@@ -42,21 +42,13 @@ function setup(
     insets: { top: 24 },
     services,
   };
-  const element = (current: LegalWebViewScreenProps) => (
-    <TestPlatformPorts ports={{ webViewControl: registry.Control }}>
-      <LegalWebViewScreen {...current} />
-    </TestPlatformPorts>
-  );
-  const view = render(element(props));
+  const { view, update } = renderWithWebViewControl(registry, LegalWebViewScreen, props);
   return {
     registry,
     navigator,
     cookieStore,
     view,
-    update(changes: Partial<LegalWebViewScreenProps>) {
-      props = { ...props, ...changes };
-      view.rerender(element(props));
-    },
+    update,
   };
 }
 
