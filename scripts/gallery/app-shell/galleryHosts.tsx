@@ -35,7 +35,7 @@ class StayingNavigator implements RouteNavigator {
 }
 
 /** The fakes the screen tests give the main web view: permissions granted, app active. */
-export function fakeMainWebViewServices(overrides: Partial<MainWebViewScreenPorts> = {}) {
+export function fakeMainWebViewPorts(overrides: Partial<MainWebViewScreenPorts> = {}) {
   return {
     cookieStore: new MemoryWebCookieStore(),
     report: () => undefined,
@@ -65,18 +65,18 @@ function PlaceholderControl({
 }
 
 /**
- * The main web view as its route shows it, over the providers' services and the given fakes.
+ * The main web view as its route shows it, over the app's providers and the given fake ports.
  * Its route wrapper also asks the navigator whether the screen has focus, and the gallery has
  * no navigator: the screen body gets the wrapper's inputs directly, focused.
  */
 export function MainWebViewHost({
   registry,
   routeParams = {},
-  services,
+  ports,
 }: {
   registry: FakeWebViewRegistry;
   routeParams?: { url?: string; reload?: string };
-  services?: Partial<MainWebViewScreenPorts>;
+  ports?: Partial<MainWebViewScreenPorts>;
 }) {
   const brand = useBrandConfig();
   const environment = useEnvironmentConfig();
@@ -84,7 +84,7 @@ export function MainWebViewHost({
   const translate = useTranslation();
   const session = useSession();
   // One set of ports and one route stack for the life of the screen, as in the app.
-  const [screenServices] = useState(() => fakeMainWebViewServices(services));
+  const [screenPorts] = useState(() => fakeMainWebViewPorts(ports));
   const [navigator] = useState(() => new StayingNavigator());
   return (
     <PlaceholderControl registry={registry}>
@@ -98,7 +98,7 @@ export function MainWebViewHost({
         navigator={navigator}
         isFocused
         insets={phoneInsets}
-        ports={screenServices}
+        ports={screenPorts}
         renderDebugButton={renderAppDebugButton}
       />
     </PlaceholderControl>

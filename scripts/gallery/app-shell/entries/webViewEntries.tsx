@@ -49,7 +49,7 @@ export const webViewEntries: GalleryEntry[] = [
     render: () => (
       <MainWebViewHost
         registry={registryFor('webview-preparing')}
-        services={{ prepareCookieBridge: () => deferred<never>().promise }}
+        ports={{ prepareCookieBridge: () => deferred<never>().promise }}
       />
     ),
     shows: 'webview.preparing',
