@@ -17,12 +17,8 @@ import type { MainWebViewController, MainWebViewHandle, MainWebViewSnapshot } fr
 import { createMainWebViewLoad } from './mainWebViewLoad';
 import { createMainWebViewRules } from './mainWebViewRules';
 import type { MainWebViewPageLink, MainWebViewServices } from './mainWebViewServices';
-import {
-  isHttpWebViewUrl,
-  resolveRecoverySourceUrl,
-  resolveStartUrlHandling,
-  type MainWebViewDerivedValues,
-} from './mainWebViewSourceRules';
+import { createMainWebViewRouteChecks, type MainWebViewRouteChecks } from './mainWebViewRouteChecks';
+import { resolveRecoverySourceUrl, type MainWebViewDerivedValues } from './mainWebViewSourceRules';
 import { createMainWebViewStore, type MainWebViewScreenState } from './mainWebViewStore';
 import type { WebViewCookieOperations, WebViewDiagnosticReporter, WebViewScreenSession } from './mainWebViewTypes';
 import { decideAfterLoadGuard } from './refusedAfterLoadGuard';
@@ -63,7 +59,8 @@ export interface MainWebViewControlHandlers {
   onHttpError(event: WebViewHttpError): void;
 }
 
-export interface MainWebViewScreenController extends MainWebViewController {
+export interface MainWebViewScreenController
+  extends MainWebViewController, Pick<MainWebViewRouteChecks, 'checkStartUrl' | 'reloadForRoute'> {
   subscribe(listener: () => void): () => void;
   getSnapshot(): MainWebViewScreenState;
   /** Takes the values of the render under way (called while it renders, before any handler reads them). */
@@ -78,18 +75,6 @@ export interface MainWebViewScreenController extends MainWebViewController {
   setScreenFocused(isFocused: boolean): void;
   /** Focused again: the page left for the legal screen gets its fade-out class removed. */
   restoreLegalReturn(): void;
-  /**
-   * Start URLs are checked: the `url` route parameter reaches the web view only when the policy
-   * allows it (the source rules already leave it out otherwise). Here, once per route key, a
-   * payment or legal URL is handed to its screen and anything else is reported as unsafe.
-   */
-  checkStartUrl(routeKey: string | null): void;
-  /**
-   * A new route key (a notification target, or a `reload` token from the payment or debug
-   * screen) restarts the web view on a timer of 0 ms, unless a page is shown and the route's
-   * URL may not be loaded: then the page stays. Returns the timer's cancel.
-   */
-  reloadForRoute(routeKey: string | null): (() => void) | undefined;
   /** A new web view began loading its source: its load start comes only when the page commits. */
   onSourceLoadBegin(): void;
   /** The error overlay's button. */
@@ -123,8 +108,6 @@ export function createMainWebViewController(deps: MainWebViewControllerDeps): Ma
   let lastObservedUrl: string | null = null;
   // Android hands one history update to both load start and navigation state; the page is refused once.
   let lastRefused: { url: string; reloadKey: number } | null = null;
-  let checkedRouteKey: string | null = null;
-  let lastRouteKey: { key: string | null } | null = null;
 
   const webViewRef: { current: WebViewControlHandle | null } = { current: null };
   const webView: MainWebViewHandle = {
@@ -264,6 +247,8 @@ export function createMainWebViewController(deps: MainWebViewControllerDeps): Ma
     now: deps.now ?? Date.now,
   });
 
+  const routeChecks = createMainWebViewRouteChecks(screen, rules);
+
   const timeoutUrl = () => {
     const now = latest();
     return now.currentUrl ?? now.activeSourceUrl;
@@ -326,7 +311,7 @@ export function createMainWebViewController(deps: MainWebViewControllerDeps): Ma
     getSnapshot: store.getSnapshot,
     render(next) {
       rendered = next;
-      if (lastRouteKey === null) lastRouteKey = { key: next.derived.routeKey };
+      routeChecks.setInitialRouteKey(next.derived.routeKey);
     },
     webViewRef,
     control,
@@ -343,43 +328,8 @@ export function createMainWebViewController(deps: MainWebViewControllerDeps): Ma
     },
     setScreenFocused: rules.setScreenFocused,
     restoreLegalReturn: rules.restoreLegalReturn,
-    checkStartUrl(routeKey) {
-      const now = latest();
-      const url = now.startUrl;
-      if (routeKey === null || url === null || routeKey === checkedRouteKey) return;
-      checkedRouteKey = routeKey;
-      const handling = resolveStartUrlHandling(now.brand, now.trustedOrigins, url);
-      if (handling.action === 'load') return;
-      const { action, reason } = handling.decision;
-      if (handling.action === 'payment' || handling.action === 'legal') {
-        report('url-policy', { action, reason, url });
-        if (handling.action === 'payment') rules.handOffToPayment(url);
-        else rules.handOffToLegal(url);
-        return;
-      }
-      if (now.currentHttpUrl !== null) {
-        report('unsafe-url-ignored', { currentUrl: now.currentHttpUrl, reason, url });
-      } else {
-        report('unsafe-url-default-fallback', { landingPageUrl: now.landingPageUrl, reason, url });
-      }
-    },
-    reloadForRoute(routeKey) {
-      if (routeKey === null || routeKey === lastRouteKey?.key) return undefined;
-      lastRouteKey = { key: routeKey };
-      const now = latest();
-      const url = now.startUrl;
-      if (now.currentHttpUrl !== null && url !== null) {
-        const refused =
-          !isHttpWebViewUrl(url) || resolveStartUrlHandling(now.brand, now.trustedOrigins, url).action !== 'load';
-        if (refused) {
-          report('route-reload-ignored', { currentUrl: now.currentHttpUrl, reason: 'unsafe-url', url });
-          return undefined;
-        }
-      }
-      // Cancelled when the screen closes (or the route changes again) first.
-      const timer = setTimeout(() => restartWebView('route-reload'), 0);
-      return () => clearTimeout(timer);
-    },
+    checkStartUrl: routeChecks.checkStartUrl,
+    reloadForRoute: routeChecks.reloadForRoute,
     onSourceLoadBegin() {
       markWebViewRendered();
       load.startLoadTimers(timeoutUrl);
