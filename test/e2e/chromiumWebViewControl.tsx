@@ -692,7 +692,7 @@ export class ChromiumWebViewHost {
     return host;
   }
 
-  /** The control component to hand to `WebViewControlProvider`. */
+  /** The control component to put into the platform ports as `webViewControl`. */
   readonly Control: WebViewControlComponent = createChromiumControl((props) => this.createInstance(props));
 
   private createInstance(props: WebViewControlProps): PageInstance {

@@ -45,7 +45,7 @@ export class FakeWebViewRegistry {
     return this.instances.filter((instance) => instance.mounted).length;
   }
 
-  /** The control component to hand to WebViewControlProvider. */
+  /** The control component to put into the platform ports as `webViewControl`. */
   readonly Control = createFakeControl((props) => this.createInstance(props));
 
   private createInstance(initial: WebViewControlProps): FakeWebViewInstance {

@@ -114,7 +114,7 @@ export function fakeScreenPorts(parts: {
   cookieStore: MemoryWebCookieStore;
   diagnostics: ReturnType<typeof recordDiagnostics>;
   backHandler?: FakeBackHandler;
-}): Partial<MainWebViewScreenPorts> {
+}): MainWebViewScreenPorts {
   return {
     cookieStore: parts.cookieStore,
     report: parts.diagnostics.report as WebViewDiagnosticReporter,

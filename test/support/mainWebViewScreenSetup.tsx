@@ -41,7 +41,7 @@ export function setupMainWebViewScreen(options: MainWebViewScreenSetupOptions = 
   const diagnostics = recordDiagnostics();
   const backHandler = new FakeBackHandler();
   const cookieStore = options.cookieStore ?? new MemoryWebCookieStore();
-  const ports: Partial<MainWebViewScreenPorts> = {
+  const ports: MainWebViewScreenPorts = {
     ...fakeScreenPorts({ cookieStore, diagnostics, backHandler }),
     ...options.ports,
   };

@@ -1,14 +1,13 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { buildRuntimeUserAgent } from '../../api/runtimeUserAgent';
 import type { BrandConfig } from '../../config/brandConfig';
 import type { TranslateFunction } from '../../config/i18n/createTranslator';
 import { countryRoute } from '../../lib/routes';
 import type { RouteNavigator } from '../../lib/routerNavigator';
-import { nativeAppState, type AppStatePort } from '../../platform/appState';
-import { nativeBackHandler, type BackHandlerPort } from '../../platform/backHandler';
-import { nativeKeyboard, type KeyboardPort } from '../../platform/keyboard';
-import { nativeRuntimePermissions, type RuntimePermissionsPort } from '../../platform/permissions';
-import { nativeWebCookieStore, type WebCookieStore } from '../../platform/webCookieStore';
+import type { AppStatePort } from '../../platform/appState';
+import type { BackHandlerPort } from '../../platform/backHandler';
+import type { KeyboardPort } from '../../platform/keyboard';
+import type { RuntimePermissionsPort } from '../../platform/permissions';
+import type { WebCookieStore } from '../../platform/webCookieStore';
 import { CenteredMessagePage } from '../../ui/CenteredMessagePage';
 import { logWebViewDiagnostic } from '../diagnostics';
 import {
@@ -44,19 +43,20 @@ import { useMainWebViewHardwareBack } from './useMainWebViewHardwareBack';
 import { useMainWebViewMediaPermissions } from './useMainWebViewMediaPermissions';
 import { useSourceStateReport } from './useSourceStateReport';
 
-/** Platform ports of the screen; each defaults to the native one. */
+/** Platform ports of the screen, from the app's platform ports (or a test's doubles). */
 export interface MainWebViewScreenPorts {
   cookieStore: WebCookieStore;
   prepareCookieBridge?: PrepareCookieBridge;
   prepareSslTrust?: PrepareInternalSslTrust;
-  report: WebViewDiagnosticReporter;
+  /** Where the screen's diagnostics go; the app log when none is given. */
+  report?: WebViewDiagnosticReporter;
   permissions: RuntimePermissionsPort;
   backHandler: BackHandlerPort;
   appState: AppStatePort;
   keyboard: KeyboardPort;
   measureSurface?: MeasureSurface;
-  /** The brand user agent of this device, when given; otherwise built from the device. */
-  userAgent?: string;
+  /** The brand user agent of this device. */
+  userAgent: string;
 }
 
 export interface MainWebViewScreenBodyProps {
@@ -70,7 +70,7 @@ export interface MainWebViewScreenBodyProps {
   navigator: RouteNavigator;
   isFocused: boolean;
   insets: { top: number; bottom: number };
-  ports?: Partial<MainWebViewScreenPorts>;
+  ports: MainWebViewScreenPorts;
   /** The app's services; without them the handlers call no-op ones. */
   services?: MainWebViewServices;
   /** The page as the app's services hold it: connected to this screen's web view while it is open. */
@@ -78,15 +78,6 @@ export interface MainWebViewScreenBodyProps {
   /** The debug button, shown only in builds with debug tools. */
   renderDebugButton?: (openDebug: () => void) => ReactNode;
 }
-
-const defaultPorts: MainWebViewScreenPorts = {
-  cookieStore: nativeWebCookieStore,
-  report: logWebViewDiagnostic,
-  permissions: nativeRuntimePermissions,
-  backHandler: nativeBackHandler,
-  appState: nativeAppState,
-  keyboard: nativeKeyboard,
-};
 
 /**
  * The main web view: chooses what to load, holds it back until the login cookie is in
@@ -98,7 +89,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
   const { environment, debugToolsEnabled, translate, session, navigator, isFocused, insets } = props;
   // Every decision of this screen reads the brand as the URL policy applies it in this build.
   const { policyBrand: brand, trustedOrigins } = useWebViewTrust(props.brand, environment, debugToolsEnabled);
-  const ports = useMemo(() => ({ ...defaultPorts, ...props.ports }), [props.ports]);
+  const ports = useMemo(() => ({ report: logWebViewDiagnostic, ...props.ports }), [props.ports]);
   const cookies = useMemo(() => bindWebViewCookieOperations(ports.cookieStore), [ports.cookieStore]);
   const [cookieBridgeReadyKey, setCookieBridgeReadyKey] = useState<string | null>(null);
 
@@ -172,7 +163,6 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
     () => buildWebViewBootstrapJavaScript({ platform: 'android', consentCookieOverlay: null }),
     [],
   );
-  const userAgent = useMemo(() => ports.userAgent ?? buildRuntimeUserAgent(brand), [ports.userAgent, brand]);
   const settings = useMemo(
     () =>
       buildMainWebViewSettings({
@@ -243,7 +233,7 @@ export function MainWebViewScreenBody(props: MainWebViewScreenBodyProps) {
   });
   const controlProps: StableSourceControlProps = {
     testID: 'webview.main',
-    userAgent,
+    userAgent: ports.userAgent,
     injectedJavaScriptBeforeContentLoaded: bootstrapScript,
     injectedJavaScript: bootstrapScript,
     settings,

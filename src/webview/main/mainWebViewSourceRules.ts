@@ -3,7 +3,7 @@
  * landing page, active and mounted source, readiness keys and the screen's display case.
  */
 import type { BrandConfig } from '../../config/brandConfig';
-import { hasWebSession, type AuthTokens, type ReferrerParams } from '../../session/persistedAppState';
+import { hasWebSession, type AuthTokens, type ReferrerParams } from '../../session/persisted/schema';
 import {
   buildLandingPageUrl,
   decideWebViewUrlPolicy,
