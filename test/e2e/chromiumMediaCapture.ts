@@ -15,7 +15,7 @@
  * handler's answer is the only gate besides the Permissions Policy.
  */
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import type { WebViewControlProps } from '../../src/platform/webView/webViewControlTypes';
+import type { WebViewControlProps } from '@/platform/webView/webViewControlTypes';
 
 const bindingName = '__e2eMediaCaptureRequest';
 

@@ -17,7 +17,7 @@
  * - Both reach one store: `recordWriteNeeded` is false.
  */
 import type { BrowserContext, Cookie } from 'playwright-core';
-import type { WebCookie, WebCookieRecord, WebCookieStore } from '../../src/platform/webCookieStore';
+import type { WebCookie, WebCookieRecord, WebCookieStore } from '@/platform/webCookieStore';
 
 type SameSite = Cookie['sameSite'];
 

@@ -3,7 +3,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { createRef } from 'react';
 import { render, waitFor } from '@testing-library/react-native';
 import type { Browser, BrowserContext } from 'playwright-core';
-import type { WebViewControlHandle, WebViewControlProps } from '../../src/platform/webView/webViewControlTypes';
+import type { WebViewControlHandle, WebViewControlProps } from '@/platform/webView/webViewControlTypes';
 import { startFixtureServer, type FixtureServer } from '../chromium';
 import { ChromiumWebViewHost, type ChromiumWebViewEvent, type ChromiumWebViewInstance } from './chromiumWebViewControl';
 import { launchE2EBrowser } from './support/e2eBrowser';

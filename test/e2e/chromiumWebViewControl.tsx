@@ -54,14 +54,14 @@ import { act } from '@testing-library/react-native';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { BrowserContext, CDPSession, Disposable, Frame, Page, Request, Route } from 'playwright-core';
-import type { WebViewControlComponent } from '../../src/platform/webView/WebViewControl';
+import type { WebViewControlComponent } from '@/platform/webView/WebViewControl';
 import { installMediaCaptureCheck, type MediaCaptureDecision } from './chromiumMediaCapture';
 import type {
   WebViewControlHandle,
   WebViewControlProps,
   WebViewNavigationRequest,
   WebViewPageState,
-} from '../../src/platform/webView/webViewControlTypes';
+} from '@/platform/webView/webViewControlTypes';
 
 const bindingName = '__e2eWebViewPost';
 /** How long a navigation the app started itself (source, reload, back) is expected. */

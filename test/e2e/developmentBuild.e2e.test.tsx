@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { getBrandConfig } from '../../src/config/brandTable';
-import type { BrandKey } from '../../src/config/brandConfig';
-import { readRecordedWebViewDiagnostics } from '../../src/webview/diagnostics';
+import { getBrandConfig } from '@/config/brandTable';
+import type { BrandKey } from '@/config/brandConfig';
+import { readRecordedWebViewDiagnostics } from '@/webview/diagnostics';
 import type { E2EApp } from './support/e2eApp';
 import {
   loaded,

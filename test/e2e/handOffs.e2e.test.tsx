@@ -1,6 +1,6 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 import type { Page } from 'playwright-core';
-import { readRecordedWebViewDiagnostics } from '../../src/webview/diagnostics';
+import { readRecordedWebViewDiagnostics } from '@/webview/diagnostics';
 import type { E2EApp } from './support/e2eApp';
 import {
   firstLaunchAsGuest,

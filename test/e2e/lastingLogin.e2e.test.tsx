@@ -1,8 +1,8 @@
 import { waitFor } from 'expo-router/testing-library';
-import { loadPersistedAppState } from '../../src/session/persisted/repository';
-import { webAuthLocalStorageKeys } from '../../src/session/webAuthLocalStorage';
-import { readRecordedWebViewDiagnostics } from '../../src/webview/diagnostics';
-import { legacySessionMigrationStorageKey } from '../../src/session/legacySessionMigration';
+import { loadPersistedAppState } from '@/session/persisted/repository';
+import { webAuthLocalStorageKeys } from '@/session/webAuthLocalStorage';
+import { readRecordedWebViewDiagnostics } from '@/webview/diagnostics';
+import { legacySessionMigrationStorageKey } from '@/session/legacySessionMigration';
 import type { E2EApp, E2ERun } from './support/e2eApp';
 import {
   assertColdStartBudget,

@@ -1,5 +1,5 @@
 import { waitFor } from 'expo-router/testing-library';
-import { runtimeEnvironmentOverrideStorageKey } from '../../src/config/runtimeEnvironmentOverride';
+import { runtimeEnvironmentOverrideStorageKey } from '@/config/runtimeEnvironmentOverride';
 import { notificationResponse } from '../fakes/fakePushClient';
 import type { E2EApp, E2ERun } from './support/e2eApp';
 import {

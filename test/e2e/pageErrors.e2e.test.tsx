@@ -1,5 +1,5 @@
 import { screen, waitFor } from 'expo-router/testing-library';
-import { readRecordedWebViewDiagnostics } from '../../src/webview/diagnostics';
+import { readRecordedWebViewDiagnostics } from '@/webview/diagnostics';
 import type { ChromiumWebViewEvent, ChromiumWebViewInstance } from './chromiumWebViewControl';
 import type { E2EApp } from './support/e2eApp';
 import {

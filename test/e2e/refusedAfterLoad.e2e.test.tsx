@@ -1,5 +1,5 @@
 import { waitFor } from 'expo-router/testing-library';
-import { readRecordedWebViewDiagnostics } from '../../src/webview/diagnostics';
+import { readRecordedWebViewDiagnostics } from '@/webview/diagnostics';
 import type { E2EApp } from './support/e2eApp';
 import { firstLaunchAsMember, loaded, runE2EAppPerSuite, stepTimeout } from './support/scenarioSteps';
 

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { waitFor } from 'expo-router/testing-library';
-import { webAuthLocalStorageKeys } from '../../src/session/webAuthLocalStorage';
+import { webAuthLocalStorageKeys } from '@/session/webAuthLocalStorage';
 import type { E2EApp, E2ERun } from './support/e2eApp';
 import { firstLaunchAsMember, loaded, mountedWebView, runE2EAppPerSuite, stepTimeout } from './support/scenarioSteps';
 

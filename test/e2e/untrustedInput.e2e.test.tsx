@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { act, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { webAuthLocalStorageKeys } from '../../src/session/webAuthLocalStorage';
+import { webAuthLocalStorageKeys } from '@/session/webAuthLocalStorage';
 import type { ChromiumWebViewInstance } from './chromiumWebViewControl';
 import type { E2EApp, E2ERun } from './support/e2eApp';
 import { foreignDomain } from './support/httpsStandIn';

@@ -1,4 +1,4 @@
-import type { DeviceLocale, DeviceLocales } from '../../src/platform/deviceLocales';
+import type { DeviceLocale, DeviceLocales } from '@/platform/deviceLocales';
 
 /** Device locales fixed by the test, e.g. `new FixedDeviceLocales('de-CH')`. */
 export class FixedDeviceLocales implements DeviceLocales {

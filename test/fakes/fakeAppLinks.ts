@@ -1,4 +1,4 @@
-import type { AppLinksPort } from '../../src/platform/appLinks';
+import type { AppLinksPort } from '@/platform/appLinks';
 
 /**
  * Links that open the app. Like React Native's Linking (which expo-linking wraps), the

@@ -1,4 +1,4 @@
-import type { AppActivityState, AppStatePort } from '../../src/platform/appState';
+import type { AppActivityState, AppStatePort } from '@/platform/appState';
 
 /** Application state a test switches by hand. */
 export class FakeAppState implements AppStatePort {

@@ -1,4 +1,4 @@
-import type { BackHandlerPort } from '../../src/platform/backHandler';
+import type { BackHandlerPort } from '@/platform/backHandler';
 
 /** The system back button, pressed by a test. Newest listener first, as on Android. */
 export class FakeBackHandler implements BackHandlerPort {

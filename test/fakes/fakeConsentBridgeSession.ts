@@ -1,11 +1,11 @@
-import type { RestClient } from '../../src/api/restClient';
+import type { RestClient } from '@/api/restClient';
 import {
   defaultPersistedAppState,
   mergePersistedAppState,
   type PersistedAppState,
   type PersistedAppStatePatch,
-} from '../../src/session/persisted/schema';
-import type { ConsentBridgeDeps } from '../../src/tracking/consent/consentBridgeTypes';
+} from '@/session/persisted/schema';
+import type { ConsentBridgeDeps } from '@/tracking/consent/consentBridgeTypes';
 import { MemoryWebCookieStore } from './memoryWebCookieStore';
 
 /**

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../../src/platform/deviceInfo';
+import type { DeviceInfo } from '@/platform/deviceInfo';
 
 /** A Pixel on Android 14 running app 5.2.0 (120); override any member per test. */
 export function fakeDeviceInfo(overrides: Partial<DeviceInfo> = {}): DeviceInfo {

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertDialog, ShareSheet } from '../../src/platform/dialogs';
+import type { AlertButton, AlertDialog, ShareSheet } from '@/platform/dialogs';
 import { aroundSystemDialog, type FakeAppState } from './fakeAppState';
 
 /**

@@ -1,4 +1,4 @@
-import type { FirebaseTelemetryClient, FirebaseTelemetryModuleLoader } from '../../src/platform/firebaseTelemetry';
+import type { FirebaseTelemetryClient, FirebaseTelemetryModuleLoader } from '@/platform/firebaseTelemetry';
 
 // @react-native-firebase/analytics 26 (dist/module/index.js): the name must match
 // /^[a-zA-Z][a-zA-Z0-9_]{0,39}$/ and may not start with a reserved prefix, else logEvent throws

@@ -1,4 +1,4 @@
-import type { InstallReferrerSource } from '../../src/platform/installReferrer';
+import type { InstallReferrerSource } from '@/platform/installReferrer';
 
 /**
  * The store's install referrer. Like expo-application's Android module, a read resolves with

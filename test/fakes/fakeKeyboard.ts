@@ -1,4 +1,4 @@
-import type { KeyboardMetrics, KeyboardPort } from '../../src/platform/keyboard';
+import type { KeyboardMetrics, KeyboardPort } from '@/platform/keyboard';
 
 /** Keyboard service a test drives: show/hide events, current metrics, screen size. */
 export class FakeKeyboard implements KeyboardPort {

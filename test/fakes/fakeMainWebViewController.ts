@@ -1,27 +1,27 @@
-import { getBrandConfig } from '../../src/config/brandTable';
-import type { BrandConfig, BrandKey } from '../../src/config/brandConfig';
+import { getBrandConfig } from '@/config/brandTable';
+import type { BrandConfig, BrandKey } from '@/config/brandConfig';
 import {
   defaultPersistedAppState,
   emptyAuthTokens,
   type AuthTokens,
   type PersistedPushRegistration,
-} from '../../src/session/persisted/schema';
-import { createDeferredLogoutCookieClear } from '../../src/webview/cookieBridge';
-import type { WebViewDiagnosticDetails } from '../../src/webview/diagnostics';
-import type { MainWebViewController, MainWebViewSnapshot } from '../../src/webview/main/mainWebViewController';
+} from '@/session/persisted/schema';
+import { createDeferredLogoutCookieClear } from '@/webview/cookieBridge';
+import type { WebViewDiagnosticDetails } from '@/webview/diagnostics';
+import type { MainWebViewController, MainWebViewSnapshot } from '@/webview/main/mainWebViewController';
 import type {
   WebViewCookieOperations,
   WebViewDiagnosticReporter,
   WebViewScreenSession,
-} from '../../src/webview/main/mainWebViewTypes';
-import type { RouteHref } from '../../src/lib/routes';
-import { createMainWebViewRules } from '../../src/webview/main/mainWebViewRules';
-import type { MainWebViewNavigationRules } from '../../src/webview/main/navigation/mainWebViewNavigationRules';
-import type { MainWebViewPageEventRules } from '../../src/webview/main/pageEvents/mainWebViewPageEventsDeps';
+} from '@/webview/main/mainWebViewTypes';
+import type { RouteHref } from '@/lib/routes';
+import { createMainWebViewRules } from '@/webview/main/mainWebViewRules';
+import type { MainWebViewNavigationRules } from '@/webview/main/navigation/mainWebViewNavigationRules';
+import type { MainWebViewPageEventRules } from '@/webview/main/pageEvents/mainWebViewPageEventsDeps';
 import { FakeMainWebViewServices } from './fakeMainWebViewServices';
 import { MemoryWebCookieStore } from './memoryWebCookieStore';
-import { resolveTrustedWebOrigins } from '../../src/webview/trustedWebOrigins';
-import { clearWebViewCookies, getWebViewCookieHeader, setStaticMemberTokenCookie } from '../../src/session/webCookies';
+import { resolveTrustedWebOrigins } from '@/webview/trustedWebOrigins';
+import { clearWebViewCookies, getWebViewCookieHeader, setStaticMemberTokenCookie } from '@/session/webCookies';
 
 export interface RecordedReport {
   event: string;

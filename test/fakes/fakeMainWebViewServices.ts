@@ -1,6 +1,6 @@
-import type { WebConsentSnapshot } from '../../src/webview/bridgeMessages';
-import type { MainWebViewServices, RegisteredDeviceDeletion } from '../../src/webview/main/mainWebViewServices';
-import { isRatingConversationUrl } from '../../src/tracking/rating/ratingRules';
+import type { WebConsentSnapshot } from '@/webview/bridgeMessages';
+import type { MainWebViewServices, RegisteredDeviceDeletion } from '@/webview/main/mainWebViewServices';
+import { isRatingConversationUrl } from '@/tracking/rating/ratingRules';
 
 /** A promise the test settles by hand. */
 export interface Deferred<T> {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import type { LocalNotificationContent } from '../../src/platform/localNotifications';
+import type { LocalNotificationContent } from '@/platform/localNotifications';
 import { aroundSystemDialog, type FakeAppState } from './fakeAppState';
 import type {
   DevicePushToken,
@@ -10,7 +10,7 @@ import type {
   PushClient,
   PushNotification,
   PushNotificationResponse,
-} from '../../src/platform/notifications';
+} from '@/platform/notifications';
 
 export type PushClientOperation =
   | 'dismissAllPresented'

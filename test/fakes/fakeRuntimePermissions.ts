@@ -1,8 +1,4 @@
-import type {
-  MediaRuntimePermission,
-  RuntimePermissionAnswer,
-  RuntimePermissionsPort,
-} from '../../src/platform/permissions';
+import type { MediaRuntimePermission, RuntimePermissionAnswer, RuntimePermissionsPort } from '@/platform/permissions';
 import { aroundSystemDialog, type FakeAppState } from './fakeAppState';
 
 /**

@@ -1,9 +1,9 @@
 import {
   normalizeStoreSubscriptionProduct,
   isDisplayableSubscriptionProduct,
-} from '../../src/payment/store/storeSubscriptionProduct';
+} from '@/payment/store/storeSubscriptionProduct';
 import { buildStoreSubscriptionPurchaseRequest } from '@/payment/store/storePurchaseRequests';
-import type { StoreBillingNotice } from '../../src/platform/storeBilling/storeBillingTypes';
+import type { StoreBillingNotice } from '@/platform/storeBilling/storeBillingTypes';
 import { FakeStoreBilling } from './fakeStoreBilling';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));

@@ -1,9 +1,6 @@
 import type { ProductSubscriptionAndroid, ProductSubscriptionIOS, PurchaseAndroid, PurchaseIOS } from 'expo-iap';
-import type { AppPlatform } from '../../src/platform/platform';
-import {
-  storeProductRecordFromExpoIap,
-  storePurchaseRecordFromExpoIap,
-} from '../../src/platform/storeBilling/expoIapRecords';
+import type { AppPlatform } from '@/platform/platform';
+import { storeProductRecordFromExpoIap, storePurchaseRecordFromExpoIap } from '@/platform/storeBilling/expoIapRecords';
 import type {
   StoreBillingClient,
   StoreBillingListener,
@@ -11,7 +8,7 @@ import type {
   StoreProductRecord,
   StorePurchaseRecord,
   StorePurchaseRequest,
-} from '../../src/platform/storeBilling/storeBillingTypes';
+} from '@/platform/storeBilling/storeBillingTypes';
 import { aroundSystemDialog, type FakeAppState } from './fakeAppState';
 
 /*

@@ -1,4 +1,4 @@
-import type { StoreReviewPrompt } from '../../src/platform/storeReview';
+import type { StoreReviewPrompt } from '@/platform/storeReview';
 import { aroundSystemDialog, type FakeAppState } from './fakeAppState';
 
 /**

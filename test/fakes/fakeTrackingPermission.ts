@@ -1,4 +1,4 @@
-import type { TrackingPermissionPort, TrackingPermissionStatus } from '../../src/platform/trackingPermission';
+import type { TrackingPermissionPort, TrackingPermissionStatus } from '@/platform/trackingPermission';
 
 /**
  * The app-tracking permission as expo-tracking-transparency reports it on iOS: a request

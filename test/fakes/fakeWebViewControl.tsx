@@ -7,7 +7,7 @@ import type {
   WebViewLoadError,
   WebViewNavigationRequest,
   WebViewPageState,
-} from '../../src/platform/webView/webViewControlTypes';
+} from '@/platform/webView/webViewControlTypes';
 
 /** One mounted instance of the double: its latest props and what the screen asked of it. */
 export interface FakeWebViewInstance {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../src/platform/keyValueStore';
+import type { KeyValueStore } from '@/platform/keyValueStore';
 
 export type KeyValueOperation = 'getItem' | 'setItem' | 'removeItem' | 'getAllKeys';
 

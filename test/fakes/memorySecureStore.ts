@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../src/platform/secureStore';
+import type { SecureStore } from '@/platform/secureStore';
 
 export type SecureStoreOperation = 'isAvailable' | 'getItem' | 'setItem' | 'deleteItem';
 

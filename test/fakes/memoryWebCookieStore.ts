@@ -1,5 +1,5 @@
 import { Cookie, CookieJar, MemoryCookieStore, cookieCompare, type SerializedCookieJar } from 'tough-cookie';
-import type { WebCookie, WebCookieRecord, WebCookieStore } from '../../src/platform/webCookieStore';
+import type { WebCookie, WebCookieRecord, WebCookieStore } from '@/platform/webCookieStore';
 
 export type WebCookieStoreOperation = 'getCookies' | 'setFromResponse' | 'setCookie' | 'flush' | 'clearAll';
 

@@ -1,16 +1,16 @@
-import { getBrandConfig } from '../../src/config/brandTable';
-import type { BrandKey } from '../../src/config/brandConfig';
-import { createTranslator } from '../../src/config/i18n/createTranslator';
-import { defaultPersistedAppState, emptyAuthTokens, type AuthTokens } from '../../src/session/persisted/schema';
-import type { MainWebViewScreenPorts } from '../../src/webview/main/MainWebViewScreenBody';
+import { getBrandConfig } from '@/config/brandTable';
+import type { BrandKey } from '@/config/brandConfig';
+import { createTranslator } from '@/config/i18n/createTranslator';
+import { defaultPersistedAppState, emptyAuthTokens, type AuthTokens } from '@/session/persisted/schema';
+import type { MainWebViewScreenPorts } from '@/webview/main/MainWebViewScreenBody';
 import type {
   MainWebViewEnvironment,
   WebViewDiagnosticReporter,
   WebViewScreenSession,
-} from '../../src/webview/main/mainWebViewTypes';
-import type { RouteHref } from '../../src/lib/routes';
-import type { RouteNavigator } from '../../src/lib/routerNavigator';
-import type { WebViewDiagnosticDetails } from '../../src/webview/diagnostics';
+} from '@/webview/main/mainWebViewTypes';
+import type { RouteHref } from '@/lib/routes';
+import type { RouteNavigator } from '@/lib/routerNavigator';
+import type { WebViewDiagnosticDetails } from '@/webview/diagnostics';
 import { FakeAppState } from '../fakes/fakeAppState';
 import { FakeBackHandler } from '../fakes/fakeBackHandler';
 import { FakeKeyboard } from '../fakes/fakeKeyboard';

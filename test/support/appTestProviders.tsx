@@ -1,25 +1,25 @@
 import { useState, type ReactNode } from 'react';
-import { BrandConfigProvider } from '../../src/config/BrandConfigProvider';
-import { brandConfigs } from '../../src/config/brandTable';
-import { resolveBuildEnvironment } from '../../src/config/buildConfiguration';
-import type { BrandKey } from '../../src/config/brandConfig';
-import { EnvironmentProvider } from '../../src/config/EnvironmentProvider';
-import { FeatureFlagsProvider } from '../../src/config/FeatureFlagsProvider';
-import { I18nProvider } from '../../src/shell/I18nProvider';
-import { RestClientProvider } from '../../src/api/RestClientProvider';
-import type { RestFetch } from '../../src/api/restClient';
-import { SessionProvider } from '../../src/session/SessionProvider';
-import { TrackingDiagnosticsSwitch } from '../../src/tracking/TrackingDiagnosticsSwitch';
-import { restTrackingDiagnostics } from '../../src/tracking/diagnostics';
+import { BrandConfigProvider } from '@/config/BrandConfigProvider';
+import { brandConfigs } from '@/config/brandTable';
+import { resolveBuildEnvironment } from '@/config/buildConfiguration';
+import type { BrandKey } from '@/config/brandConfig';
+import { EnvironmentProvider } from '@/config/EnvironmentProvider';
+import { FeatureFlagsProvider } from '@/config/FeatureFlagsProvider';
+import { I18nProvider } from '@/shell/I18nProvider';
+import { RestClientProvider } from '@/api/RestClientProvider';
+import type { RestFetch } from '@/api/restClient';
+import { SessionProvider } from '@/session/SessionProvider';
+import { TrackingDiagnosticsSwitch } from '@/tracking/TrackingDiagnosticsSwitch';
+import { restTrackingDiagnostics } from '@/tracking/diagnostics';
 import {
   defaultPersistedAppState,
   mergePersistedAppState,
   type PersistedAppStatePatch,
-} from '../../src/session/persisted/schema';
-import { savePersistedAppState } from '../../src/session/persisted/repository';
-import type { DeviceLocales } from '../../src/platform/deviceLocales';
-import { createPlatformPorts, type PlatformPorts } from '../../src/platform/platformPorts';
-import { PlatformPortsProvider } from '../../src/platform/PlatformPortsProvider';
+} from '@/session/persisted/schema';
+import { savePersistedAppState } from '@/session/persisted/repository';
+import type { DeviceLocales } from '@/platform/deviceLocales';
+import { createPlatformPorts, type PlatformPorts } from '@/platform/platformPorts';
+import { PlatformPortsProvider } from '@/platform/PlatformPortsProvider';
 import { FixedDeviceLocales } from '../fakes/deviceLocales';
 import { fakeDeviceInfo } from '../fakes/fakeDeviceInfo';
 import { MemoryKeyValueStore } from '../fakes/memoryKeyValueStore';

@@ -2,9 +2,9 @@ import {
   MainWebViewScreenBody,
   type MainWebViewScreenBodyProps,
   type MainWebViewScreenPorts,
-} from '../../src/webview/main/MainWebViewScreenBody';
-import type { MainWebViewServices } from '../../src/webview/main/mainWebViewServices';
-import { renderAppDebugButton } from '../../src/shell/appDebugButton';
+} from '@/webview/main/MainWebViewScreenBody';
+import type { MainWebViewServices } from '@/webview/main/mainWebViewServices';
+import { renderAppDebugButton } from '@/shell/appDebugButton';
 import { FakeBackHandler } from '../fakes/fakeBackHandler';
 import { FakeWebViewRegistry } from '../fakes/fakeWebViewControl';
 import { MemoryWebCookieStore } from '../fakes/memoryWebCookieStore';

@@ -1,15 +1,15 @@
 import { MemoryKeyValueStore } from '../fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../fakes/memorySecureStore';
-import { createSessionStorage } from '../../src/session/SessionProvider';
-import { createSessionService, type SessionService } from '../../src/session/sessionService';
-import type { LegacySessionMigrationModule } from '../../src/session/legacySessionMigration';
+import { createSessionStorage } from '@/session/SessionProvider';
+import { createSessionService, type SessionService } from '@/session/sessionService';
+import type { LegacySessionMigrationModule } from '@/session/legacySessionMigration';
 import {
   loadPersistedAppState,
   savePersistedAppState,
   saveTokenMembersOfPersistedAppState,
   type TokenMembersSaveOutcome,
-} from '../../src/session/persisted/repository';
-import type { AuthTokens, PersistedAppState } from '../../src/session/persisted/schema';
+} from '@/session/persisted/repository';
+import type { AuthTokens, PersistedAppState } from '@/session/persisted/schema';
 
 /**
  * One phone's stores across app processes. `restart` ends the process: the next use

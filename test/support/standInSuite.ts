@@ -1,7 +1,7 @@
 import { startStandIn } from '../../stand-in/server.cjs';
 import { loginMember, resetStandIn, type ControlFetch, type MemberLogin } from '../../stand-in/controlClient';
-import { RestClient, type RestClientConfig } from '../../src/api/restClient';
-import { emptyAuthTokens, type AuthTokens } from '../../src/session/persisted/schema';
+import { RestClient, type RestClientConfig } from '@/api/restClient';
+import { emptyAuthTokens, type AuthTokens } from '@/session/persisted/schema';
 
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 

@@ -5,15 +5,15 @@
  * The test app providers select the brand they render, so a screen test sees only that brand's
  * files, as the brand's own package would.
  */
-import type { BrandKey } from '../../src/config/brandConfig';
-import type { BrandAssetRegistry } from '../../src/config/bundledAsset';
-import { brandAssets as amberlo } from '../../src/config/brandAssets/amberlo';
-import { brandAssets as kestrinAt } from '../../src/config/brandAssets/kestrinAt';
-import { brandAssets as kestrinDe } from '../../src/config/brandAssets/kestrinDe';
-import { brandAssets as orlina } from '../../src/config/brandAssets/orlina';
-import { brandAssets as sevrin } from '../../src/config/brandAssets/sevrin';
-import { brandAssets as tando } from '../../src/config/brandAssets/tando';
-import { brandAssets as velmora } from '../../src/config/brandAssets/velmora';
+import type { BrandKey } from '@/config/brandConfig';
+import type { BrandAssetRegistry } from '@/config/bundledAsset';
+import { brandAssets as amberlo } from '@/config/brandAssets/amberlo';
+import { brandAssets as kestrinAt } from '@/config/brandAssets/kestrinAt';
+import { brandAssets as kestrinDe } from '@/config/brandAssets/kestrinDe';
+import { brandAssets as orlina } from '@/config/brandAssets/orlina';
+import { brandAssets as sevrin } from '@/config/brandAssets/sevrin';
+import { brandAssets as tando } from '@/config/brandAssets/tando';
+import { brandAssets as velmora } from '@/config/brandAssets/velmora';
 
 export const brandAssetRegistries: Readonly<Record<BrandKey, BrandAssetRegistry>> = Object.freeze({
   velmora,

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { createPlatformPorts, type PlatformPorts } from '../../src/platform/platformPorts';
-import { PlatformPortsProvider } from '../../src/platform/PlatformPortsProvider';
+import { createPlatformPorts, type PlatformPorts } from '@/platform/platformPorts';
+import { PlatformPortsProvider } from '@/platform/PlatformPortsProvider';
 
 /**
  * The platform ports of a test, as the app hands them down: the given doubles, the

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { DeviceLocales } from '../../platform/deviceLocales';
+import type { DeviceLocales } from '@/platform/deviceLocales';
 import type { TranslateFunction } from './createTranslator';
 
 // Filled by the shell's I18nProvider, which chooses the language from the session.

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { SafeAreaContext } from '../../platform/SafeArea';
+import { SafeAreaContext } from '@/platform/SafeArea';
 import { MemoryKeyValueStore } from '../../../test/fakes/memoryKeyValueStore';
 import { DraggableDebugButton } from './DraggableDebugButton';
 import { debugButtonPositionStorageKey } from './debugButtonPosition';

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
-import { useSafeAreaInsets } from '../../platform/SafeArea';
-import type { KeyValueStore } from '../../platform/keyValueStore';
+import { useSafeAreaInsets } from '@/platform/SafeArea';
+import type { KeyValueStore } from '@/platform/keyValueStore';
 import {
   clampDebugButtonPosition,
   debugButtonDragReducer,

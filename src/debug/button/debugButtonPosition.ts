@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { DebugButtonPoint } from './debugButtonDragReducer';
 
 export const debugButtonPositionStorageKey = 'mobile.debug-button-position.v2';

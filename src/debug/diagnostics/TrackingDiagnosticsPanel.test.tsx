@@ -7,7 +7,7 @@ import {
   logTrackingSkipped,
   recordTrackingDiagnostic,
   resetTrackingDiagnosticsForTests,
-} from '../../tracking/diagnostics';
+} from '@/tracking/diagnostics';
 import { TrackingDiagnosticsPanel } from './TrackingDiagnosticsPanel';
 
 const owner = 'POST /api/v1/events/owner';

@@ -1,14 +1,14 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { baseColors, spacing } from '../../config/designConstants';
-import type { AlertDialog, ShareSheet } from '../../platform/dialogs';
+import { baseColors, spacing } from '@/config/designConstants';
+import type { AlertDialog, ShareSheet } from '@/platform/dialogs';
 import {
   clearTrackingDiagnostics,
   getTrackingDiagnosticsSnapshot,
   setTrackingDiagnosticsCaptureEnabled,
   subscribeToTrackingDiagnostics,
   type TrackingDiagnosticsEntry,
-} from '../../tracking/diagnostics';
+} from '@/tracking/diagnostics';
 import {
   selectedTrackingEntries,
   shareSelectedEntries,
@@ -20,7 +20,7 @@ import {
   visibleTrackingEntries,
   type TrackingDiagnosticsFilter,
 } from './trackingDiagnosticsPanelRules';
-import { TextButton, type TextButtonProps } from '../../ui/TextButton';
+import { TextButton, type TextButtonProps } from '@/ui/TextButton';
 
 export interface TrackingDiagnosticsPanelProps {
   shareSheet: ShareSheet;

@@ -3,8 +3,8 @@ import {
   maxTrackingDiagnosticsEntries,
   type TrackingDiagnosticsEntry,
   type TrackingDiagnosticsSnapshot,
-} from '../../tracking/diagnostics';
-import type { AlertDialog, ShareSheet } from '../../platform/dialogs';
+} from '@/tracking/diagnostics';
+import type { AlertDialog, ShareSheet } from '@/platform/dialogs';
 
 export const trackingDiagnosticsFilters = ['all', 'sending', 'succeeded', 'failed', 'skipped'] as const;
 export type TrackingDiagnosticsFilter = (typeof trackingDiagnosticsFilters)[number];

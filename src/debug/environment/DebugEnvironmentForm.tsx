@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ColorValue } from 'react-native';
-import { baseColors, spacing } from '../../config/designConstants';
-import type { EffectiveEnvironment } from '../../config/environmentConfig';
-import type { AlertDialog } from '../../platform/dialogs';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import { loadRatingDebugSettings } from '../../tracking/rating/ratingStorage';
+import { baseColors, spacing } from '@/config/designConstants';
+import type { EffectiveEnvironment } from '@/config/environmentConfig';
+import type { AlertDialog } from '@/platform/dialogs';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import { loadRatingDebugSettings } from '@/tracking/rating/ratingStorage';
 import {
   debugEnvironmentChanges,
   debugEnvironmentOptions,
@@ -16,7 +16,7 @@ import {
 } from './debugEnvironmentRules';
 import type { DebugSummaryRow } from './debugSummaryRows';
 import type { DebugEnvironmentActions } from './useDebugEnvironmentActions';
-import { TextButton, type TextButtonProps } from '../../ui/TextButton';
+import { TextButton, type TextButtonProps } from '@/ui/TextButton';
 
 export interface DebugEnvironmentFormProps {
   environment: EffectiveEnvironment;

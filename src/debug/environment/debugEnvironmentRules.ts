@@ -1,7 +1,7 @@
-import { appEnvironmentKinds, type AppEnvironmentKind } from '../../config/environment';
-import type { EffectiveEnvironment } from '../../config/environmentConfig';
-import type { RuntimeEnvironmentOverride } from '../../config/runtimeEnvironmentOverride';
-import { withoutTrailingSlashes } from '../../lib/urlPath';
+import { appEnvironmentKinds, type AppEnvironmentKind } from '@/config/environment';
+import type { EffectiveEnvironment } from '@/config/environmentConfig';
+import type { RuntimeEnvironmentOverride } from '@/config/runtimeEnvironmentOverride';
+import { withoutTrailingSlashes } from '@/lib/urlPath';
 
 /** What the form stages; initialised from the environment in force when the form is created. */
 export interface DebugEnvironmentFormValues {

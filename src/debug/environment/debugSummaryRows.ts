@@ -1,7 +1,7 @@
-import type { BrandConfig } from '../../config/brandConfig';
-import type { EffectiveEnvironment } from '../../config/environmentConfig';
-import type { PersistedAppState } from '../../session/persisted/schema';
-import type { WebAuthBridgeState } from '../../session/webAuthLatch';
+import type { BrandConfig } from '@/config/brandConfig';
+import type { EffectiveEnvironment } from '@/config/environmentConfig';
+import type { PersistedAppState } from '@/session/persisted/schema';
+import type { WebAuthBridgeState } from '@/session/webAuthLatch';
 
 export interface DebugSummaryRow {
   label: string;

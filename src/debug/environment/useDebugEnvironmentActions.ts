@@ -1,19 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
-import { useEnvironmentConfig } from '../../config/EnvironmentProvider';
-import { useSessionOperations, useSessionState } from '../../session/SessionProvider';
-import { clearWebViewCookies } from '../../session/webCookies';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { WebCookieStore } from '../../platform/webCookieStore';
-import { resetRatingStorage, saveRatingDebugSettings } from '../../tracking/rating/ratingStorage';
+import { useEnvironmentConfig } from '@/config/EnvironmentProvider';
+import { useSessionOperations, useSessionState } from '@/session/SessionProvider';
+import { clearWebViewCookies } from '@/session/webCookies';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import type { WebCookieStore } from '@/platform/webCookieStore';
+import { resetRatingStorage, saveRatingDebugSettings } from '@/tracking/rating/ratingStorage';
 import { clearDebugButtonPosition } from '../button/debugButtonPosition';
 import {
   buildStagedRuntimeOverride,
   type DebugEnvironmentChanges,
   type DebugEnvironmentFormValues,
 } from './debugEnvironmentRules';
-import { errorMessage } from '../../lib/errorMessage';
-import { countryRoute, webViewReloadRoute } from '../../lib/routes';
+import { errorMessage } from '@/lib/errorMessage';
+import { countryRoute, webViewReloadRoute } from '@/lib/routes';
 
 export interface DebugEnvironmentActionPorts {
   keyValueStore: KeyValueStore;

@@ -1,11 +1,11 @@
 import { expireTokens, journalOf, loginMember, queueNextCalls } from '../../../stand-in/controlClient';
 import { setUpStandInSuite } from '../../../test/support/standInSuite';
-import { defaultPersistedAppState, mergePersistedAppState, type AuthTokens } from '../../session/persisted/schema';
+import { defaultPersistedAppState, mergePersistedAppState, type AuthTokens } from '@/session/persisted/schema';
 import {
   configureTrackingDiagnostics,
   getTrackingDiagnosticsSnapshot,
   resetTrackingDiagnosticsForTests,
-} from '../../tracking/diagnostics';
+} from '@/tracking/diagnostics';
 import { parseNotificationPayload } from '../notificationPayload';
 import { restBaseUrlFromEnvironmentKey } from './backgroundRestTarget';
 import { resolveNotificationSenderName } from './resolveNotificationSenderName';

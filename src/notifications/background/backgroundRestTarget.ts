@@ -1,5 +1,5 @@
-import { restBaseUrlFromEnvironmentKey as urlOfEnvironmentKey } from '../../config/environmentKey';
-import type { PersistedAppState } from '../../session/persisted/schema';
+import { restBaseUrlFromEnvironmentKey as urlOfEnvironmentKey } from '@/config/environmentKey';
+import type { PersistedAppState } from '@/session/persisted/schema';
 
 /**
  * The REST base URL of the environment the device was registered in: the stored

@@ -1,5 +1,5 @@
 import { FakePushClient, type RemoteMessage } from '../../../test/fakes/fakePushClient';
-import { defaultPersistedAppState, mergePersistedAppState } from '../../session/persisted/schema';
+import { defaultPersistedAppState, mergePersistedAppState } from '@/session/persisted/schema';
 import { resetNotificationReceiptClaimsForTests } from '../receiptClaims';
 import { handlePushNotificationBackgroundData } from './handlePushNotificationBackgroundData';
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../../lib/jsonRecord';
+import { isRecord } from '@/lib/jsonRecord';
 
 /** Push data as the task receives it: a flat dictionary of the message's data members. */
 export type PushNotificationData = Record<string, unknown>;

@@ -1,10 +1,6 @@
 import fc from 'fast-check';
-import {
-  defaultPersistedAppState,
-  mergePersistedAppState,
-  type PersistedAppState,
-} from '../../session/persisted/schema';
-import type { LocalNotificationContent } from '../../platform/localNotifications';
+import { defaultPersistedAppState, mergePersistedAppState, type PersistedAppState } from '@/session/persisted/schema';
+import type { LocalNotificationContent } from '@/platform/localNotifications';
 import { resetNotificationReceiptClaimsForTests } from '../receiptClaims';
 import type { NotificationPayload } from '../notificationPayload';
 import {

@@ -1,11 +1,11 @@
-import { resolveBrandKey } from '../../config/brandTable';
-import type { AppActivityState } from '../../platform/appState';
+import { resolveBrandKey } from '@/config/brandTable';
+import type { AppActivityState } from '@/platform/appState';
 import {
   backgroundNotificationTaskResults,
   type BackgroundNotificationTaskResultValue,
   type LocalNotificationContent,
-} from '../../platform/localNotifications';
-import { hasWebSession, type PersistedAppState } from '../../session/persisted/schema';
+} from '@/platform/localNotifications';
+import { hasWebSession, type PersistedAppState } from '@/session/persisted/schema';
 import { isNotifiableNotification, parseNotificationPayload, type NotificationPayload } from '../notificationPayload';
 import { resolveNotificationDisplayBody, resolveNotificationDisplayTitle } from '../notificationDisplay';
 import { notificationReceiptTrackedDataKey, wasNotificationReceiptTracked } from '../notificationReceipt';

@@ -1,12 +1,8 @@
 import { MemoryKeyValueStore } from '../../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../../test/fakes/memorySecureStore';
-import { registerLiveSession } from '../../session/liveSession';
-import {
-  clearAuthenticatedState,
-  defaultPersistedAppState,
-  mergePersistedAppState,
-} from '../../session/persisted/schema';
-import { loadPersistedAppState, savePersistedAppState } from '../../session/persisted/repository';
+import { registerLiveSession } from '@/session/liveSession';
+import { clearAuthenticatedState, defaultPersistedAppState, mergePersistedAppState } from '@/session/persisted/schema';
+import { loadPersistedAppState, savePersistedAppState } from '@/session/persisted/repository';
 import { renewedTokensWriter } from './runBackgroundNotificationTask';
 
 function storedMember() {

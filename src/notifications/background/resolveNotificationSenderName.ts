@@ -1,7 +1,7 @@
-import { RestClient, type RestFetch } from '../../api/restClient';
-import { resolveRestClientCredentials } from '../../api/clientCredentials';
+import { RestClient, type RestFetch } from '@/api/restClient';
+import { resolveRestClientCredentials } from '@/api/clientCredentials';
 import type { NotificationPayload } from '../notificationPayload';
-import type { AuthTokens, PersistedAppState } from '../../session/persisted/schema';
+import type { AuthTokens, PersistedAppState } from '@/session/persisted/schema';
 import { backgroundRestBaseUrl } from './backgroundRestTarget';
 
 export const senderNameLookupTimeoutMs = 10_000;

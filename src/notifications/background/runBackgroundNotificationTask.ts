@@ -1,18 +1,18 @@
-import { readStringSetting } from '../../platform/buildSettings';
-import type { BackgroundTaskPorts } from '../../platform/backgroundTaskPorts';
+import { readStringSetting } from '@/platform/buildSettings';
+import type { BackgroundTaskPorts } from '@/platform/backgroundTaskPorts';
 import {
   backgroundNotificationTaskResults,
   type BackgroundNotificationTaskResultValue,
-} from '../../platform/localNotifications';
-import type { BackgroundTaskBody } from '../../platform/backgroundTasks';
-import { getLiveSession } from '../../session/liveSession';
+} from '@/platform/localNotifications';
+import type { BackgroundTaskBody } from '@/platform/backgroundTasks';
+import { getLiveSession } from '@/session/liveSession';
 import {
   loadPersistedAppState,
   saveTokenMembersOfPersistedAppState,
   type PersistedAppStateStores,
-} from '../../session/persisted/repository';
-import type { AuthTokens } from '../../session/persisted/schema';
-import { appLog } from '../../platform/appLog';
+} from '@/session/persisted/repository';
+import type { AuthTokens } from '@/session/persisted/schema';
+import { appLog } from '@/platform/appLog';
 import {
   handlePushNotificationBackgroundData,
   type BackgroundNotificationOptions,

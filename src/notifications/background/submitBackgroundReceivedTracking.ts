@@ -1,13 +1,13 @@
 import type { NotificationPayload } from '../notificationPayload';
-import type { PersistedAppState } from '../../session/persisted/schema';
+import type { PersistedAppState } from '@/session/persisted/schema';
 import {
   logTrackingSkipped,
   trackingFailureDetailsForHttpStatus,
   withTrackingDiagnostics,
   type TrackingContext,
-} from '../../tracking/diagnostics';
-import { joinUrlPath } from '../../lib/urlPath';
-import { isHeaderSafeToken } from '../../session/headerSafeToken';
+} from '@/tracking/diagnostics';
+import { joinUrlPath } from '@/lib/urlPath';
+import { isHeaderSafeToken } from '@/session/headerSafeToken';
 import { backgroundRestBaseUrl } from './backgroundRestTarget';
 
 export const backgroundReceiptTimeoutMs = 10_000;

@@ -10,7 +10,7 @@ import {
   serializeNotificationClickTrackingState,
   type PendingNotificationClick,
 } from './notificationClickTrackingState';
-import { emptyAuthTokens } from '../../session/persisted/schema';
+import { emptyAuthTokens } from '@/session/persisted/schema';
 
 /** One stored text, with counted reads and writes and failures on demand. */
 class MemoryTrackingStorage implements NotificationClickTrackingStorage {

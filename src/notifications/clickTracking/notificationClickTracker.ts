@@ -1,4 +1,4 @@
-import { getSensitiveValue, setSensitiveValue, type SensitiveStores } from '../../session/secureStorage';
+import { getSensitiveValue, setSensitiveValue, type SensitiveStores } from '@/session/secureStorage';
 import {
   createNotificationClickTracker,
   type NotificationClickTracker,

@@ -1,6 +1,6 @@
-import type { AuthTokens } from '../../session/persisted/schema';
+import type { AuthTokens } from '@/session/persisted/schema';
 import { isNotificationCategory, type NotificationCategory } from '../notificationCategory';
-import { isRecord } from '../../lib/jsonRecord';
+import { isRecord } from '@/lib/jsonRecord';
 
 /** The stored click-tracking record: taps already consumed and click events still to deliver. */
 

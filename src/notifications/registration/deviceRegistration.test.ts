@@ -1,7 +1,7 @@
-import { brandConfigs } from '../../config/brandTable';
-import { defaultPushRegistration, type PersistedPushRegistration } from '../../session/persisted/schema';
+import { brandConfigs } from '@/config/brandTable';
+import { defaultPushRegistration, type PersistedPushRegistration } from '@/session/persisted/schema';
 import { fakeDeviceInfo } from '../../../test/fakes/fakeDeviceInfo';
-import type { RestClient } from '../../api/restClient';
+import type { RestClient } from '@/api/restClient';
 import {
   buildDeviceRegistrationPayload,
   createNotificationBadgeRefresher,

@@ -1,7 +1,7 @@
-import type { DeviceRegistrationPayload } from '../../api/notificationsApi';
-import type { BrandConfig } from '../../config/brandConfig';
-import type { DeviceInfo } from '../../platform/deviceInfo';
-import type { PersistedPushRegistration } from '../../session/persisted/schema';
+import type { DeviceRegistrationPayload } from '@/api/notificationsApi';
+import type { BrandConfig } from '@/config/brandConfig';
+import type { DeviceInfo } from '@/platform/deviceInfo';
+import type { PersistedPushRegistration } from '@/session/persisted/schema';
 
 export const defaultMaxRegistrationAgeMs = 86_400_000;
 

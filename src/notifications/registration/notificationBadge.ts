@@ -1,6 +1,6 @@
-import type { RestClient } from '../../api/restClient';
-import { fetchNotificationBadgeConfig } from '../../api/notificationsApi';
-import { isRecord } from '../../lib/jsonRecord';
+import type { RestClient } from '@/api/restClient';
+import { fetchNotificationBadgeConfig } from '@/api/notificationsApi';
+import { isRecord } from '@/lib/jsonRecord';
 
 function counter(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;

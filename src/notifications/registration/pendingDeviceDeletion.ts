@@ -1,5 +1,5 @@
-import { isRecord } from '../../lib/jsonRecord';
-import { isHeaderSafeToken } from '../../session/headerSafeToken';
+import { isRecord } from '@/lib/jsonRecord';
+import { isHeaderSafeToken } from '@/session/headerSafeToken';
 
 /**
  * A device deletion of a member who has logged out that has not reached the backend yet,

@@ -1,4 +1,4 @@
-import { getSensitiveValue, setSensitiveValue, type SensitiveStores } from '../../session/secureStorage';
+import { getSensitiveValue, setSensitiveValue, type SensitiveStores } from '@/session/secureStorage';
 import { pendingDeviceDeletionStorageKey, type PendingDeviceDeletionStorage } from './pendingDeviceDeletion';
 
 /** The record holds tokens: it lives in the secure store (with its fallback), like the login tokens. */

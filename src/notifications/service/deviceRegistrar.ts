@@ -1,16 +1,16 @@
-import { deleteDeviceRegistration, saveDeviceRegistration } from '../../api/notificationsApi';
-import { RestClientError, type RestClient } from '../../api/restClient';
-import type { BrandConfig } from '../../config/brandConfig';
-import { restBaseUrlFromEnvironmentKey } from '../../config/environmentKey';
-import { appLog } from '../../platform/appLog';
-import type { DeviceInfo } from '../../platform/deviceInfo';
-import type { PushClient } from '../../platform/notifications';
-import type { CurrentLogin } from '../../session/sessionService';
+import { deleteDeviceRegistration, saveDeviceRegistration } from '@/api/notificationsApi';
+import { RestClientError, type RestClient } from '@/api/restClient';
+import type { BrandConfig } from '@/config/brandConfig';
+import { restBaseUrlFromEnvironmentKey } from '@/config/environmentKey';
+import { appLog } from '@/platform/appLog';
+import type { DeviceInfo } from '@/platform/deviceInfo';
+import type { PushClient } from '@/platform/notifications';
+import type { CurrentLogin } from '@/session/sessionService';
 import {
   defaultPushRegistration,
   type PersistedAppStatePatch,
   type PersistedPushRegistration,
-} from '../../session/persisted/schema';
+} from '@/session/persisted/schema';
 import { buildDeviceRegistrationPayload, isDeviceRegistrationCurrent, resolveAppVersion } from '../registration';
 import {
   maxPendingDeviceDeletionAttempts,

@@ -1,4 +1,4 @@
-import type { ForegroundPresentation } from '../../platform/notifications';
+import type { ForegroundPresentation } from '@/platform/notifications';
 import type { NotificationCategory } from '../notificationCategory';
 import { isNotifiableNotification } from '../notificationPayload';
 import { resolveNotificationHandlingDecision, wasNotificationReceiptTracked } from '../notificationReceipt';

@@ -7,7 +7,7 @@ import {
   readNotificationResponseData,
   shouldSkipNotificationNavigation,
 } from './notificationResponse';
-import { swallow } from '../../lib/swallow';
+import { swallow } from '@/lib/swallow';
 
 export const maxHandledNotificationResponses = 100;
 

@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import { webViewRouteForTarget } from '../../lib/routes';
+import { webViewRouteForTarget } from '@/lib/routes';
 
 /**
  * The main web view route for a tap: the target, and the tap's time as the route's reload

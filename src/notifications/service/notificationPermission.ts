@@ -1,4 +1,4 @@
-import type { NotificationChannelSettings, PushClient } from '../../platform/notifications';
+import type { NotificationChannelSettings, PushClient } from '@/platform/notifications';
 
 export const defaultNotificationChannelId = 'default';
 

@@ -1,26 +1,26 @@
-import { submitNotificationTrackingEvent } from '../../api/notificationsApi';
-import type { RestClient } from '../../api/restClient';
-import type { MemberIdentity } from '../../api/memberIdentity';
-import type { CurrentLogin } from '../../session/sessionService';
+import { submitNotificationTrackingEvent } from '@/api/notificationsApi';
+import type { RestClient } from '@/api/restClient';
+import type { MemberIdentity } from '@/api/memberIdentity';
+import type { CurrentLogin } from '@/session/sessionService';
 import type { PendingDeviceDeletionStorage } from '../registration/pendingDeviceDeletion';
-import type { BrandConfig } from '../../config/brandConfig';
-import { environmentKey } from '../../config/environmentKey';
-import type { AppStatePort } from '../../platform/appState';
-import type { DeviceInfo } from '../../platform/deviceInfo';
-import type { ForegroundPresentation, PushClient } from '../../platform/notifications';
-import type { WebCookieStore } from '../../platform/webCookieStore';
+import type { BrandConfig } from '@/config/brandConfig';
+import { environmentKey } from '@/config/environmentKey';
+import type { AppStatePort } from '@/platform/appState';
+import type { DeviceInfo } from '@/platform/deviceInfo';
+import type { ForegroundPresentation, PushClient } from '@/platform/notifications';
+import type { WebCookieStore } from '@/platform/webCookieStore';
 import {
   defaultPushRegistration,
   hasWebSession,
   type PersistedAppState,
   type PersistedAppStatePatch,
   type PersistedPushRegistration,
-} from '../../session/persisted/schema';
-import { setStaticMemberTokenCookie } from '../../session/webCookies';
-import { acceptsOutsideTarget } from '../../webview/outsideTargets';
-import { resolveWebViewTrust } from '../../webview/webViewTrust';
-import { resolveLandingPageBaseUrl } from '../../webview/urlPolicy/landingPage';
-import { isSameUrlOrigin } from '../../webview/urlPolicy/parseWebViewUrl';
+} from '@/session/persisted/schema';
+import { setStaticMemberTokenCookie } from '@/session/webCookies';
+import { acceptsOutsideTarget } from '@/webview/outsideTargets';
+import { resolveWebViewTrust } from '@/webview/webViewTrust';
+import { resolveLandingPageBaseUrl } from '@/webview/urlPolicy/landingPage';
+import { isSameUrlOrigin } from '@/webview/urlPolicy/parseWebViewUrl';
 import { resolveNotificationClickTrackingScope, type NotificationClickTracker } from '../clickTracking';
 import { clearNotificationPresentation } from '../clearNotifications';
 import { notificationCategoriesForWebViewUrl } from '../notificationCategoriesForWebViewUrl';

@@ -1,4 +1,4 @@
-import { brandKeys } from '../../config/brandTable';
+import { brandKeys } from '@/config/brandTable';
 import { brandNamingTemplateKeys, notificationTitleTemplateKeys } from './notificationTitleTemplates';
 import { notificationTranslations } from './notificationTranslations';
 

@@ -1,4 +1,4 @@
-import type { BrandKey } from '../../config/brandConfig';
+import type { BrandKey } from '@/config/brandConfig';
 import { amberloNotificationTitles } from './brands/amberlo';
 import { kestrinAtNotificationTitles } from './brands/kestrinAt';
 import { kestrinDeNotificationTitles } from './brands/kestrinDe';

@@ -1,4 +1,4 @@
-import { submitPaymentTrackingEvent } from '../../api/paymentApi';
+import { submitPaymentTrackingEvent } from '@/api/paymentApi';
 import { fupIndexFromProductId } from '../paymentCatalogue';
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
 import type { PaymentFlowDeps, PaymentFlowInputs } from './paymentFlowTypes';

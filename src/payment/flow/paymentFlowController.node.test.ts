@@ -1,9 +1,9 @@
-import { initInAppPurchase, fetchOwnAccount, fetchRelevantInAppProducts } from '../../api/paymentApi';
-import type { RestClient, RestFetch } from '../../api/restClient';
-import { brandConfigs } from '../../config/brandTable';
-import type { BrandKey } from '../../config/brandConfig';
-import { createTranslator } from '../../config/i18n/createTranslator';
-import type { AppPlatform } from '../../platform/platform';
+import { initInAppPurchase, fetchOwnAccount, fetchRelevantInAppProducts } from '@/api/paymentApi';
+import type { RestClient, RestFetch } from '@/api/restClient';
+import { brandConfigs } from '@/config/brandTable';
+import type { BrandKey } from '@/config/brandConfig';
+import { createTranslator } from '@/config/i18n/createTranslator';
+import type { AppPlatform } from '@/platform/platform';
 import {
   journalOf,
   paymentMemberState,

@@ -1,13 +1,13 @@
-import { fetchPaymentLegalConfig } from '../../api/paymentApi';
-import type { StoreBillingNotice } from '../../platform/storeBilling/storeBillingTypes';
+import { fetchPaymentLegalConfig } from '@/api/paymentApi';
+import type { StoreBillingNotice } from '@/platform/storeBilling/storeBillingTypes';
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
 import { createPaymentOwnerEvents, type PaymentFlowContext } from './paymentFlowContext';
 import { createPaymentFlowStore } from './paymentFlowStore';
 import type { PaymentFlowDeps, PaymentFlowInputs, PaymentFlowSnapshot } from './paymentFlowTypes';
 import { createPaymentLoader, type PaymentLoader } from './paymentLoad';
 import { createPaymentPurchases } from './paymentPurchases';
-import { errorMessage } from '../../lib/errorMessage';
-import { legalRouteTextFor, webViewRoute } from '../../lib/routes';
+import { errorMessage } from '@/lib/errorMessage';
+import { legalRouteTextFor, webViewRoute } from '@/lib/routes';
 
 export type { PaymentFlowDeps, PaymentFlowInputs, PaymentNavigator } from './paymentFlowTypes';
 

@@ -1,5 +1,5 @@
-import type { InAppProduct, OwnAccount, PaymentLegalConfig } from '../../api/paymentApi';
-import type { StoreProductRecord } from '../../platform/storeBilling/storeBillingTypes';
+import type { InAppProduct, OwnAccount, PaymentLegalConfig } from '@/api/paymentApi';
+import type { StoreProductRecord } from '@/platform/storeBilling/storeBillingTypes';
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
 import { selectInitiallyDisplayedSubscriptionProducts } from '../store/subscriptionSelection';
 import {

@@ -1,9 +1,9 @@
-import type { OwnAccount, PaymentLegalConfig } from '../../api/paymentApi';
-import type { RestClient } from '../../api/restClient';
-import type { BrandPaymentConfig } from '../../config/brandConfig';
-import type { TranslateFunction } from '../../config/i18n/createTranslator';
-import type { AppPlatform } from '../../platform/platform';
-import type { StoreBillingClient, StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
+import type { OwnAccount, PaymentLegalConfig } from '@/api/paymentApi';
+import type { RestClient } from '@/api/restClient';
+import type { BrandPaymentConfig } from '@/config/brandConfig';
+import type { TranslateFunction } from '@/config/i18n/createTranslator';
+import type { AppPlatform } from '@/platform/platform';
+import type { StoreBillingClient, StorePurchaseRecord } from '@/platform/storeBilling/storeBillingTypes';
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
 import type { PaymentLog } from './paymentLog';
 import type { PurchaseAttempts } from './purchaseAttempts';

@@ -1,5 +1,5 @@
-import { fetchOwnAccount, fetchRelevantInAppProducts } from '../../api/paymentApi';
-import type { StoreProductRecord } from '../../platform/storeBilling/storeBillingTypes';
+import { fetchOwnAccount, fetchRelevantInAppProducts } from '@/api/paymentApi';
+import type { StoreProductRecord } from '@/platform/storeBilling/storeBillingTypes';
 import { canOpenNativePayment, isPremiumAccount } from '../paymentBackendRules';
 import { paymentCatalogueVersionForPlatform } from '../paymentCatalogue';
 import { normalizeBackendProductIdsForStore, paymentTypeForPlatform } from '../store/storeProductIds';
@@ -7,7 +7,7 @@ import { StoreProductQueryTimeoutError, withStoreQueryTimeout, withTimeLimit } f
 import { queryStoreSubscriptionsWithFallback } from '../store/storeSubscriptionQuery';
 import type { PaymentFlowContext } from './paymentFlowContext';
 import type { PaymentFlowInputs, PaymentScreenState } from './paymentFlowTypes';
-import { errorMessage } from '../../lib/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { summarizeStoreProductQueryResult } from './storeQuerySummary';
 import { computeVisibleProducts } from './visibleProducts';
 

@@ -1,4 +1,4 @@
-import { appLog } from '../../platform/appLog';
+import { appLog } from '@/platform/appLog';
 
 /** Where the payment flow writes its warnings and debug lines (the app's log only). */
 export interface PaymentLog {

@@ -1,5 +1,5 @@
-import { fetchOwnAccount, initInAppPurchase } from '../../api/paymentApi';
-import type { StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
+import { fetchOwnAccount, initInAppPurchase } from '@/api/paymentApi';
+import type { StorePurchaseRecord } from '@/platform/storeBilling/storeBillingTypes';
 import { isPremiumAccount, paymentVerificationErrorMessage } from '../paymentBackendRules';
 import { isUserCancelledPurchaseError } from '../store/purchaseCancellation';
 import { paymentTypeForPlatform } from '../store/storeProductIds';
@@ -7,7 +7,7 @@ import { buildStoreSubscriptionPurchaseRequest } from '../store/storePurchaseReq
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
 import { findStoreProductForPurchase } from '../store/subscriptionSelection';
 import type { PaymentFlowContext } from './paymentFlowContext';
-import { errorMessage } from '../../lib/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { isPurchaseOfAnotherMember, memberIdOfAccount, progressTokenOfPurchase } from './purchaseAttempts';
 import { isPurchaseAlreadyHandled, purchaseIdentity } from './purchaseVerificationRegistry';
 import { listRecoverablePurchases, recoverUnfinishedPurchases } from './recoverUnfinishedPurchases';

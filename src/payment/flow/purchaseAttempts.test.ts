@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { MemoryKeyValueStore } from '../../../test/fakes/memoryKeyValueStore';
-import type { StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
+import type { StorePurchaseRecord } from '@/platform/storeBilling/storeBillingTypes';
 import {
   createPurchaseAttempts,
   isPurchaseOfAnotherMember,

@@ -1,7 +1,7 @@
-import { maxMemberIdLength, memberIdOfUserId } from '../../api/accountApi';
-import type { OwnAccount } from '../../api/paymentApi';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
+import { maxMemberIdLength, memberIdOfUserId } from '@/api/accountApi';
+import type { OwnAccount } from '@/api/paymentApi';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import type { StorePurchaseRecord } from '@/platform/storeBilling/storeBillingTypes';
 
 export const purchaseAttemptsStorageKey = 'mobile.payment.purchase-attempts.v1';
 

@@ -1,4 +1,4 @@
-import type { StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
+import type { StorePurchaseRecord } from '@/platform/storeBilling/storeBillingTypes';
 
 /**
  * The identity of a store purchase: the purchase token on Android and the transaction id on

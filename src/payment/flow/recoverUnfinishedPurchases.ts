@@ -1,8 +1,8 @@
-import { fetchRelevantInAppProducts } from '../../api/paymentApi';
-import type { RestClient } from '../../api/restClient';
-import type { BrandPaymentConfig } from '../../config/brandConfig';
-import type { AppPlatform } from '../../platform/platform';
-import type { StoreBillingClient, StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
+import { fetchRelevantInAppProducts } from '@/api/paymentApi';
+import type { RestClient } from '@/api/restClient';
+import type { BrandPaymentConfig } from '@/config/brandConfig';
+import type { AppPlatform } from '@/platform/platform';
+import type { StoreBillingClient, StorePurchaseRecord } from '@/platform/storeBilling/storeBillingTypes';
 import { paymentCatalogueVersionForPlatform } from '../paymentCatalogue';
 import { dedupeProductIds, normalizeBackendProductIdsForStore, paymentTypeForPlatform } from '../store/storeProductIds';
 import { withStoreQueryTimeout } from '../store/storeQueryTimeout';
@@ -16,7 +16,7 @@ import {
 import { finishEarlierAcceptedPurchase, verifyStorePurchase } from './verifyStorePurchase';
 import { normalizeRecordsForBackendIds } from './visibleProducts';
 import type { PaymentLog } from './paymentLog';
-import { errorMessage } from '../../lib/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 
 export const unfinishedPurchaseQueryTimeoutMs = 10000;
 

@@ -1,4 +1,4 @@
-import type { StoreBillingClient } from '../../platform/storeBilling/storeBillingTypes';
+import type { StoreBillingClient } from '@/platform/storeBilling/storeBillingTypes';
 
 export const storeReconnectFirstDelayMs = 1000;
 export const storeReconnectMaxDelayMs = 60000;

@@ -1,4 +1,4 @@
-import type { StoreProductRecord } from '../../platform/storeBilling/storeBillingTypes';
+import type { StoreProductRecord } from '@/platform/storeBilling/storeBillingTypes';
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;

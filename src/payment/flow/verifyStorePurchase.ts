@@ -1,7 +1,7 @@
-import { verifyInAppPurchase, type VerificationResult } from '../../api/paymentApi';
-import type { RestClient } from '../../api/restClient';
-import type { AppPlatform } from '../../platform/platform';
-import type { StoreBillingClient, StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
+import { verifyInAppPurchase, type VerificationResult } from '@/api/paymentApi';
+import type { RestClient } from '@/api/restClient';
+import type { AppPlatform } from '@/platform/platform';
+import type { StoreBillingClient, StorePurchaseRecord } from '@/platform/storeBilling/storeBillingTypes';
 import { verificationSucceeded } from '../paymentBackendRules';
 import { buildVerificationRequestFromStorePurchase } from '../store/storePurchaseRequests';
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';

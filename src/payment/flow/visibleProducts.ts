@@ -1,4 +1,4 @@
-import type { StoreProductRecord } from '../../platform/storeBilling/storeBillingTypes';
+import type { StoreProductRecord } from '@/platform/storeBilling/storeBillingTypes';
 import { normalizeStoreSubscriptionProduct, type StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
 import { selectVisibleSubscriptionProductsByDuration } from '../store/subscriptionSelection';
 

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import type { TranslateFunction } from '../../config/i18n/createTranslator';
-import { VerticalGradient } from '../../platform/GradientView';
+import type { TranslateFunction } from '@/config/i18n/createTranslator';
+import { VerticalGradient } from '@/platform/GradientView';
 import { PaymentCloseButton } from './PaymentCloseButton';
 import type { PaymentPresentation } from './paymentPresentation';
 

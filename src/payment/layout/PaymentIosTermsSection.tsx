@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { TranslateFunction } from '../../config/i18n/createTranslator';
+import type { TranslateFunction } from '@/config/i18n/createTranslator';
 import type { PaymentPresentation } from './paymentPresentation';
 import type { PaymentLegalLink } from './paymentScreenLinks';
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { brandConfigs } from '../../config/brandTable';
-import type { BrandKey, PaymentScreenVisual } from '../../config/brandConfig';
-import { createTranslator } from '../../config/i18n/createTranslator';
-import { storeProductRecordFromExpoIap } from '../../platform/storeBilling/expoIapRecords';
+import { brandConfigs } from '@/config/brandTable';
+import type { BrandKey, PaymentScreenVisual } from '@/config/brandConfig';
+import { createTranslator } from '@/config/i18n/createTranslator';
+import { storeProductRecordFromExpoIap } from '@/platform/storeBilling/expoIapRecords';
 import { androidSubscriptionProduct, type StorePeriodFixture } from '../../../test/fakes/fakeStoreBilling';
 import { selectBrandAssets } from '../../../test/support/testBrandAssets';
 import type { PaymentFlowSnapshot, PaymentScreenState } from '../flow/paymentFlowTypes';

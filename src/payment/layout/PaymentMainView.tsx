@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import type { TranslateFunction } from '../../config/i18n/createTranslator';
-import type { AppPlatform } from '../../platform/platform';
+import type { TranslateFunction } from '@/config/i18n/createTranslator';
+import type { AppPlatform } from '@/platform/platform';
 import type { PaymentFlowSnapshot } from '../flow/paymentFlowTypes';
 import { isPendingAccount } from '../paymentBackendRules';
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';

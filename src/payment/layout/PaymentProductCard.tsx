@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import type { TranslateFunction } from '../../config/i18n/createTranslator';
+import type { TranslateFunction } from '@/config/i18n/createTranslator';
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
 import type { PaymentPresentation } from './paymentPresentation';
 import {

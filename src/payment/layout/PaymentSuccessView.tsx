@@ -1,5 +1,5 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import type { TranslateFunction } from '../../config/i18n/createTranslator';
+import type { TranslateFunction } from '@/config/i18n/createTranslator';
 import { PaymentCloseButton } from './PaymentCloseButton';
 import type { PaymentPresentation } from './paymentPresentation';
 

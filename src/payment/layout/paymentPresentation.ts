@@ -1,12 +1,12 @@
-import { loadBundledAsset } from '../../config/assetRegistry';
-import { getBrandConfig } from '../../config/brandTable';
+import { loadBundledAsset } from '@/config/assetRegistry';
+import { getBrandConfig } from '@/config/brandTable';
 import type {
   ColorValue,
   PaymentColors,
   PaymentFlexibilityVisual,
   PaymentHeaderVisual,
   PaymentScreenVisual,
-} from '../../config/brandConfig';
+} from '@/config/brandConfig';
 
 /** Every colour of the payment screen, the optional ones filled with their defaults. */
 export type PaymentPresentationColors = Required<Omit<PaymentColors, 'iosTermsBackground' | 'iosTermsText'>> &

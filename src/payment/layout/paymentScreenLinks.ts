@@ -1,4 +1,4 @@
-import type { PaymentLegalConfig } from '../../api/paymentApi';
+import type { PaymentLegalConfig } from '@/api/paymentApi';
 import { buildPaymentContactFormUrl, buildPaymentLegalUrl } from '../paymentLinks';
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
 

@@ -1,4 +1,4 @@
-import type { TranslateFunction } from '../../config/i18n/createTranslator';
+import type { TranslateFunction } from '@/config/i18n/createTranslator';
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
 
 /** The 3-month product is the best seller. */

@@ -1,4 +1,4 @@
-import type { AppPlatform } from '../../platform/platform';
+import type { AppPlatform } from '@/platform/platform';
 
 /** The backend's name for the payment channel of a platform; everything but iOS is Android. */
 export function paymentTypeForPlatform(platform: string): 'IOS' | 'Android' {

@@ -1,4 +1,4 @@
-import type { StorePurchaseRecord } from '../../platform/storeBilling/storeBillingTypes';
+import type { StorePurchaseRecord } from '@/platform/storeBilling/storeBillingTypes';
 import {
   buildStoreSubscriptionPurchaseRequest,
   buildVerificationRequestFromStorePurchase,

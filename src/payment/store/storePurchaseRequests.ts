@@ -1,6 +1,6 @@
-import type { AppPlatform } from '../../platform/platform';
-import type { StorePurchaseRecord, StorePurchaseRequest } from '../../platform/storeBilling/storeBillingTypes';
-import type { VerificationRequest } from '../../api/paymentApi';
+import type { AppPlatform } from '@/platform/platform';
+import type { StorePurchaseRecord, StorePurchaseRequest } from '@/platform/storeBilling/storeBillingTypes';
+import type { VerificationRequest } from '@/api/paymentApi';
 import { paymentTypeForPlatform } from './storeProductIds';
 
 function present(...values: (string | null | undefined)[]): string | null {

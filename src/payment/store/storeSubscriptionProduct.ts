@@ -2,8 +2,8 @@ import type {
   StorePricingPhaseRecord,
   StoreProductRecord,
   StoreSubscriptionOfferRecord,
-} from '../../platform/storeBilling/storeBillingTypes';
-import { isRecord } from '../../lib/jsonRecord';
+} from '@/platform/storeBilling/storeBillingTypes';
+import { isRecord } from '@/lib/jsonRecord';
 
 /** A subscription product as the payment screen shows and buys it, the same on both platforms. */
 export interface StoreSubscriptionProduct {

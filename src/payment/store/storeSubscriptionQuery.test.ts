@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import type { StoreProductRecord } from '../../platform/storeBilling/storeBillingTypes';
-import { storeProductRecordFromExpoIap } from '../../platform/storeBilling/expoIapRecords';
+import type { StoreProductRecord } from '@/platform/storeBilling/storeBillingTypes';
+import { storeProductRecordFromExpoIap } from '@/platform/storeBilling/expoIapRecords';
 import { androidSubscriptionProduct, defaultStoreProductFixtures } from '../../../test/fakes/fakeStoreBilling';
 import { queryStoreSubscriptionsWithFallback } from './storeSubscriptionQuery';
 import { StoreProductQueryTimeoutError } from './storeQueryTimeout';

@@ -1,4 +1,4 @@
-import type { StoreProductRecord } from '../../platform/storeBilling/storeBillingTypes';
+import type { StoreProductRecord } from '@/platform/storeBilling/storeBillingTypes';
 import { dedupeProductIds } from './storeProductIds';
 import { hasUsableAndroidSubscriptionDetails } from './storeSubscriptionProduct';
 import { StoreProductQueryTimeoutError, withStoreQueryTimeout } from './storeQueryTimeout';

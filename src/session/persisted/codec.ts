@@ -1,4 +1,4 @@
-import { isRecord } from '../../lib/jsonRecord';
+import { isRecord } from '@/lib/jsonRecord';
 import {
   defaultPersistedAppState,
   reconcilePersistedAuthState,

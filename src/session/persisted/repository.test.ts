@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { MemoryKeyValueStore } from '../../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../../test/fakes/memorySecureStore';
-import { appLog } from '../../platform/appLog';
+import { appLog } from '@/platform/appLog';
 import { clearAuthenticatedState, defaultPersistedAppState, emptyAuthTokens, type PersistedAppState } from './schema';
 import {
   clearPersistedAppState,

@@ -1,5 +1,5 @@
-import { appLog } from '../../platform/appLog';
-import { isRecord } from '../../lib/jsonRecord';
+import { appLog } from '@/platform/appLog';
+import { isRecord } from '@/lib/jsonRecord';
 import {
   getSensitiveValue,
   isCorruptSecureEntryError,

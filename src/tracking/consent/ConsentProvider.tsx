@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useRestClient } from '../../api/RestClientProvider';
-import type { AppStatePort } from '../../platform/appState';
-import { currentPlatform, type AppPlatform } from '../../platform/platform';
-import type { TrackingPermissionPort } from '../../platform/trackingPermission';
-import { useSession } from '../../session/SessionProvider';
+import { useRestClient } from '@/api/RestClientProvider';
+import type { AppStatePort } from '@/platform/appState';
+import { currentPlatform, type AppPlatform } from '@/platform/platform';
+import type { TrackingPermissionPort } from '@/platform/trackingPermission';
+import { useSession } from '@/session/SessionProvider';
 import { createAppTrackingPermissionCheck } from './appTrackingPermissionCheck';
 
 export interface ConsentPorts {

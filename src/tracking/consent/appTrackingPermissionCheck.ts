@@ -1,7 +1,7 @@
-import { submitAppleConsentTrackingEvent } from '../../api/consentApi';
-import type { RestClient } from '../../api/restClient';
-import type { TrackingPermissionPort } from '../../platform/trackingPermission';
-import type { PersistedAppStatePatch, PersistedConsent } from '../../session/persisted/schema';
+import { submitAppleConsentTrackingEvent } from '@/api/consentApi';
+import type { RestClient } from '@/api/restClient';
+import type { TrackingPermissionPort } from '@/platform/trackingPermission';
+import type { PersistedAppStatePatch, PersistedConsent } from '@/session/persisted/schema';
 
 export interface AppTrackingSession {
   isHydrated: boolean;

@@ -1,8 +1,8 @@
-import type { RestClient } from '../../api/restClient';
-import type { WebCookieStore } from '../../platform/webCookieStore';
-import type { PersistedAppStatePatch, PersistedConsent } from '../../session/persisted/schema';
-import type { WebConsentSnapshot } from '../../webview/bridgeMessages';
-import type { MainWebViewPage } from '../../webview/main/mainWebViewServices';
+import type { RestClient } from '@/api/restClient';
+import type { WebCookieStore } from '@/platform/webCookieStore';
+import type { PersistedAppStatePatch, PersistedConsent } from '@/session/persisted/schema';
+import type { WebConsentSnapshot } from '@/webview/bridgeMessages';
+import type { MainWebViewPage } from '@/webview/main/mainWebViewServices';
 
 /** The session as the consent bridge reads and writes it (always the latest). */
 export interface ConsentBridgeSession {

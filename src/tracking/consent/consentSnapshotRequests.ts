@@ -1,5 +1,5 @@
-import { readWebViewConsentStateJavaScript } from '../../webview/pageScripts';
-import type { MainWebViewPage } from '../../webview/main/mainWebViewServices';
+import { readWebViewConsentStateJavaScript } from '@/webview/pageScripts';
+import type { MainWebViewPage } from '@/webview/main/mainWebViewServices';
 
 /** The page's consent snapshot, asked for now or once after a delay (one delayed request at a time). */
 export interface ConsentSnapshotRequests {

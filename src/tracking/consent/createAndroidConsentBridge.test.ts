@@ -1,6 +1,6 @@
 import { FakeConsentBridgeWorld } from '../../../test/fakes/fakeConsentBridgeSession';
 import { siteConsentOverlay } from '../../../test/fixtures/consentOverlays';
-import { readWebViewConsentStateJavaScript } from '../../webview/pageScripts';
+import { readWebViewConsentStateJavaScript } from '@/webview/pageScripts';
 import { androidConsentRecheckMs, createAndroidConsentBridge } from './createAndroidConsentBridge';
 
 const pageUrl = 'https://www.velmora.example/app/mobileindex.html';

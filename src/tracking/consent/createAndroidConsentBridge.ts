@@ -1,9 +1,9 @@
-import { extractRelevantWebCookies, getWebViewCookieHeader } from '../../session/webCookies';
+import { extractRelevantWebCookies, getWebViewCookieHeader } from '@/session/webCookies';
 import {
   consentOverlayWasAnswered,
   consentTrackingAllowed,
   parseConsentCookieOverlay,
-} from '../../session/consentCookieOverlay';
+} from '@/session/consentCookieOverlay';
 import {
   cappedConsentText,
   consentAnswerPatch,

@@ -2,9 +2,9 @@ import { standInPerSuite } from '../../../test/support/standInPerSuite';
 import { journalOf, queueNextCalls, resetStandIn } from '../../../stand-in/controlClient';
 import { FakeConsentBridgeWorld } from '../../../test/fakes/fakeConsentBridgeSession';
 import { siteConsentOverlay } from '../../../test/fixtures/consentOverlays';
-import { RestClient } from '../../api/restClient';
-import { emptyAuthTokens, type AuthTokens, type PersistedAppStatePatch } from '../../session/persisted/schema';
-import { buildSetConsentCookieOverlayJavaScript, readWebViewConsentStateJavaScript } from '../../webview/pageScripts';
+import { RestClient } from '@/api/restClient';
+import { emptyAuthTokens, type AuthTokens, type PersistedAppStatePatch } from '@/session/persisted/schema';
+import { buildSetConsentCookieOverlayJavaScript, readWebViewConsentStateJavaScript } from '@/webview/pageScripts';
 import { createIosConsentBridge, iosConsentRetryMs } from './createIosConsentBridge';
 
 const standIn = standInPerSuite();

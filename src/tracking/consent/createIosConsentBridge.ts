@@ -1,6 +1,6 @@
-import { updateAnonymousConsent } from '../../api/consentApi';
-import { setConsentCookieOverlay } from '../../session/webCookies';
-import { buildSetConsentCookieOverlayJavaScript } from '../../webview/pageScripts';
+import { updateAnonymousConsent } from '@/api/consentApi';
+import { setConsentCookieOverlay } from '@/session/webCookies';
+import { buildSetConsentCookieOverlayJavaScript } from '@/webview/pageScripts';
 import {
   appTrackingAccepted,
   buildConsentUpdateRequest,
@@ -10,7 +10,7 @@ import {
   hostFromUrl,
   parseConsentCookieOverlay,
   parseConsentTrackingLocalStorage,
-} from '../../session/consentCookieOverlay';
+} from '@/session/consentCookieOverlay';
 import {
   cappedConsentText,
   consentAnswerPatch,

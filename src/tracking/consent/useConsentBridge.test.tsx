@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { useSession } from '../../session/SessionProvider';
+import { useSession } from '@/session/SessionProvider';
 import { FakeAppState } from '../../../test/fakes/fakeAppState';
 import { MemoryWebCookieStore } from '../../../test/fakes/memoryWebCookieStore';
 import { siteConsentOverlay } from '../../../test/fixtures/consentOverlays';
 import { AppTestProviders, createTestApp } from '../../../test/support/appTestProviders';
-import { readWebViewConsentStateJavaScript } from '../../webview/pageScripts';
+import { readWebViewConsentStateJavaScript } from '@/webview/pageScripts';
 import { androidConsentRecheckMs } from './createAndroidConsentBridge';
 import { useConsentBridge } from './useConsentBridge';
 

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useRestClient } from '../../api/RestClientProvider';
-import type { AppStatePort } from '../../platform/appState';
-import { currentPlatform, type AppPlatform } from '../../platform/platform';
-import type { WebCookieStore } from '../../platform/webCookieStore';
-import { useSession } from '../../session/SessionProvider';
-import type { MainWebViewConsentBridge, MainWebViewPage } from '../../webview/main/mainWebViewServices';
+import { useRestClient } from '@/api/RestClientProvider';
+import type { AppStatePort } from '@/platform/appState';
+import { currentPlatform, type AppPlatform } from '@/platform/platform';
+import type { WebCookieStore } from '@/platform/webCookieStore';
+import { useSession } from '@/session/SessionProvider';
+import type { MainWebViewConsentBridge, MainWebViewPage } from '@/webview/main/mainWebViewServices';
 import { createAndroidConsentBridge } from './createAndroidConsentBridge';
 import { createIosConsentBridge } from './createIosConsentBridge';
 import type { ConsentBridge, ConsentBridgeDeps } from './consentBridgeTypes';

@@ -1,6 +1,6 @@
 import { queueNextCalls } from '../../../stand-in/controlClient';
 import { memberRestClient, setUpStandInSuite } from '../../../test/support/standInSuite';
-import { RestClientError, type RestClient } from '../../api/restClient';
+import { RestClientError, type RestClient } from '@/api/restClient';
 import {
   configureTrackingDiagnostics,
   getTrackingDiagnosticsSnapshot,

@@ -1,4 +1,4 @@
-import type { RestRequestDiagnostics } from '../../api/restClient';
+import type { RestRequestDiagnostics } from '@/api/restClient';
 import type { TrackingContext } from './trackingDiagnosticsEntry';
 import { trackingContextForRestRequest } from './trackingContextForRestRequest';
 import { withTrackingDiagnostics } from './withTrackingDiagnostics';

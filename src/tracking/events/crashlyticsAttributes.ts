@@ -1,4 +1,4 @@
-import type { AppPlatform } from '../../platform/platform';
+import type { AppPlatform } from '@/platform/platform';
 
 export const maxCrashlyticsAttributeLength = 1024;
 

@@ -1,5 +1,5 @@
-import { isRecord } from '../../lib/jsonRecord';
-import { normalizeTrackingParameters, type OwnerTrackingEvent } from '../../api/ownerTrackingEvent';
+import { isRecord } from '@/lib/jsonRecord';
+import { normalizeTrackingParameters, type OwnerTrackingEvent } from '@/api/ownerTrackingEvent';
 /** The tracking events the web site emits inside the main web view, parsed for analytics and the backend. */
 
 export const ownerTrackingEventTypes = [

@@ -1,4 +1,4 @@
-import { isKeepableReferrerValue, type ReferrerParams } from '../../session/persisted/schema';
+import { isKeepableReferrerValue, type ReferrerParams } from '@/session/persisted/schema';
 
 export const marketingReferrerParamNames = ['cid', 'affid', 'visid'] as const;
 export type MarketingReferrerParamName = (typeof marketingReferrerParamNames)[number];

@@ -1,6 +1,6 @@
-import type { BrandConfig } from '../../config/brandConfig';
-import type { FirebaseTelemetryClient, FirebaseTelemetryModuleLoader } from '../../platform/firebaseTelemetry';
-import { currentPlatform, type AppPlatform } from '../../platform/platform';
+import type { BrandConfig } from '@/config/brandConfig';
+import type { FirebaseTelemetryClient, FirebaseTelemetryModuleLoader } from '@/platform/firebaseTelemetry';
+import { currentPlatform, type AppPlatform } from '@/platform/platform';
 import { logTrackingSkipped, withTrackingDiagnostics } from '../diagnostics';
 import { buildCrashlyticsAttributes, sendsTrackingIdentifiers } from './crashlyticsAttributes';
 

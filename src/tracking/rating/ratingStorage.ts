@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import { isRecord } from '../../lib/jsonRecord';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import { isRecord } from '@/lib/jsonRecord';
 
 export const ratingStateStorageKey = 'mobile.rating-state.v1';
 export const ratingDebugSettingsStorageKey = 'mobile.rating-debug-settings.v1';

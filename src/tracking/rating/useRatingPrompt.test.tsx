@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { startStandIn } from '../../../stand-in/server.cjs';
 import { journalOf, loginMember, resetStandIn } from '../../../stand-in/controlClient';
-import type { RestFetch } from '../../api/restClient';
+import type { RestFetch } from '@/api/restClient';
 import { FakeStoreReviewPrompt } from '../../../test/fakes/fakeStoreReview';
 import { nodeHttpFetch } from '../../../test/support/nodeHttpFetch';
 import {
@@ -11,7 +11,7 @@ import {
   seedStoredSession,
   type TestApp,
 } from '../../../test/support/appTestProviders';
-import { useSession } from '../../session/SessionProvider';
+import { useSession } from '@/session/SessionProvider';
 import { ratingPromptDelayMs } from './ratingRules';
 import { ratingStateStorageKey, saveRatingDebugSettings } from './ratingStorage';
 import { useRatingPrompt } from './useRatingPrompt';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useFeatureFlags } from '../../config/FeatureFlagsProvider';
-import { useRestClient } from '../../api/RestClientProvider';
-import { fetchShouldShowRatingOverlay, submitRatingOverlay } from '../../api/ratingApi';
-import { useSession } from '../../session/SessionProvider';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { StoreReviewPrompt } from '../../platform/storeReview';
+import { useFeatureFlags } from '@/config/FeatureFlagsProvider';
+import { useRestClient } from '@/api/RestClientProvider';
+import { fetchShouldShowRatingOverlay, submitRatingOverlay } from '@/api/ratingApi';
+import { useSession } from '@/session/SessionProvider';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import type { StoreReviewPrompt } from '@/platform/storeReview';
 import {
   minRatingOverlayCooldownMs,
   nativeStoreReviewSubmittedRating,

@@ -1,4 +1,4 @@
-import { getWebViewCookieHeader, setConsentCookieOverlay, setStaticMemberTokenCookie } from '../../session/webCookies';
+import { getWebViewCookieHeader, setConsentCookieOverlay, setStaticMemberTokenCookie } from '@/session/webCookies';
 import { MemoryWebCookieStore } from '../../../test/fakes/memoryWebCookieStore';
 import { prepareWebViewCookieBridge, type WebViewCookieBridgeInput } from './prepareWebViewCookieBridge';
 

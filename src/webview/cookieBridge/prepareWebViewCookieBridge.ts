@@ -1,9 +1,9 @@
-import { consentCookieOverlayName, extractRelevantWebCookies } from '../../session/webCookies';
+import { consentCookieOverlayName, extractRelevantWebCookies } from '@/session/webCookies';
 import {
   consentOverlayWasAnswered,
   isAnsweredConsentCookieOverlay,
   parseConsentCookieOverlay,
-} from '../../session/consentCookieOverlay';
+} from '@/session/consentCookieOverlay';
 import { upsertCookieHeaderValue } from './upsertCookieHeaderValue';
 
 export interface WebViewCookieBridgeInput {

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { webAuthLocalStorageKeys } from '../../session/webAuthLocalStorage';
+import { webAuthLocalStorageKeys } from '@/session/webAuthLocalStorage';
 import { sanitizeWebViewDiagnosticDetails } from './webViewDiagnosticSink';
 
 /** A free-text member as a development build records it. */

@@ -7,7 +7,7 @@
  * cut to a fixed length first and every step is one left-to-right pass: no pattern here can
  * backtrack over the text.
  */
-import { webAuthLocalStorageKeys } from '../../session/webAuthLocalStorage';
+import { webAuthLocalStorageKeys } from '@/session/webAuthLocalStorage';
 import { redactedText } from './formatWebViewDiagnosticError';
 import { redactedQueryValue, sanitizeWebViewUrl } from './sanitizeWebViewUrl';
 

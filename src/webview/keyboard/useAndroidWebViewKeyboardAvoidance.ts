@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { View, ViewStyle } from 'react-native';
-import type { KeyboardMetrics, KeyboardPort } from '../../platform/keyboard';
+import type { KeyboardMetrics, KeyboardPort } from '@/platform/keyboard';
 import {
   resolveAndroidKeyboardTop,
   resolveAndroidWebViewFallbackHeight,

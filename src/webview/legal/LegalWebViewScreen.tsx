@@ -1,25 +1,25 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import type { BrandConfig } from '../../config/brandConfig';
-import type { TranslateFunction } from '../../config/i18n/createTranslator';
-import type { WebCookieStore } from '../../platform/webCookieStore';
-import { WebViewControl } from '../../platform/webView/WebViewControl';
+import type { BrandConfig } from '@/config/brandConfig';
+import type { TranslateFunction } from '@/config/i18n/createTranslator';
+import type { WebCookieStore } from '@/platform/webCookieStore';
+import { WebViewControl } from '@/platform/webView/WebViewControl';
 import type {
   WebViewControlHandle,
   WebViewMessage,
   WebViewNavigationRequest,
   WebViewPageState,
-} from '../../platform/webView/webViewControlTypes';
-import { CenteredMessagePage } from '../../ui/CenteredMessagePage';
+} from '@/platform/webView/webViewControlTypes';
+import { CenteredMessagePage } from '@/ui/CenteredMessagePage';
 import { CloseHeaderBar, resolveCloseHeaderImage } from '../main/CloseHeaderBar';
 import { readRouteParam } from '../main/mainWebViewSourceRules';
 import { bindWebViewCookieOperations, type WebViewScreenSession } from '../main/mainWebViewTypes';
-import type { RouteNavigator } from '../../lib/routerNavigator';
+import type { RouteNavigator } from '@/lib/routerNavigator';
 import { useInternalSslTrustPreparation, type PrepareInternalSslTrust } from '../main/useInternalSslTrustPreparation';
 import { handleWebAuthBridgeMessage } from '../main/webAuthBridgeMessages';
 import { extractWebAuth } from '../main/webAuthExtraction';
 import { isAllowedWebViewBridgeSender } from '../main/pageEvents/bridgeSender';
-import { paymentRouteFor, webViewRoute } from '../../lib/routes';
+import { paymentRouteFor, webViewRoute } from '@/lib/routes';
 import { buildWebViewBootstrapJavaScript, readWebViewAuthStateJavaScript } from '../pageScripts';
 import { buildLegalWebViewSettings } from '../webViewSettings';
 import { isTrustedForBridgeMessage } from '../bridgeSenderTrust';

@@ -1,6 +1,6 @@
 /** Decisions of the legal web view, as plain functions. */
-import type { BrandConfig } from '../../config/brandConfig';
-import type { WebViewNavigationRequest } from '../../platform/webView/webViewControlTypes';
+import type { BrandConfig } from '@/config/brandConfig';
+import type { WebViewNavigationRequest } from '@/platform/webView/webViewControlTypes';
 import { isHttpWebViewUrl } from '../main/mainWebViewSourceRules';
 import { decideWebViewUrlPolicy, shouldApplyUrlPolicyToRequest } from '../urlPolicy';
 

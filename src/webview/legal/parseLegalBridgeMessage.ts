@@ -1,4 +1,4 @@
-import { isRecord } from '../../lib/jsonRecord';
+import { isRecord } from '@/lib/jsonRecord';
 /** The bridge messages the web view screens take the page's login from, parsed without ever throwing. */
 
 export type LegalBridgeMessage =

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import type { BrandConfig } from '../../config/brandConfig';
-import { loadBundledAsset } from '../../config/assetRegistry';
-import { spacing } from '../../config/designConstants';
+import type { BrandConfig } from '@/config/brandConfig';
+import { loadBundledAsset } from '@/config/assetRegistry';
+import { spacing } from '@/config/designConstants';
 
 /** The close image of the brand's payment screen look: its header variant where it has one. */
 export function resolveCloseHeaderImage(brand: BrandConfig): ImageSourcePropType {

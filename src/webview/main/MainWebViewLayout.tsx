@@ -1,7 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
-import { baseColors } from '../../config/designConstants';
-import { CenteredMessagePage } from '../../ui/CenteredMessagePage';
+import { baseColors } from '@/config/designConstants';
+import { CenteredMessagePage } from '@/ui/CenteredMessagePage';
 
 export interface MainWebViewLayoutProps {
   backgroundColor: string;

@@ -1,14 +1,14 @@
 import { useMemo, type ReactNode } from 'react';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
-import { useBrandConfig } from '../../config/BrandConfigProvider';
-import { useEnvironmentConfig } from '../../config/EnvironmentProvider';
-import { useFeatureFlags } from '../../config/FeatureFlagsProvider';
-import { useTranslation } from '../../config/i18n/translationContext';
-import { useSafeAreaInsets } from '../../platform/SafeArea';
-import { useSession } from '../../session/SessionProvider';
+import { useBrandConfig } from '@/config/BrandConfigProvider';
+import { useEnvironmentConfig } from '@/config/EnvironmentProvider';
+import { useFeatureFlags } from '@/config/FeatureFlagsProvider';
+import { useTranslation } from '@/config/i18n/translationContext';
+import { useSafeAreaInsets } from '@/platform/SafeArea';
+import { useSession } from '@/session/SessionProvider';
 import { MainWebViewScreenBody, type MainWebViewScreenPorts } from './MainWebViewScreenBody';
 import type { MainWebViewPageLink, MainWebViewServices } from './mainWebViewServices';
-import { useRouterNavigator } from '../../lib/routerNavigator';
+import { useRouterNavigator } from '@/lib/routerNavigator';
 import { useWebViewScreenPorts } from './webViewScreenPorts';
 
 export interface MainWebViewScreenProps {

@@ -1,14 +1,14 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import type { BrandConfig } from '../../config/brandConfig';
-import type { TranslateFunction } from '../../config/i18n/createTranslator';
-import { countryRoute } from '../../lib/routes';
-import type { RouteNavigator } from '../../lib/routerNavigator';
-import type { AppStatePort } from '../../platform/appState';
-import type { BackHandlerPort } from '../../platform/backHandler';
-import type { KeyboardPort } from '../../platform/keyboard';
-import type { RuntimePermissionsPort } from '../../platform/permissions';
-import type { WebCookieStore } from '../../platform/webCookieStore';
-import { CenteredMessagePage } from '../../ui/CenteredMessagePage';
+import type { BrandConfig } from '@/config/brandConfig';
+import type { TranslateFunction } from '@/config/i18n/createTranslator';
+import { countryRoute } from '@/lib/routes';
+import type { RouteNavigator } from '@/lib/routerNavigator';
+import type { AppStatePort } from '@/platform/appState';
+import type { BackHandlerPort } from '@/platform/backHandler';
+import type { KeyboardPort } from '@/platform/keyboard';
+import type { RuntimePermissionsPort } from '@/platform/permissions';
+import type { WebCookieStore } from '@/platform/webCookieStore';
+import { CenteredMessagePage } from '@/ui/CenteredMessagePage';
 import { logWebViewDiagnostic } from '../diagnostics';
 import {
   useAndroidWebViewKeyboardAvoidance,

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import type { AppStatePort } from '../../platform/appState';
-import type { AppPlatform } from '../../platform/platform';
-import { WebViewControl } from '../../platform/webView/WebViewControl';
+import type { AppStatePort } from '@/platform/appState';
+import type { AppPlatform } from '@/platform/platform';
+import { WebViewControl } from '@/platform/webView/WebViewControl';
 import type {
   WebViewControlHandle,
   WebViewControlProps,
   WebViewHttpError,
   WebViewLoadError,
   WebViewPageState,
-} from '../../platform/webView/webViewControlTypes';
+} from '@/platform/webView/webViewControlTypes';
 import { useWebViewProcessRecovery } from '../recovery/useWebViewProcessRecovery';
 import type { WebViewProcessRecoveryState } from '../recovery/webViewProcessRecovery';
 import { resolveMountedWebViewSource, type MountedWebViewSource } from '../urlPolicy';

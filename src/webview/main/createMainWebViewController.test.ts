@@ -6,7 +6,7 @@ import {
   velmora,
 } from '../../../test/harness/webViewScreenHarness';
 import { MemoryWebCookieStore } from '../../../test/fakes/memoryWebCookieStore';
-import type { WebViewControlHandle } from '../../platform/webView/webViewControlTypes';
+import type { WebViewControlHandle } from '@/platform/webView/webViewControlTypes';
 import { resolveTrustedWebOrigins } from '../trustedWebOrigins';
 import { createMainWebViewController } from './createMainWebViewController';
 import { loadTimeoutDescription, loadTimeoutMs, slowLoadDelayMs } from './mainWebViewLoad';

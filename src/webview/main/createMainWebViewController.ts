@@ -1,6 +1,6 @@
-import type { BrandConfig } from '../../config/brandConfig';
-import { debugRoute } from '../../lib/routes';
-import type { RouteNavigator } from '../../lib/routerNavigator';
+import type { BrandConfig } from '@/config/brandConfig';
+import { debugRoute } from '@/lib/routes';
+import type { RouteNavigator } from '@/lib/routerNavigator';
 import type {
   WebViewControlHandle,
   WebViewHttpError,
@@ -8,7 +8,7 @@ import type {
   WebViewMessage,
   WebViewNavigationRequest,
   WebViewPageState,
-} from '../../platform/webView/webViewControlTypes';
+} from '@/platform/webView/webViewControlTypes';
 import { createDeferredLogoutCookieClear } from '../cookieBridge';
 import type { WebViewDiagnosticDetails } from '../diagnostics';
 import type { WebViewProcessRecoveryState } from '../recovery/webViewProcessRecovery';

@@ -1,4 +1,4 @@
-import { webViewRoute, webViewRouteForTarget } from '../../lib/routes';
+import { webViewRoute, webViewRouteForTarget } from '@/lib/routes';
 import { acceptsOutsideTarget, isOutsideTargetRoute } from '../outsideTargets';
 import type { WebViewTrust } from '../webViewTrust';
 

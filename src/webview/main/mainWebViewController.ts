@@ -9,13 +9,13 @@
  * rating and focus bookkeeping; see `createMainWebViewRules`). Services of the wider app
  * (notifications, tracking, consent, rating prompt) reach the rules as `MainWebViewServices`.
  */
-import type { BrandConfig } from '../../config/brandConfig';
+import type { BrandConfig } from '@/config/brandConfig';
 import type {
   WebViewHttpError,
   WebViewMessage,
   WebViewNavigationRequest,
   WebViewPageState,
-} from '../../platform/webView/webViewControlTypes';
+} from '@/platform/webView/webViewControlTypes';
 import type { DeferredLogoutCookieClear } from '../cookieBridge';
 import type { WebViewDiagnosticDetails } from '../diagnostics';
 import type { TrustedWebOrigins } from '../trustedWebOrigins';
@@ -23,7 +23,7 @@ import type { MainWebViewBackHeaderFlow, PinnedWebViewSource } from '../urlPolic
 import type { MainWebViewDerivedValues } from './mainWebViewSourceRules';
 import type { MainWebViewLoadError } from './mainWebViewStore';
 import type { WebViewCookieOperations, WebViewDiagnosticReporter, WebViewScreenSession } from './mainWebViewTypes';
-import type { RouteNavigator } from '../../lib/routerNavigator';
+import type { RouteNavigator } from '@/lib/routerNavigator';
 
 /** The screen as of its latest render, plus the members handlers change between renders. */
 export interface MainWebViewSnapshot extends MainWebViewDerivedValues {

@@ -1,4 +1,4 @@
-import { paymentRouteFor } from '../../lib/routes';
+import { paymentRouteFor } from '@/lib/routes';
 import { shouldApplyUrlPolicyToRequest } from '../urlPolicy';
 import type { MainWebViewController } from './mainWebViewController';
 import type { MainWebViewServices } from './mainWebViewServices';

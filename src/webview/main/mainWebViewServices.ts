@@ -4,7 +4,7 @@
  * default does nothing, so the screen works before (and without) the services that
  * provide them. The route hands the app's own ones to the screen.
  */
-import type { PersistedPushRegistration } from '../../session/persisted/schema';
+import type { PersistedPushRegistration } from '@/session/persisted/schema';
 import type { WebConsentSnapshot } from '../bridgeMessages';
 
 /**

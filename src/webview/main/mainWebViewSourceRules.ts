@@ -2,8 +2,8 @@
  * What the main web view loads and shows, as plain functions of its inputs: route key,
  * landing page, active and mounted source, readiness keys and the screen's display case.
  */
-import type { BrandConfig } from '../../config/brandConfig';
-import { hasWebSession, type AuthTokens, type ReferrerParams } from '../../session/persisted/schema';
+import type { BrandConfig } from '@/config/brandConfig';
+import { hasWebSession, type AuthTokens, type ReferrerParams } from '@/session/persisted/schema';
 import {
   buildLandingPageUrl,
   decideWebViewUrlPolicy,

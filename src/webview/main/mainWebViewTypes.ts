@@ -1,6 +1,6 @@
-import type { WebCookieStore } from '../../platform/webCookieStore';
-import type { SessionContextValue } from '../../session/SessionProvider';
-import { clearWebViewCookies, getWebViewCookieHeader, setStaticMemberTokenCookie } from '../../session/webCookies';
+import type { WebCookieStore } from '@/platform/webCookieStore';
+import type { SessionContextValue } from '@/session/SessionProvider';
+import { clearWebViewCookies, getWebViewCookieHeader, setStaticMemberTokenCookie } from '@/session/webCookies';
 import type { logWebViewDiagnostic } from '../diagnostics';
 
 /** What the web view screens read from and hand to the session. */

@@ -1,4 +1,4 @@
-import { getBrandConfig } from '../../config/brandTable';
+import { getBrandConfig } from '@/config/brandTable';
 import { decideAfterLoadGuard } from './refusedAfterLoadGuard';
 
 const velmora = getBrandConfig('velmora');

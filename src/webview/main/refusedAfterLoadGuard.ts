@@ -1,4 +1,4 @@
-import type { BrandConfig } from '../../config/brandConfig';
+import type { BrandConfig } from '@/config/brandConfig';
 import { decideWebViewUrlPolicy } from '../urlPolicy';
 
 export type AfterLoadGuardDecision =

@@ -1,4 +1,4 @@
-import type { MediaRuntimePermission, RuntimePermissionAnswer } from '../../platform/permissions';
+import type { MediaRuntimePermission, RuntimePermissionAnswer } from '@/platform/permissions';
 import { FakeRuntimePermissions } from '../../../test/fakes/fakeRuntimePermissions';
 import { requestAndroidWebViewMediaPermissions } from './requestAndroidWebViewMediaPermissions';
 

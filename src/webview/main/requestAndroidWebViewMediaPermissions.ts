@@ -1,4 +1,4 @@
-import type { RuntimePermissionsPort } from '../../platform/permissions';
+import type { RuntimePermissionsPort } from '@/platform/permissions';
 
 /**
  * Camera first; the microphone only once the camera is granted (a refused camera means the

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import type { AppStatePort } from '../../platform/appState';
-import type { WebCookieStore } from '../../platform/webCookieStore';
+import type { AppStatePort } from '@/platform/appState';
+import type { WebCookieStore } from '@/platform/webCookieStore';
 
 /**
  * Android writes web view cookies to disk lazily: a login cookie the site set just before the

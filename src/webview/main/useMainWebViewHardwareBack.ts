@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { BackHandlerPort } from '../../platform/backHandler';
+import type { BackHandlerPort } from '@/platform/backHandler';
 import type { MainWebViewController } from './mainWebViewController';
 
 /**

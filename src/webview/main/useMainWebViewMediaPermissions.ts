@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { RuntimePermissionsPort } from '../../platform/permissions';
+import type { RuntimePermissionsPort } from '@/platform/permissions';
 import { formatWebViewDiagnosticError } from '../diagnostics';
 import type { WebViewDiagnosticReporter } from './mainWebViewTypes';
 import { requestAndroidWebViewMediaPermissions } from './requestAndroidWebViewMediaPermissions';

@@ -1,7 +1,7 @@
-import type { BrandConfig } from '../../config/brandConfig';
+import type { BrandConfig } from '@/config/brandConfig';
 import { isTrustedWebOrigin, type TrustedWebOrigins } from '../trustedWebOrigins';
 import { decideWebViewUrlPolicy } from '../urlPolicy';
-import { errorMessage } from '../../lib/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import type { WebViewScreenSession } from './mainWebViewTypes';
 import { isHttpWebViewUrl } from './mainWebViewSourceRules';
 

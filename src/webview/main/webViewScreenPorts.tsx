@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { buildRuntimeUserAgent } from '../../api/runtimeUserAgent';
-import { useBrandConfig } from '../../config/BrandConfigProvider';
-import { usePlatformPorts } from '../../platform/PlatformPortsProvider';
+import { buildRuntimeUserAgent } from '@/api/runtimeUserAgent';
+import { useBrandConfig } from '@/config/BrandConfigProvider';
+import { usePlatformPorts } from '@/platform/PlatformPortsProvider';
 import type { LegalWebViewScreenServices } from '../legal/LegalWebViewScreen';
 import type { MainWebViewScreenPorts } from './MainWebViewScreenBody';
 

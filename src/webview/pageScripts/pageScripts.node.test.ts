@@ -11,7 +11,7 @@ import {
   type BridgedPageOptions,
   type FixtureServer,
 } from '../../../test/chromium';
-import { webAuthLocalStorageKeys } from '../../session/webAuthLocalStorage';
+import { webAuthLocalStorageKeys } from '@/session/webAuthLocalStorage';
 import { parseBridgeMessage } from '../bridgeMessages';
 import {
   buildRestoreVelmoraLegalReturnJavaScript,

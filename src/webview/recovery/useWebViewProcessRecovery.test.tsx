@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { act, render } from '@testing-library/react-native';
-import type { AppPlatform } from '../../platform/platform';
-import { WebViewControl, type WebViewControlHandle } from '../../platform/webView/WebViewControl';
+import type { AppPlatform } from '@/platform/platform';
+import { WebViewControl, type WebViewControlHandle } from '@/platform/webView/WebViewControl';
 import { TestPlatformPorts } from '../../../test/support/testPlatformPorts';
 import { FakeAppState } from '../../../test/fakes/fakeAppState';
 import { FakeWebViewRegistry } from '../../../test/fakes/fakeWebViewControl';

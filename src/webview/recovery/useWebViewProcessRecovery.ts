@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import type { AppStatePort } from '../../platform/appState';
-import { usePlatformPorts } from '../../platform/PlatformPortsProvider';
-import { currentPlatform, type AppPlatform } from '../../platform/platform';
-import type { WebViewControlHandle, WebViewControlProps } from '../../platform/webView/webViewControlTypes';
+import type { AppStatePort } from '@/platform/appState';
+import { usePlatformPorts } from '@/platform/PlatformPortsProvider';
+import { currentPlatform, type AppPlatform } from '@/platform/platform';
+import type { WebViewControlHandle, WebViewControlProps } from '@/platform/webView/webViewControlTypes';
 import {
   createWebViewProcessRecovery,
   type WebViewProcessRecovery,

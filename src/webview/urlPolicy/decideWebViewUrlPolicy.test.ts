@@ -1,5 +1,5 @@
-import type { BrandConfig } from '../../config/brandConfig';
-import { brandKeys, getBrandConfig } from '../../config/brandTable';
+import type { BrandConfig } from '@/config/brandConfig';
+import { brandKeys, getBrandConfig } from '@/config/brandTable';
 import {
   decideWebViewUrlPolicy,
   matchesWebViewUrlRegexList,

@@ -1,5 +1,5 @@
-import type { BrandConfig } from '../../config/brandConfig';
-import { joinUrlPath } from '../../lib/urlPath';
+import type { BrandConfig } from '@/config/brandConfig';
+import { joinUrlPath } from '@/lib/urlPath';
 import { maxWebViewUrlLength } from './parseWebViewUrl';
 import type { WebViewPlatform, WebViewReferrerParams } from './urlPolicyTypes';
 

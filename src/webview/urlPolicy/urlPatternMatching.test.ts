@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
-import type { BrandConfig } from '../../config/brandConfig';
-import { brandKeys, getBrandConfig } from '../../config/brandTable';
+import type { BrandConfig } from '@/config/brandConfig';
+import { brandKeys, getBrandConfig } from '@/config/brandTable';
 import {
   compileBrandUrlPolicy,
   decideWithCompiledUrlPolicy,

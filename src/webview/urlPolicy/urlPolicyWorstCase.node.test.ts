@@ -4,7 +4,7 @@
  * under Hermes as well).
  */
 import { hostileUrlCorpus } from '../../../test/support/hostileUrlCorpus';
-import { brandKeys, getBrandConfig } from '../../config/brandTable';
+import { brandKeys, getBrandConfig } from '@/config/brandTable';
 import {
   compileBrandUrlPolicy,
   decideWithCompiledUrlPolicy,

@@ -1,5 +1,5 @@
-import type { BrandConfig } from '../../config/brandConfig';
-import { getBrandConfig } from '../../config/brandTable';
+import type { BrandConfig } from '@/config/brandConfig';
+import { getBrandConfig } from '@/config/brandTable';
 import { decideWebViewUrlPolicy } from './decideWebViewUrlPolicy';
 import { maxWebViewUrlLength } from './parseWebViewUrl';
 import {

@@ -1,5 +1,5 @@
 import { PlatformCallLog, quietTurnsBeforeAnswering, sequentialRounds, type PlatformCall } from './platformCallLog';
-import type { KeyValueStore } from '../../../src/platform/keyValueStore';
+import type { KeyValueStore } from '@/platform/keyValueStore';
 
 // answersBefore: answers delivered when the call was issued; answerIndex: its own answer's place.
 const call = (answersBefore: number, answerIndex: number | null, endedAt: number | null = 0): PlatformCall => ({

@@ -11,9 +11,9 @@
  * was issued. A busy CPU makes the app slower to issue its calls, but it cannot make a call
  * that was not waiting for an answer look as if it was.
  */
-import type { KeyValueStore } from '../../../src/platform/keyValueStore';
-import type { SecureStore } from '../../../src/platform/secureStore';
-import type { WebCookieStore } from '../../../src/platform/webCookieStore';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import type { SecureStore } from '@/platform/secureStore';
+import type { WebCookieStore } from '@/platform/webCookieStore';
 
 export type PlatformPort = 'key-value' | 'secure' | 'cookie';
 

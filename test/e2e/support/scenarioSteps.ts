@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ChromiumWebViewEvent, ChromiumWebViewInstance } from '../chromiumWebViewControl';
-import { appLog } from '../../../src/platform/appLog';
+import { appLog } from '@/platform/appLog';
 import { E2EApp, type E2EAppOptions, type E2ERun } from './e2eApp';
 
 export const stepTimeout = { timeout: 15000 };

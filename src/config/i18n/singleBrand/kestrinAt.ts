@@ -1,5 +1,5 @@
-import kestrinAt from '../../translations/kestrinAt.json';
-import type { BrandKey } from '../../brandConfig';
+import kestrinAt from '@/config/translations/kestrinAt.json';
+import type { BrandKey } from '@/config/brandConfig';
 import type { TranslationScope } from '../translationTypes';
 
 /** The translation scopes of a kestrinAt bundle (in place of brandTranslationScopes.ts). */

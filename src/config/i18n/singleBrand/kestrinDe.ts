@@ -1,5 +1,5 @@
-import kestrinDe from '../../translations/kestrinDe.json';
-import type { BrandKey } from '../../brandConfig';
+import kestrinDe from '@/config/translations/kestrinDe.json';
+import type { BrandKey } from '@/config/brandConfig';
 import type { TranslationScope } from '../translationTypes';
 
 /** The translation scopes of a kestrinDe bundle (in place of brandTranslationScopes.ts). */

@@ -1,5 +1,5 @@
-import sevrin from '../../translations/sevrin.json';
-import type { BrandKey } from '../../brandConfig';
+import sevrin from '@/config/translations/sevrin.json';
+import type { BrandKey } from '@/config/brandConfig';
 import type { TranslationScope } from '../translationTypes';
 
 /** The translation scopes of a sevrin bundle (in place of brandTranslationScopes.ts). */

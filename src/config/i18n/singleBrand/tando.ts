@@ -1,5 +1,5 @@
-import tando from '../../translations/tando.json';
-import type { BrandKey } from '../../brandConfig';
+import tando from '@/config/translations/tando.json';
+import type { BrandKey } from '@/config/brandConfig';
 import type { TranslationScope } from '../translationTypes';
 
 /** The translation scopes of a tando bundle (in place of brandTranslationScopes.ts). */

@@ -1,5 +1,5 @@
-import velmora from '../../translations/velmora.json';
-import type { BrandKey } from '../../brandConfig';
+import velmora from '@/config/translations/velmora.json';
+import type { BrandKey } from '@/config/brandConfig';
 import type { TranslationScope } from '../translationTypes';
 
 /** The translation scopes of a velmora bundle (in place of brandTranslationScopes.ts). */

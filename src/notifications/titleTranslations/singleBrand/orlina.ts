@@ -1,4 +1,4 @@
-import type { BrandKey } from '../../../config/brandConfig';
+import type { BrandKey } from '@/config/brandConfig';
 import { orlinaNotificationTitles } from '../brands/orlina';
 import { velmoraNotificationTitles } from '../brands/velmora';
 import type { NotificationTitleTable } from '../notificationTitleTemplates';

@@ -1,5 +1,5 @@
-import type { WebViewHttpError } from '../../../platform/webView/webViewControlTypes';
-import { formatWebViewDiagnosticError } from '../../diagnostics';
+import type { WebViewHttpError } from '@/platform/webView/webViewControlTypes';
+import { formatWebViewDiagnosticError } from '@/webview/diagnostics';
 import { decideHttpErrorHandling } from './httpErrorRules';
 import type { MainWebViewNavigationDeps } from './mainWebViewNavigationDeps';
 

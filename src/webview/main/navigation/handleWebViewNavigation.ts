@@ -1,5 +1,5 @@
-import { formatWebViewDiagnosticError } from '../../diagnostics';
-import { decideWebViewUrlPolicy, type WebViewUrlPolicyDecision } from '../../urlPolicy';
+import { formatWebViewDiagnosticError } from '@/webview/diagnostics';
+import { decideWebViewUrlPolicy, type WebViewUrlPolicyDecision } from '@/webview/urlPolicy';
 import { isHttpWebViewUrl } from '../mainWebViewSourceRules';
 import { openLegalScreen } from './legalHandOff';
 import { logoutFromWebView } from './logoutFromWebView';

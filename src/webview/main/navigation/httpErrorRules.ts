@@ -1,4 +1,4 @@
-import { isSameUrlOrigin, shouldFallbackToDefaultWebViewUrlOnHttpError } from '../../urlPolicy';
+import { isSameUrlOrigin, shouldFallbackToDefaultWebViewUrlOnHttpError } from '@/webview/urlPolicy';
 
 /** An HTTP 401/403 auth recovery is not repeated for the same status, URL and token within this window. */
 export const httpAuthRecoveryWindowMs = 30000;

@@ -1,4 +1,4 @@
-import { buildRestoreVelmoraLegalReturnJavaScript } from '../../pageScripts';
+import { buildRestoreVelmoraLegalReturnJavaScript } from '@/webview/pageScripts';
 import { resolveLegalReturnScript, resolvePendingLegalReturn } from './legalHandOff';
 
 const page = 'https://www.velmora.example/app/profile.html';

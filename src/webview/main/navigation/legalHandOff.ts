@@ -1,7 +1,7 @@
-import type { BrandKey } from '../../../config/brandConfig';
-import { buildRestoreVelmoraLegalReturnJavaScript } from '../../pageScripts';
+import type { BrandKey } from '@/config/brandConfig';
+import { buildRestoreVelmoraLegalReturnJavaScript } from '@/webview/pageScripts';
 import { isHttpWebViewUrl } from '../mainWebViewSourceRules';
-import { legalRouteFor } from '../../../lib/routes';
+import { legalRouteFor } from '@/lib/routes';
 import type { MainWebViewNavigationDeps, PendingLegalReturn } from './mainWebViewNavigationDeps';
 
 export type { PendingLegalReturn };

@@ -1,4 +1,4 @@
-import { formatWebViewDiagnosticError } from '../../diagnostics';
+import { formatWebViewDiagnosticError } from '@/webview/diagnostics';
 import type { RegisteredDeviceDeletion } from '../mainWebViewServices';
 import type { WebViewScreenSession } from '../mainWebViewTypes';
 import type { MainWebViewNavigationDeps } from './mainWebViewNavigationDeps';

@@ -1,4 +1,4 @@
-import { decideWebViewUrlPolicy } from '../../urlPolicy';
+import { decideWebViewUrlPolicy } from '@/webview/urlPolicy';
 import { handleWebViewNavigation } from './handleWebViewNavigation';
 import type { MainWebViewNavigationDeps } from './mainWebViewNavigationDeps';
 

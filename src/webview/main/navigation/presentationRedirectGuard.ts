@@ -1,4 +1,4 @@
-import { resolvePresentationDomainRedirect } from '../../urlPolicy';
+import { resolvePresentationDomainRedirect } from '@/webview/urlPolicy';
 import type { MainWebViewNavigationDeps } from './mainWebViewNavigationDeps';
 
 /**

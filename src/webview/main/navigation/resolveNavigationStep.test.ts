@@ -1,4 +1,4 @@
-import { getBrandConfig } from '../../../config/brandTable';
+import { getBrandConfig } from '@/config/brandTable';
 import { navigationStepLoads, resolveNavigationStep, type NavigationStep } from './resolveNavigationStep';
 
 const brand = getBrandConfig('velmora');

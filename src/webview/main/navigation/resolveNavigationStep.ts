@@ -1,9 +1,9 @@
-import type { BrandConfig } from '../../../config/brandConfig';
+import type { BrandConfig } from '@/config/brandConfig';
 import {
   decideWebViewUrlPolicy,
   resolvePresentationDomainRedirect,
   type WebViewUrlPolicyDecision,
-} from '../../urlPolicy';
+} from '@/webview/urlPolicy';
 import { isHttpWebViewUrl } from '../mainWebViewSourceRules';
 
 export interface NavigationStepInput {

@@ -1,4 +1,4 @@
-import { paymentRouteFor } from '../../../lib/routes';
+import { paymentRouteFor } from '@/lib/routes';
 import type { MainWebViewNavigationDeps } from './mainWebViewNavigationDeps';
 
 /**

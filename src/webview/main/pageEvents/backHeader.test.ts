@@ -1,5 +1,5 @@
 import { createFakeMainWebViewRules } from '../../../../test/fakes/fakeMainWebViewController';
-import { getBrandConfig } from '../../../config/brandTable';
+import { getBrandConfig } from '@/config/brandTable';
 import { areSameWebViewUrl, buildBackHeaderFlow, isBackHeaderUrl } from './backHeaderRules';
 
 const brand = getBrandConfig('velmora');

@@ -3,7 +3,7 @@ import {
   resolveMainWebViewBackHeaderNavigation,
   resolveMainWebViewBackHeaderTransition,
   type MainWebViewBackHeaderPhase,
-} from '../../urlPolicy';
+} from '@/webview/urlPolicy';
 import { buildBackHeaderFlow, isBackHeaderUrl } from './backHeaderRules';
 import type { MainWebViewPageEventsDeps } from './mainWebViewPageEventsDeps';
 

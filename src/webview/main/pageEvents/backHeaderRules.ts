@@ -1,10 +1,10 @@
-import type { BrandConfig } from '../../../config/brandConfig';
+import type { BrandConfig } from '@/config/brandConfig';
 import {
   matchesWebViewUrlRegexList,
   type MainWebViewBackHeaderFlow,
   type MainWebViewBackHeaderPhase,
-} from '../../urlPolicy';
-import { maxWebViewUrlLength } from '../../urlPolicy/parseWebViewUrl';
+} from '@/webview/urlPolicy';
+import { maxWebViewUrlLength } from '@/webview/urlPolicy/parseWebViewUrl';
 import { isHttpWebViewUrl } from '../mainWebViewSourceRules';
 
 /** Pages of the brand that get the contextual back header. */

@@ -1,5 +1,5 @@
-import { webAuthLocalStorageKeys } from '../../../session/webAuthLocalStorage';
-import type { BridgeMessage, WebAuthSnapshot } from '../../bridgeMessages';
+import { webAuthLocalStorageKeys } from '@/session/webAuthLocalStorage';
+import type { BridgeMessage, WebAuthSnapshot } from '@/webview/bridgeMessages';
 
 /** The type a message is reported under: its declared type, "unknown" for a text that is no message. */
 export function reportedBridgeMessageType(message: BridgeMessage): string {

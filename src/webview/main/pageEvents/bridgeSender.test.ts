@@ -1,4 +1,4 @@
-import { getBrandConfig } from '../../../config/brandTable';
+import { getBrandConfig } from '@/config/brandTable';
 import { isAllowedWebViewBridgeSender } from './bridgeSender';
 
 const brand = getBrandConfig('velmora');

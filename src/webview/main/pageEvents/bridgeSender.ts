@@ -1,5 +1,5 @@
-import type { BrandConfig } from '../../../config/brandConfig';
-import { isSameUrlOrigin } from '../../urlPolicy';
+import type { BrandConfig } from '@/config/brandConfig';
+import { isSameUrlOrigin } from '@/webview/urlPolicy';
 import { isHttpWebViewUrl } from '../mainWebViewSourceRules';
 import { isAllowedBridgeSender } from '../webAuthExtraction';
 

@@ -1,7 +1,7 @@
 import { createFakeMainWebViewRules } from '../../../../test/fakes/fakeMainWebViewController';
-import { webAuthLocalStorageKeys } from '../../../session/webAuthLocalStorage';
-import { maxBridgeMessageLength } from '../../bridgeMessageSize';
-import { readWebViewAuthStateJavaScript } from '../../pageScripts';
+import { webAuthLocalStorageKeys } from '@/session/webAuthLocalStorage';
+import { maxBridgeMessageLength } from '@/webview/bridgeMessageSize';
+import { readWebViewAuthStateJavaScript } from '@/webview/pageScripts';
 import { flushPromises } from '../../../../test/support/settle';
 
 const origin = 'https://www.velmora.example';

@@ -1,8 +1,8 @@
-import type { WebViewMessage } from '../../../platform/webView/webViewControlTypes';
-import { acceptBridgeMessageSize } from '../../bridgeMessageSize';
-import { parseBridgeMessage, type BridgeMessage } from '../../bridgeMessages';
-import { isTrustedForBridgeMessage } from '../../bridgeSenderTrust';
-import { isTrustedWebOrigin } from '../../trustedWebOrigins';
+import type { WebViewMessage } from '@/platform/webView/webViewControlTypes';
+import { acceptBridgeMessageSize } from '@/webview/bridgeMessageSize';
+import { parseBridgeMessage, type BridgeMessage } from '@/webview/bridgeMessages';
+import { isTrustedForBridgeMessage } from '@/webview/bridgeSenderTrust';
+import { isTrustedWebOrigin } from '@/webview/trustedWebOrigins';
 import { observeBackHeaderUrl } from './backHeader';
 import { isAllowedWebViewBridgeSender } from './bridgeSender';
 import {
@@ -15,7 +15,7 @@ import { requestConversationRatingPrompt } from './conversationRating';
 import { reportFocusedWebViewUrl } from './focusedUrl';
 import type { MainWebViewPageEventsDeps } from './mainWebViewPageEventsDeps';
 import { requestWebAuthExtraction } from './requestWebAuthExtraction';
-import { swallow } from '../../../lib/swallow';
+import { swallow } from '@/lib/swallow';
 
 /**
  * A message the page posted. It is acted on only when its sender passes the allow list:

@@ -1,5 +1,5 @@
 import { createFakeMainWebViewRules } from '../../../../test/fakes/fakeMainWebViewController';
-import { readWebViewAuthStateJavaScript } from '../../pageScripts';
+import { readWebViewAuthStateJavaScript } from '@/webview/pageScripts';
 import { flushPromises } from '../../../../test/support/settle';
 
 const origin = 'https://www.velmora.example';

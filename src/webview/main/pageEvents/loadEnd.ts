@@ -1,12 +1,12 @@
-import type { WebViewPageState } from '../../../platform/webView/webViewControlTypes';
-import { formatWebViewDiagnosticError } from '../../diagnostics';
-import { decideWebViewUrlPolicy } from '../../urlPolicy';
+import type { WebViewPageState } from '@/platform/webView/webViewControlTypes';
+import { formatWebViewDiagnosticError } from '@/webview/diagnostics';
+import { decideWebViewUrlPolicy } from '@/webview/urlPolicy';
 import { observeBackHeaderUrl } from './backHeader';
 import { requestConversationRatingPrompt } from './conversationRating';
 import { reportFocusedWebViewUrl } from './focusedUrl';
 import type { MainWebViewPageEventsDeps } from './mainWebViewPageEventsDeps';
 import { requestWebAuthExtraction } from './requestWebAuthExtraction';
-import { swallow } from '../../../lib/swallow';
+import { swallow } from '@/lib/swallow';
 
 /** A page has finished loading (or stopped). The order of the steps matters. */
 export function handleLoadEnd(deps: MainWebViewPageEventsDeps, { url }: WebViewPageState): void {

@@ -1,5 +1,5 @@
-import type { WebViewPageState } from '../../../platform/webView/webViewControlTypes';
-import { shouldFinishLoadingFromNavigationState } from '../../urlPolicy';
+import type { WebViewPageState } from '@/platform/webView/webViewControlTypes';
+import { shouldFinishLoadingFromNavigationState } from '@/webview/urlPolicy';
 import { observeBackHeaderUrl } from './backHeader';
 import { requestConversationRatingPrompt } from './conversationRating';
 import type { MainWebViewPageEventsDeps } from './mainWebViewPageEventsDeps';

@@ -1,7 +1,7 @@
-import { formatWebViewDiagnosticError } from '../../diagnostics';
-import { readWebViewAuthStateJavaScript } from '../../pageScripts';
-import { isTrustedWebOrigin } from '../../trustedWebOrigins';
-import { shouldPreserveWebViewUrlAfterLogin } from '../../urlPolicy';
+import { formatWebViewDiagnosticError } from '@/webview/diagnostics';
+import { readWebViewAuthStateJavaScript } from '@/webview/pageScripts';
+import { isTrustedWebOrigin } from '@/webview/trustedWebOrigins';
+import { shouldPreserveWebViewUrlAfterLogin } from '@/webview/urlPolicy';
 import type { MainWebViewController } from '../mainWebViewController';
 import { extractWebAuth } from '../webAuthExtraction';
 
