@@ -40,10 +40,17 @@ function javaFilesBelow(directory: string): string[] {
 }
 
 const javaStubs = join(__dirname, 'native', 'stubs');
+// Stand-ins for library classes whose real source is compiled elsewhere in this file (the Kotlin
+// view manager impl) or could be (RNCWebViewClient.java); only the view manager compile uses them.
+const managerStubs = join(__dirname, 'native', 'manager-stubs');
 
 /** javac on the given sources together with the stubs of the Android and React Native classes. */
-function compileJava(out: string, sources: string[]): { status: number | null; stderr: string } {
-  return spawnSync('javac', ['-d', out, ...javaFilesBelow(javaStubs), ...sources], { encoding: 'utf8' });
+function compileJava(
+  out: string,
+  sources: string[],
+  stubFolders: string[] = [javaStubs],
+): { status: number | null; stderr: string } {
+  return spawnSync('javac', ['-d', out, ...stubFolders.flatMap(javaFilesBelow), ...sources], { encoding: 'utf8' });
 }
 
 /**
@@ -86,15 +93,42 @@ function generateViewManagerJava(): GeneratedFile[] {
   });
 }
 
-/** The patched prop setter of one of the library's two view managers, as installed. */
-function patchedSetter(arch: 'newarch' | 'oldarch'): string {
-  const source = readFileSync(
-    join(library, 'android', 'src', arch, 'com/reactnativecommunity/webview/RNCWebViewManager.java'),
-    'utf8',
+/** One of the library's two view managers (old and new architecture), as installed. */
+function viewManagerSource(arch: 'newarch' | 'oldarch'): string {
+  return join(library, 'android', 'src', arch, 'com/reactnativecommunity/webview/RNCWebViewManager.java');
+}
+
+/**
+ * The member functions of a Kotlin class (those at class-body indent) as Java sees them,
+ * "name(parameter types): return type", nullability dropped.
+ */
+function kotlinSignatures(source: string): Set<string> {
+  const javaType = (kotlin: string) =>
+    ({ Boolean: 'boolean', Int: 'int', Unit: 'void', 'Map<String, Int>': 'Map<String, Integer>' })[
+      kotlin.trim().replace(/\?$/, '')
+    ] ?? kotlin.trim().replace(/\?$/, '');
+  return new Set(
+    [...source.matchAll(/^ {4}fun (\w+)\(([^)]*)\)(?::\s*([^{=]+?))?\s*[{=]/gm)].map(([, name, params, returned]) => {
+      const types = params
+        .split(',')
+        .filter((param) => param.trim() !== '')
+        .map((param) => javaType(param.split(':')[1]));
+      return `${name}(${types.join(', ')}): ${javaType(returned ?? 'Unit')}`;
+    }),
   );
-  const setter = /(?:@Override\s*)?@ReactProp\(name = "mediaCaptureTrustedOrigins"\)[\s\S]*?\n {4}\}/.exec(source)?.[0];
-  if (!setter) throw new Error(`The patched setter is missing from the ${arch} view manager`);
-  return setter;
+}
+
+/** The same for the final member methods of a Java stub. */
+function javaStubSignatures(source: string): string[] {
+  return [...source.matchAll(/^ {2}public final (?:@Nullable )?([\w<>, ]+?) (\w+)\(([^)]*)\)/gm)].map(
+    ([, returned, name, params]) => {
+      const types = params
+        .split(',')
+        .filter((param) => param.trim() !== '')
+        .map((param) => param.replace('@Nullable ', '').trim().replace(/ \w+$/, ''));
+      return `${name}(${types.join(', ')}): ${returned}`;
+    },
+  );
 }
 
 /**
@@ -132,29 +166,15 @@ ${setter}
 `;
 }
 
-const probeImports = `package com.reactnativecommunity.webview;
-
-import androidx.annotation.Nullable;
-import com.facebook.react.bridge.ReadableArray;
-import com.facebook.react.uimanager.BaseViewManager;
-import com.facebook.react.uimanager.LayoutShadowNode;
-import com.facebook.react.uimanager.annotations.ReactProp;
-import com.facebook.react.viewmanagers.RNCWebViewManagerDelegate;
-import com.facebook.react.viewmanagers.RNCWebViewManagerInterface;
-`;
-
 describe('the web view library patch', () => {
   it('is applied to the installed library: the prop reaches the native component and the handler checks it', () => {
     expect(readFileSync(join(library, 'src', 'RNCWebViewNativeComponent.ts'), 'utf8')).toMatch(
       /mediaCaptureTrustedOrigins\?: ReadonlyArray<string>;/,
     );
-    for (const arch of ['newarch', 'oldarch']) {
-      expect(
-        readFileSync(
-          join(library, 'android', 'src', arch, 'com/reactnativecommunity/webview/RNCWebViewManager.java'),
-          'utf8',
-        ),
-      ).toContain('@ReactProp(name = "mediaCaptureTrustedOrigins")');
+    for (const arch of ['newarch', 'oldarch'] as const) {
+      expect(readFileSync(viewManagerSource(arch), 'utf8')).toMatch(
+        /@ReactProp\(name = "mediaCaptureTrustedOrigins"\)\s*public void setMediaCaptureTrustedOrigins\(RNCWebViewWrapper view, @Nullable ReadableArray value\) \{\s*mRNCWebViewManagerImpl\.setMediaCaptureTrustedOrigins\(view, value\);\s*\}/,
+      );
     }
     const chromeClient = readFileSync(join(javaSources, 'RNCWebChromeClient.java'), 'utf8');
     expect(chromeClient).toContain(
@@ -163,11 +183,13 @@ describe('the web view library patch', () => {
   });
 
   // The new prop must reach the native setter through the codegen of the new architecture: the
-  // generated interface declares it, and the patched setters (with @Override in the new
-  // architecture) compile against it and the generated delegate. The Android and React Native
-  // classes they touch are small stubs (test/native/stubs); the Kotlin impl is stubbed too.
+  // generated interface declares it, and the whole patched new-architecture view manager, which
+  // implements that interface (@Override on each setter) and builds the generated delegate,
+  // compiles against both; the old-architecture one compiles against its base class alone. The
+  // Android and React Native classes they touch are small stubs (test/native/stubs), the Kotlin
+  // impl and the web view client Java stand-ins (test/native/manager-stubs).
   (javac ? it : it.skip)(
-    `goes through the codegen, and its view manager setters compile against the result ${needsJavac}`,
+    `goes through the codegen, and both patched view managers compile whole against it and the stubs ${needsJavac}`,
     () => {
       const generated = generateViewManagerJava();
       const managerInterface = generated.find((file) => file.name.endsWith('RNCWebViewManagerInterface.java'));
@@ -181,47 +203,45 @@ describe('the web view library patch', () => {
 
       const work = mkdtempSync(join(tmpdir(), 'webview-codegen-'));
       try {
-        const sources = join(work, 'src');
+        const codegen = join(work, 'codegen');
         for (const file of generated) {
-          const path = join(sources, file.name);
+          const path = join(codegen, file.name);
           mkdirSync(dirname(path), { recursive: true });
           writeFileSync(path, file.content);
         }
-        const probes = join(sources, 'probes');
-        mkdirSync(probes, { recursive: true });
-        writeFileSync(
-          join(probes, 'NewArchManagerProbe.java'),
-          `${probeImports}
-abstract class NewArchManagerProbe extends BaseViewManager<RNCWebViewWrapper, LayoutShadowNode>
-    implements RNCWebViewManagerInterface<RNCWebViewWrapper> {
-  private final RNCWebViewManagerImpl mRNCWebViewManagerImpl = new RNCWebViewManagerImpl();
-
-    ${patchedSetter('newarch')}
-
-  static RNCWebViewManagerDelegate<RNCWebViewWrapper, NewArchManagerProbe> delegate(NewArchManagerProbe manager) {
-    return new RNCWebViewManagerDelegate<>(manager);
-  }
-}
-`,
-        );
-        writeFileSync(
-          join(probes, 'OldArchManagerProbe.java'),
-          `${probeImports}
-class OldArchManagerProbe {
-  private final RNCWebViewManagerImpl mRNCWebViewManagerImpl = new RNCWebViewManagerImpl();
-
-    ${patchedSetter('oldarch')}
-}
-`,
-        );
-        const compiled = compileJava(join(work, 'classes'), javaFilesBelow(sources));
-        expect(compiled.stderr).toBe('');
-        expect(compiled.status).toBe(0);
+        // One compile per architecture: both declare the same class.
+        const compiled = [
+          compileJava(
+            join(work, 'newarch'),
+            [...javaFilesBelow(codegen), viewManagerSource('newarch')],
+            [javaStubs, managerStubs],
+          ),
+          compileJava(join(work, 'oldarch'), [viewManagerSource('oldarch')], [javaStubs, managerStubs]),
+        ];
+        expect(compiled.map(({ stderr }) => stderr)).toEqual(['', '']);
+        expect(compiled.map(({ status }) => status)).toEqual([0, 0]);
       } finally {
         rmSync(work, { recursive: true, force: true });
       }
     },
   );
+
+  // The view manager compile rests on the Java stand-in of the Kotlin impl: each of its members must
+  // be declared so by the installed Kotlin, the patched setter included.
+  it('has a Java stand-in of its Kotlin view manager impl that matches the installed declarations', () => {
+    const kotlin = readFileSync(join(javaSources, 'RNCWebViewManagerImpl.kt'), 'utf8');
+    const stub = readFileSync(
+      join(managerStubs, 'com/reactnativecommunity/webview/RNCWebViewManagerImpl.java'),
+      'utf8',
+    );
+    const declared = kotlinSignatures(kotlin);
+    const stubbed = javaStubSignatures(stub);
+    expect(stubbed).toContain('setMediaCaptureTrustedOrigins(RNCWebViewWrapper, ReadableArray): void');
+    expect(stubbed.filter((signature) => !declared.has(signature))).toEqual([]);
+    expect(kotlin).toMatch(/^class RNCWebViewManagerImpl\(private val newArch: Boolean = false\)/m);
+    expect(kotlin).toContain('const val NAME = "RNCWebView"');
+    expect(stub).toContain('public static final String NAME = "RNCWebView";');
+  });
 
   // The whole patched permission handler, with the rest of its class as installed, compiled against
   // stubs of the Android and React Native members it touches (test/native/stubs): a patch line

@@ -2,7 +2,7 @@ package android.view;
 
 import android.content.Context;
 
-/** Stands for android.view.View (Android SDK): the system UI flags and calls RNCWebChromeClient uses. */
+/** Stands for android.view.View (Android SDK): the system UI flags and calls RNCWebChromeClient and the view managers use. */
 public class View {
   public static final int SYSTEM_UI_FLAG_HIDE_NAVIGATION = 0x00000002;
   public static final int SYSTEM_UI_FLAG_FULLSCREEN = 0x00000004;
@@ -23,4 +23,8 @@ public class View {
   }
 
   public void setSystemUiVisibility(int visibility) {}
+
+  public final boolean requestFocus() {
+    return false;
+  }
 }

@@ -5,7 +5,7 @@ import android.view.ViewGroup;
 
 /**
  * Stands for android.webkit.WebView (Android SDK; the real one extends AbsoluteLayout): the calls
- * RNCWebChromeClient and the library's Kotlin view manager make.
+ * RNCWebChromeClient, the library's Kotlin view manager and the view managers' commands make.
  */
 public class WebView extends ViewGroup {
   public class WebViewTransport {
@@ -39,4 +39,20 @@ public class WebView extends ViewGroup {
   public boolean canGoForward() {
     return false;
   }
+
+  public void goBack() {}
+
+  public void goForward() {}
+
+  public void reload() {}
+
+  public void stopLoading() {}
+
+  public void loadUrl(String url) {}
+
+  public void clearFormData() {}
+
+  public void clearCache(boolean includeDiskFiles) {}
+
+  public void clearHistory() {}
 }

@@ -4,7 +4,7 @@ import android.webkit.WebView;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.events.Event;
 
-/** Stands for the library's RNCWebView.java: the members RNCWebChromeClient uses. */
+/** Stands for the library's RNCWebView.java: the members RNCWebChromeClient and the view managers use. */
 public class RNCWebView extends WebView {
   public RNCWebView(ThemedReactContext reactContext) {
     super(reactContext);
@@ -15,6 +15,8 @@ public class RNCWebView extends WebView {
   }
 
   protected void dispatchEvent(WebView webView, Event event) {}
+
+  protected void evaluateJavascriptWithFallback(String script) {}
 
   protected static class ProgressChangedFilter {
     public boolean isWaitingForCommandLoadUrl() {

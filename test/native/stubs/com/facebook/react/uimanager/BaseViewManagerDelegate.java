@@ -4,15 +4,18 @@ import android.view.View;
 import androidx.annotation.Nullable;
 import com.facebook.react.bridge.ReadableArray;
 
-/** Stands for com.facebook.react.uimanager.BaseViewManagerDelegate (React Native): the members the generated delegate overrides and calls. */
-public abstract class BaseViewManagerDelegate<T extends View, U extends BaseViewManager<T, ? extends LayoutShadowNode>> {
+/** Stands for com.facebook.react.uimanager.BaseViewManagerDelegate (React Native, BaseViewManagerDelegate.kt): the delegate interface it implements and the members the generated delegate overrides and calls. */
+public abstract class BaseViewManagerDelegate<T extends View, U extends BaseViewManager<T, ? extends LayoutShadowNode>>
+    implements ViewManagerDelegate<T> {
   protected final U mViewManager;
 
   public BaseViewManagerDelegate(U viewManager) {
     mViewManager = viewManager;
   }
 
+  @Override
   public void setProperty(T view, String propName, @Nullable Object value) {}
 
+  @Override
   public void receiveCommand(T view, String commandName, ReadableArray args) {}
 }

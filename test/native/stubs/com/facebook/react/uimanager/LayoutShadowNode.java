@@ -1,4 +1,4 @@
 package com.facebook.react.uimanager;
 
-/** Stands for com.facebook.react.uimanager.LayoutShadowNode (React Native): only the type is used. */
-public class LayoutShadowNode {}
+/** Stands for com.facebook.react.uimanager.LayoutShadowNode (React Native, LayoutShadowNode.kt): only the type is used. */
+public class LayoutShadowNode extends ReactShadowNodeImpl {}
