@@ -1,6 +1,5 @@
 import { formatWebViewDiagnosticError } from '@/webview/diagnostics';
 import { decideWebViewUrlPolicy, type WebViewUrlPolicyDecision } from '@/webview/urlPolicy';
-import { isHttpWebViewUrl } from '../mainWebViewSourceRules';
 import { openLegalScreen } from './legalHandOff';
 import { logoutFromWebView } from './logoutFromWebView';
 import type { MainWebViewNavigationDeps } from './mainWebViewNavigationDeps';
@@ -20,7 +19,7 @@ export function handleWebViewNavigation(deps: MainWebViewNavigationDeps, url: st
     url,
     didRedirectConsecutively: memory.didRedirectConsecutively,
     landingPageUrl: now.landingPageUrl,
-    currentHttpUrl: isHttpWebViewUrl(now.currentUrl) ? now.currentUrl : null,
+    currentUrl: now.currentUrl,
   });
   runNavigationStep(deps, url, step);
   return navigationStepLoads(step);

@@ -9,7 +9,7 @@ type Case = [
   name: string,
   url: string,
   didRedirect: boolean,
-  currentHttpUrl: string | null,
+  currentUrl: string | null,
   expected: Partial<NavigationStep> & { action?: string; reason?: string },
   loads: boolean,
 ];
@@ -110,8 +110,8 @@ const cases: Case[] = [
 ];
 
 describe('resolveNavigationStep', () => {
-  it.each(cases)('%s', (_name, url, didRedirectConsecutively, currentHttpUrl, expected, loads) => {
-    const step = resolveNavigationStep({ brand, url, didRedirectConsecutively, landingPageUrl, currentHttpUrl });
+  it.each(cases)('%s', (_name, url, didRedirectConsecutively, currentUrl, expected, loads) => {
+    const step = resolveNavigationStep({ brand, url, didRedirectConsecutively, landingPageUrl, currentUrl });
     const { action, reason, ...rest } = expected;
     expect(step).toMatchObject(rest);
     if (step.kind === 'policy') {
@@ -129,7 +129,7 @@ describe('resolveNavigationStep', () => {
       url: 'https://m.velmora.example/app/x.html',
       didRedirectConsecutively: false,
       landingPageUrl: null,
-      currentHttpUrl: null,
+      currentUrl: null,
     });
     expect(step.kind).toBe('policy');
   });

@@ -11,8 +11,8 @@ export interface NavigationStepInput {
   url: string;
   didRedirectConsecutively: boolean;
   landingPageUrl: string | null;
-  /** The web view's current URL when it is an http(s) URL: a page is shown. */
-  currentHttpUrl: string | null;
+  /** The web view's current URL; a page is shown when it is an http(s) URL. */
+  currentUrl: string | null;
 }
 
 /** The first rule that applies to a navigation request, in the order the rules are tried. */
@@ -23,6 +23,7 @@ export type NavigationStep =
   | { kind: 'unsafe-url-ignored'; reason: string; currentUrl: string }
   | { kind: 'policy'; decision: WebViewUrlPolicyDecision };
 
+/** Reasons the policy gives only to a URL that is not http(s) (and not too long to decide). */
 const unusableReasons: ReadonlySet<string> = new Set(['about-url', 'external-scheme', 'invalid-url']);
 
 export function resolveNavigationStep(input: NavigationStepInput): NavigationStep {
@@ -40,10 +41,11 @@ export function resolveNavigationStep(input: NavigationStepInput): NavigationSte
 
   const decision = decideWebViewUrlPolicy(brand, url);
   // App-scheme commands ("app-command:...") pass: the close command reloads the landing page.
-  if (!isHttpWebViewUrl(url) && unusableReasons.has(decision.reason)) {
-    return input.currentHttpUrl === null
-      ? { kind: 'unsafe-url-fallback', reason: decision.reason }
-      : { kind: 'unsafe-url-ignored', reason: decision.reason, currentUrl: input.currentHttpUrl };
+  if (unusableReasons.has(decision.reason)) {
+    const { currentUrl } = input;
+    return isHttpWebViewUrl(currentUrl)
+      ? { kind: 'unsafe-url-ignored', reason: decision.reason, currentUrl }
+      : { kind: 'unsafe-url-fallback', reason: decision.reason };
   }
   return { kind: 'policy', decision };
 }
