@@ -13,7 +13,7 @@ import {
   type WebViewUrlPolicyDecision,
 } from '../urlPolicy';
 import { isTrustedWebOrigin, type TrustedWebOrigins } from '../trustedWebOrigins';
-import { maxWebViewUrlLength } from '../urlPolicy/parseWebViewUrl';
+import { isHttpScheme, parseWebViewUrl, urlScheme } from '../urlPolicy/parseWebViewUrl';
 
 /** A route parameter as text; anything else (absent, a list, empty) counts as absent. */
 export function readRouteParam(value: unknown): string | null {
@@ -31,13 +31,8 @@ export function resolveRouteKey(url: string | null, reloadToken: string | null):
  * length is checked first: page-supplied URLs (a message sender) have no limit of their own.
  */
 export function isHttpWebViewUrl(url: string | null | undefined): url is string {
-  if (!url || url.length > maxWebViewUrlLength) return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  const parsed = parseWebViewUrl(url);
+  return parsed !== null && isHttpScheme(urlScheme(parsed));
 }
 
 /**
