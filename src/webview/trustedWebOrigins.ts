@@ -18,17 +18,24 @@ export function resolveTrustedWebOrigins(brand: BrandConfig, developmentOrigin: 
   return { ownHosts: brandOwnHosts(brand.web), developmentOrigin };
 }
 
-/** Whether a page or frame at this URL (or bare origin) is trusted; anything unreadable is not. */
-export function isTrustedWebOrigin(trusted: TrustedWebOrigins, url: string | null | undefined): boolean {
-  if (typeof url !== 'string' || url === '' || url.length > maxSenderUrlLength) return false;
+/** The parsed URL when a page or frame at it (or at this bare origin) is trusted; null for anything else. */
+export function parseTrustedWebUrl(trusted: TrustedWebOrigins, url: string | null | undefined): URL | null {
+  if (typeof url !== 'string' || url === '' || url.length > maxSenderUrlLength) return null;
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    return false;
+    return null;
   }
-  if (trusted.developmentOrigin !== null && parsed.origin === trusted.developmentOrigin) return true;
-  return parsed.protocol === 'https:' && parsed.port === '' && isBrandOwnHost(trusted.ownHosts, parsed.hostname);
+  if (trusted.developmentOrigin !== null && parsed.origin === trusted.developmentOrigin) return parsed;
+  const ownHttps =
+    parsed.protocol === 'https:' && parsed.port === '' && isBrandOwnHost(trusted.ownHosts, parsed.hostname);
+  return ownHttps ? parsed : null;
+}
+
+/** Whether a page or frame at this URL (or bare origin) is trusted; anything unreadable is not. */
+export function isTrustedWebOrigin(trusted: TrustedWebOrigins, url: string | null | undefined): boolean {
+  return parseTrustedWebUrl(trusted, url) !== null;
 }
 
 /**

@@ -12,7 +12,7 @@ import {
   type PinnedWebViewSource,
   type WebViewUrlPolicyDecision,
 } from '../urlPolicy';
-import { isTrustedWebOrigin, type TrustedWebOrigins } from '../trustedWebOrigins';
+import { isTrustedWebOrigin, parseTrustedWebUrl, type TrustedWebOrigins } from '../trustedWebOrigins';
 import { isHttpScheme, parseWebViewUrl, urlScheme } from '../urlPolicy/parseWebViewUrl';
 
 /** A route parameter as text; anything else (absent, a list, empty) counts as absent. */
@@ -95,16 +95,12 @@ export interface MainWebViewSourceInput {
  * the login cookie lives. Anything else stays as it is (the other rules refuse what they must).
  */
 export function onLandingOrigin(url: string, landingBase: string | null, trusted: TrustedWebOrigins): string {
-  if (landingBase === null || !isTrustedWebOrigin(trusted, url) || !isTrustedWebOrigin(trusted, landingBase)) {
-    return url;
-  }
-  try {
-    const target = new URL(url);
-    const { origin } = new URL(landingBase);
-    return target.origin === origin ? url : `${origin}${target.pathname}${target.search}${target.hash}`;
-  } catch {
-    return url;
-  }
+  if (landingBase === null) return url;
+  const target = parseTrustedWebUrl(trusted, url);
+  const landing = target === null ? null : parseTrustedWebUrl(trusted, landingBase);
+  if (target === null || landing === null) return url;
+  const { origin } = landing;
+  return target.origin === origin ? url : `${origin}${target.pathname}${target.search}${target.hash}`;
 }
 
 export interface MainWebViewDerivedValues {
