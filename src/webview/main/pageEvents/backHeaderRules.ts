@@ -4,7 +4,7 @@ import {
   type MainWebViewBackHeaderFlow,
   type MainWebViewBackHeaderPhase,
 } from '@/webview/urlPolicy';
-import { maxWebViewUrlLength } from '@/webview/urlPolicy/parseWebViewUrl';
+import { parseWebViewUrl } from '@/webview/urlPolicy/parseWebViewUrl';
 import { isHttpWebViewUrl } from '../mainWebViewSourceRules';
 
 /** Pages of the brand that get the contextual back header. */
@@ -13,12 +13,7 @@ export function isBackHeaderUrl(brand: BrandConfig, url: string | null | undefin
 }
 
 function serialized(url: string): string | null {
-  if (url.length > maxWebViewUrlLength) return null;
-  try {
-    return new URL(url).href;
-  } catch {
-    return null;
-  }
+  return parseWebViewUrl(url)?.href ?? null;
 }
 
 /** Compared as serialised URLs, or as texts when either does not parse. */
