@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useBrandConfig } from '@/config/BrandConfigProvider';
 import { useEnvironmentConfig } from '@/config/EnvironmentProvider';
@@ -6,13 +6,12 @@ import { useFeatureFlags } from '@/config/FeatureFlagsProvider';
 import { useTranslation } from '@/config/i18n/translationContext';
 import { useSafeAreaInsets } from '@/platform/SafeArea';
 import { useSession } from '@/session/SessionProvider';
-import { MainWebViewScreenBody, type MainWebViewScreenPorts } from './MainWebViewScreenBody';
+import { MainWebViewScreenBody } from './MainWebViewScreenBody';
 import type { MainWebViewPageLink, MainWebViewServices } from './mainWebViewServices';
 import { useRouterNavigator } from '@/lib/routerNavigator';
 import { useWebViewScreenPorts } from './webViewScreenPorts';
 
 export interface MainWebViewScreenProps {
-  ports?: Partial<MainWebViewScreenPorts>;
   /** The app's services, with the page link they inject scripts through. */
   services?: MainWebViewServices;
   page?: MainWebViewPageLink;
@@ -20,10 +19,9 @@ export interface MainWebViewScreenProps {
   renderDebugButton?: (openDebug: () => void) => ReactNode;
 }
 
-/** The main web view with the app's services, route and ports (explicit `ports` win over the provided ones). */
-export function MainWebViewScreen({ ports, services, page, renderDebugButton }: MainWebViewScreenProps) {
-  const providedPorts = useWebViewScreenPorts();
-  const screenPorts = useMemo(() => ({ ...providedPorts, ...ports }), [providedPorts, ports]);
+/** The main web view with the app's services, route and platform ports. */
+export function MainWebViewScreen({ services, page, renderDebugButton }: MainWebViewScreenProps) {
+  const ports = useWebViewScreenPorts();
   const brand = useBrandConfig();
   const environment = useEnvironmentConfig();
   const { debugToolsEnabled } = useFeatureFlags();
@@ -44,7 +42,7 @@ export function MainWebViewScreen({ ports, services, page, renderDebugButton }: 
       navigator={navigator}
       isFocused={isFocused}
       insets={{ top, bottom }}
-      ports={screenPorts}
+      ports={ports}
       services={services}
       page={page}
       renderDebugButton={renderDebugButton}
