@@ -17,6 +17,11 @@ const acceptedActions: Readonly<Record<OutsideTargetRoute, readonly UrlAction[]>
   payment: ['payment'],
 };
 
+/** Whether the route takes a URL the policy answered with this action. */
+export function outsideTargetRouteTakes(route: OutsideTargetRoute, action: UrlAction): boolean {
+  return acceptedActions[route].includes(action);
+}
+
 export function isOutsideTargetRoute(name: string): name is OutsideTargetRoute {
   return Object.prototype.hasOwnProperty.call(acceptedActions, name);
 }
@@ -30,5 +35,5 @@ export function isOutsideTargetRoute(name: string): name is OutsideTargetRoute {
  */
 export function acceptsOutsideTarget(trust: WebViewTrust, route: OutsideTargetRoute, url: unknown): url is string {
   if (typeof url !== 'string' || !isTrustedWebOrigin(trust.trustedOrigins, url)) return false;
-  return acceptedActions[route].includes(decideWebViewUrlPolicy(trust.policyBrand, url).action);
+  return outsideTargetRouteTakes(route, decideWebViewUrlPolicy(trust.policyBrand, url).action);
 }

@@ -12,6 +12,7 @@ import {
   type PinnedWebViewSource,
   type WebViewUrlPolicyDecision,
 } from '../urlPolicy';
+import { outsideTargetRouteTakes } from '../outsideTargets';
 import { isTrustedWebOrigin, parseTrustedWebUrl, type TrustedWebOrigins } from '../trustedWebOrigins';
 import { isHttpScheme, parseWebViewUrl, urlScheme } from '../urlPolicy/parseWebViewUrl';
 
@@ -58,16 +59,17 @@ export type StartUrlHandling =
 
 /**
  * What to do with a URL the route asks to show: load it, hand it to its screen, or fall back.
- * The route's URL came from outside (a link, a push): a page off the trusted origins falls back.
+ * The route's URL came from outside (a link, a push): the outside-target rule applies again
+ * here, and a page off the trusted origins falls back.
  */
 export function resolveStartUrlHandling(brand: BrandConfig, trusted: TrustedWebOrigins, url: string): StartUrlHandling {
   const decision = decideWebViewUrlPolicy(brand, url);
   const { action } = decision;
-  if (action !== 'allow' && action !== 'payment' && action !== 'legal') return { action: 'fallback', decision };
+  if (!outsideTargetRouteTakes('webview', action)) return { action: 'fallback', decision };
   if (!isTrustedWebOrigin(trusted, url))
     return { action: 'fallback', decision: { ...decision, reason: 'untrusted-origin' } };
-  if (action === 'allow') return { action: 'load' };
-  return { action, decision };
+  if (action === 'payment' || action === 'legal') return { action, decision };
+  return { action: 'load' };
 }
 
 export interface MainWebViewSourceInput {
