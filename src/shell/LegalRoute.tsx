@@ -1,39 +1,23 @@
 import { useMemo } from 'react';
-import { useLocalSearchParams } from 'expo-router';
-import { useBrandConfig } from '../config/BrandConfigProvider';
-import { useEnvironmentConfig } from '../config/EnvironmentProvider';
-import { useFeatureFlags } from '../config/FeatureFlagsProvider';
-import { useTranslation } from '../config/i18n/translationContext';
-import { useSafeAreaInsets } from '../platform/SafeArea';
-import { useSession } from '../session/SessionProvider';
 import { LegalWebViewScreen, type LegalWebViewScreenServices } from '../webview/legal/LegalWebViewScreen';
-import { useRouterNavigator } from '../lib/routerNavigator';
+import { useWebViewRouteInputs } from '../webview/main/useWebViewRouteInputs';
 import { useWebViewTrust } from '../webview/useWebViewTrust';
-import { useWebViewScreenPorts } from '../webview/main/webViewScreenPorts';
 
 /** The "/legal" route: the legal web view and nothing else. */
 export function LegalRoute({ services }: { services?: Partial<LegalWebViewScreenServices> }) {
-  const ports = useWebViewScreenPorts();
+  const { ports, brand, environment, debugToolsEnabled, translate, session, navigator, params, insets } =
+    useWebViewRouteInputs();
   const screenServices = useMemo<LegalWebViewScreenServices>(() => ({ ...ports, ...services }), [ports, services]);
-  const { policyBrand, trustedOrigins } = useWebViewTrust(
-    useBrandConfig(),
-    useEnvironmentConfig(),
-    useFeatureFlags().debugToolsEnabled,
-  );
-  const translate = useTranslation();
-  const session = useSession();
-  const navigator = useRouterNavigator();
-  const { url } = useLocalSearchParams();
-  const { top } = useSafeAreaInsets();
+  const { policyBrand, trustedOrigins } = useWebViewTrust(brand, environment, debugToolsEnabled);
   return (
     <LegalWebViewScreen
       brand={policyBrand}
       trustedOrigins={trustedOrigins}
       translate={translate}
       session={session}
-      url={url}
+      url={params.url}
       navigator={navigator}
-      insets={{ top }}
+      insets={{ top: insets.top }}
       services={screenServices}
     />
   );

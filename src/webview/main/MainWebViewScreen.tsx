@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
-import { useIsFocused, useLocalSearchParams } from 'expo-router';
-import { useBrandConfig } from '@/config/BrandConfigProvider';
-import { useEnvironmentConfig } from '@/config/EnvironmentProvider';
-import { useFeatureFlags } from '@/config/FeatureFlagsProvider';
-import { useTranslation } from '@/config/i18n/translationContext';
-import { useSafeAreaInsets } from '@/platform/SafeArea';
-import { useSession } from '@/session/SessionProvider';
+import { useIsFocused } from 'expo-router';
 import { MainWebViewScreenBody } from './MainWebViewScreenBody';
 import type { MainWebViewPageLink, MainWebViewServices } from './mainWebViewServices';
-import { useRouterNavigator } from '@/lib/routerNavigator';
-import { useWebViewScreenPorts } from './webViewScreenPorts';
+import { useWebViewRouteInputs } from './useWebViewRouteInputs';
 
 export interface MainWebViewScreenProps {
   /** The app's services, with the page link they inject scripts through. */
@@ -21,16 +14,11 @@ export interface MainWebViewScreenProps {
 
 /** The main web view with the app's services, route and platform ports. */
 export function MainWebViewScreen({ services, page, renderDebugButton }: MainWebViewScreenProps) {
-  const ports = useWebViewScreenPorts();
-  const brand = useBrandConfig();
-  const environment = useEnvironmentConfig();
-  const { debugToolsEnabled } = useFeatureFlags();
-  const translate = useTranslation();
-  const session = useSession();
-  const navigator = useRouterNavigator();
+  const { ports, brand, environment, debugToolsEnabled, translate, session, navigator, params, insets } =
+    useWebViewRouteInputs();
   const isFocused = useIsFocused();
-  const { url, reload } = useLocalSearchParams();
-  const { top, bottom } = useSafeAreaInsets();
+  const { url, reload } = params;
+  const { top, bottom } = insets;
   return (
     <MainWebViewScreenBody
       brand={brand}
