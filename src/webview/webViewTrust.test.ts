@@ -97,4 +97,13 @@ describe('the development origin of debug builds in custom-host environments', (
     expect(decideWebViewUrlPolicy(policyBrand, url).action).toBe('external');
     expect(isTrustedWebOrigin(trustedOrigins, url)).toBe(false);
   });
+
+  it('hands out one policy record per development origin, so its patterns are compiled once', () => {
+    const brand = brandConfigs.tando;
+    const first = resolveWebViewTrust(brand, { customHost: true, webBaseUrl: standIn }, true);
+    expect(resolveWebViewTrust(brand, { customHost: true, webBaseUrl: `${standIn}/x` }, true)).toBe(first);
+    const other = resolveWebViewTrust(brand, { customHost: true, webBaseUrl: 'http://localhost:8082' }, true);
+    expect(other.policyBrand).not.toBe(first.policyBrand);
+    expect(decideWebViewUrlPolicy(other.policyBrand, page).action).toBe('external');
+  });
 });
