@@ -10,6 +10,7 @@ import {
   hostFromUrl,
   parseConsentCookieOverlay,
   parseConsentTrackingLocalStorage,
+  type ConsentCookieOverlay,
 } from '@/session/consentCookieOverlay';
 import {
   cappedConsentText,
@@ -56,8 +57,12 @@ export function createIosConsentBridge(deps: ConsentBridgeDeps): ConsentBridge {
     requests.requestAfter(iosConsentRetryMs);
   }
 
-  async function answerOverlay(overlayText: string | null, trackingText: string | null, url: string | null) {
-    const overlay = parseConsentCookieOverlay(overlayText);
+  async function answerOverlay(
+    overlayText: string | null,
+    overlay: ConsentCookieOverlay | null,
+    trackingText: string | null,
+    url: string | null,
+  ) {
     if (overlayText === null || !overlay) {
       await record({});
       return;
@@ -91,14 +96,14 @@ export function createIosConsentBridge(deps: ConsentBridgeDeps): ConsentBridge {
 
     async processConsentSnapshot(snapshot, url) {
       const overlayText = cappedConsentText(snapshot?.overlay);
-      const parsed = parseConsentCookieOverlay(overlayText);
-      const pending = parsed !== null && !consentOverlayWasAnswered(parsed);
+      const overlay = parseConsentCookieOverlay(overlayText);
+      const pending = overlay !== null && !consentOverlayWasAnswered(overlay);
       const session = deps.session();
       const noted = answeredHere || session.consent.shown;
       if (processing || !session.isHydrated || (noted && !pending)) return;
       processing = true;
       try {
-        await answerOverlay(overlayText, cappedConsentText(snapshot?.tracking), url);
+        await answerOverlay(overlayText, overlay, cappedConsentText(snapshot?.tracking), url);
       } catch {
         await retry().catch(() => undefined);
       } finally {
