@@ -6,7 +6,7 @@ import { nodeHttpFetch } from '../../test/support/nodeHttpFetch';
 import { standInPerSuite } from '../../test/support/standInPerSuite';
 import { memberLogin } from '../../test/support/standInSuite';
 import { initInAppPurchase } from '../api/paymentApi';
-import type { RestFetch } from '../api/restClient';
+import type { RestClient, RestFetch } from '../api/restClient';
 import { PaymentServicesProvider } from './PaymentServicesProvider';
 
 // The jest environment of React Native stubs the global fetch: real HTTP through node:http.
@@ -18,19 +18,23 @@ beforeEach(() => running().reset());
 
 const memberClient = (username = 'demo') => memberLogin(running().url, username, { fetchImpl: http });
 
+/** The member's purchase attempt for premium_3 at the backend; its payment progress token. */
+const premiumAttemptAtBackend = (client: RestClient, paymentType: 'Android' | 'IOS') =>
+  initInAppPurchase({
+    client,
+    request: {
+      currency: 'EUR',
+      initial_price: 89.7,
+      payment_type: paymentType,
+      product_id: 'premium_3',
+      prolongation_price: 89.7,
+    },
+  });
+
 describe('PaymentServicesProvider', () => {
   it('verifies an unfinished purchase once at start, without a screen and without events, when logged in', async () => {
     const { login, client } = await memberClient();
-    const token = await initInAppPurchase({
-      client,
-      request: {
-        currency: 'EUR',
-        initial_price: 89.7,
-        payment_type: 'Android',
-        product_id: 'premium_3',
-        prolongation_price: 89.7,
-      },
-    });
+    const token = await premiumAttemptAtBackend(client, 'Android');
     const store = new FakeStoreBilling();
     const held = store.holdUnfinishedPurchase('premium_3', token);
     const app = createTestApp({ restBaseUrl: running().url, fetchImpl: http });
@@ -60,16 +64,7 @@ describe('PaymentServicesProvider', () => {
 
   it('iOS: a transaction StoreKit delivers again at start, with no screen open, is verified once with its own token', async () => {
     const { login, client } = await memberClient();
-    const token = await initInAppPurchase({
-      client,
-      request: {
-        currency: 'EUR',
-        initial_price: 89.7,
-        payment_type: 'IOS',
-        product_id: 'premium_3',
-        prolongation_price: 89.7,
-      },
-    });
+    const token = await premiumAttemptAtBackend(client, 'IOS');
     const store = new FakeStoreBilling({ platform: 'ios' });
     const held = store.holdUnfinishedPurchase('premium_3', token);
     // StoreKit replays unfinished transactions as soon as the app listens.

@@ -111,6 +111,21 @@ async function harness(
   };
 }
 
+/** A purchase made in an earlier run: its attempt exists at the backend, the store never finished it. */
+async function earlierUnfinishedPurchase(h: Harness, sku: string, price = 39.9) {
+  const token = await initInAppPurchase({
+    client: h.client,
+    request: {
+      currency: 'EUR',
+      initial_price: price,
+      payment_type: 'Android',
+      product_id: sku,
+      prolongation_price: price,
+    },
+  });
+  return h.billing.holdUnfinishedPurchase(sku, token);
+}
+
 /** Lets timers due now, pending promises and real socket I/O run until the check holds. */
 async function until(check: () => boolean, what: string): Promise<void> {
   for (let round = 0; round < 3000; round += 1) {
@@ -361,21 +376,6 @@ describe('purchase', () => {
 });
 
 describe('purchases the store holds unfinished', () => {
-  /** A purchase made in an earlier run: its attempt exists at the backend, the store never finished it. */
-  async function earlierUnfinishedPurchase(h: Harness, sku: string) {
-    const token = await initInAppPurchase({
-      client: h.client,
-      request: {
-        currency: 'EUR',
-        initial_price: 39.9,
-        payment_type: 'Android',
-        product_id: sku,
-        prolongation_price: 39.9,
-      },
-    });
-    return h.billing.holdUnfinishedPurchase(sku, token);
-  }
-
   it('a delivery before the products finds none; after the load it is verified with a null token and finished', async () => {
     const h = await harness({ connected: false });
     const held = await earlierUnfinishedPurchase(h, 'premium_1');
@@ -748,17 +748,7 @@ describe('recovery without a screen', () => {
 
   it('verifies with a null token, sends no events, finishes only after code 0 and skips acknowledged purchases', async () => {
     const h = await harness();
-    const token = await initInAppPurchase({
-      client: h.client,
-      request: {
-        currency: 'EUR',
-        initial_price: 89.7,
-        payment_type: 'Android',
-        product_id: 'premium_3',
-        prolongation_price: 89.7,
-      },
-    });
-    const ok = h.billing.holdUnfinishedPurchase('premium_3', token);
+    const ok = await earlierUnfinishedPurchase(h, 'premium_3', 89.7);
     const mismatched = h.billing.holdUnfinishedPurchase('premium_1', null);
     const { warnings, log: recoveryLog } = log();
     const deps = {
@@ -791,17 +781,7 @@ describe('recovery without a screen', () => {
 describe('recovery after a lost connection', () => {
   it('the recovery meets a closed client, reconnects once and verifies', async () => {
     const h = await harness();
-    const token = await initInAppPurchase({
-      client: h.client,
-      request: {
-        currency: 'EUR',
-        initial_price: 89.7,
-        payment_type: 'Android',
-        product_id: 'premium_3',
-        prolongation_price: 89.7,
-      },
-    });
-    const held = h.billing.holdUnfinishedPurchase('premium_3', token);
+    const held = await earlierUnfinishedPurchase(h, 'premium_3', 89.7);
     h.billing.loseConnection();
     await recoverUnfinishedPurchases({
       client: h.client,
