@@ -1,12 +1,9 @@
+import { joinUrlPath } from '../lib/urlPath';
+
 const contactFormPath = '/app/mobileindex.html?category=payment-billing#/contact';
 
 function joinLandingPage(landingPage: string | null | undefined, path: string): string | null {
-  if (!landingPage) return null;
-  let end = landingPage.length;
-  while (end > 0 && landingPage[end - 1] === '/') end -= 1;
-  let start = 0;
-  while (start < path.length && path[start] === '/') start += 1;
-  return `${landingPage.slice(0, end)}/${path.slice(start)}`;
+  return landingPage ? joinUrlPath(landingPage, path) : null;
 }
 
 /** The payment contact form under the landing page; null without a landing page. */
