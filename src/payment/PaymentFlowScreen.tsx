@@ -9,12 +9,8 @@ import { useRouterNavigator } from '../lib/routerNavigator';
 import { paymentSourceFromRouteUrl } from './flow/paymentSource';
 import { PaymentMainView, type PaymentMainViewActions } from './layout/PaymentMainView';
 import type { PaymentPresentation } from './layout/paymentPresentation';
-import {
-  iosPaymentLegalLinks,
-  iosPriceNoticeArguments,
-  paymentContactFormUrl,
-  paymentLinkBase,
-} from './layout/paymentScreenLinks';
+import { iosPaymentLegalLinks, iosPriceNoticeArguments, paymentLinkBase } from './layout/paymentScreenLinks';
+import { buildPaymentContactFormUrl } from './paymentLinks';
 import { PaymentSuccessView } from './layout/PaymentSuccessView';
 import { usePaymentFlowController } from './usePaymentFlowController';
 import { usePaymentServices } from './PaymentServicesProvider';
@@ -69,7 +65,7 @@ export function PaymentFlowScreen({ presentation }: { presentation: PaymentPrese
           displayName={brand.displayName}
           primaryColor={brand.visual.theme.colors.primary}
           translate={translate}
-          contactFormUrl={paymentContactFormUrl(linkBase)}
+          contactFormUrl={buildPaymentContactFormUrl(linkBase)}
           legalLinks={iosPaymentLegalLinks(linkBase, snapshot.legalConfig)}
           priceArguments={iosPriceNoticeArguments(snapshot.visibleProducts)}
           actions={actions}

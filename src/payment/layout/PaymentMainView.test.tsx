@@ -10,12 +10,8 @@ import { computeVisibleProducts } from '../flow/visibleProducts';
 import { selectInitiallyDisplayedSubscriptionProducts } from '../store/subscriptionSelection';
 import { PaymentMainView, type PaymentMainViewActions } from './PaymentMainView';
 import { buildPaymentPresentation, getPaymentPresentation } from './paymentPresentation';
-import {
-  iosPaymentLegalLinks,
-  iosPriceNoticeArguments,
-  paymentContactFormUrl,
-  paymentLinkBase,
-} from './paymentScreenLinks';
+import { iosPaymentLegalLinks, iosPriceNoticeArguments, paymentLinkBase } from './paymentScreenLinks';
+import { buildPaymentContactFormUrl } from '../paymentLinks';
 
 // Store products as the fake store serves them, normalised as the screen does.
 function products(entries: [backendId: string, months: number, price: number][]) {
@@ -95,7 +91,7 @@ function renderView(
       displayName={brand.displayName}
       primaryColor={brand.visual.theme.colors.primary}
       translate={createTranslator('en', brandKey)}
-      contactFormUrl={paymentContactFormUrl(paymentLinkBase({ ...session, liveBaseUrl: brand.web.liveBaseUrl }))}
+      contactFormUrl={buildPaymentContactFormUrl(paymentLinkBase({ ...session, liveBaseUrl: brand.web.liveBaseUrl }))}
       legalLinks={iosPaymentLegalLinks('https://de.velmora.example/', snapshot.legalConfig)}
       priceArguments={iosPriceNoticeArguments(visible)}
       actions={actions}

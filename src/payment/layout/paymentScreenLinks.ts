@@ -1,5 +1,5 @@
 import type { PaymentLegalConfig } from '@/api/paymentApi';
-import { buildPaymentContactFormUrl, buildPaymentLegalUrl } from '../paymentLinks';
+import { buildPaymentLegalUrl } from '../paymentLinks';
 import type { StoreSubscriptionProduct } from '../store/storeSubscriptionProduct';
 
 /** The base of the screen's web links: the landing page, else the branch landing page, else the live site. */
@@ -9,10 +9,6 @@ export function paymentLinkBase(session: {
   liveBaseUrl: string;
 }): string {
   return session.landingPage || session.branchLandingPage || session.liveBaseUrl;
-}
-
-export function paymentContactFormUrl(base: string): string | null {
-  return buildPaymentContactFormUrl(base);
 }
 
 export interface PaymentLegalLink {
