@@ -1,5 +1,6 @@
 import { maxMemberIdLength, memberIdOfUserId } from '@/api/accountApi';
 import type { OwnAccount } from '@/api/paymentApi';
+import { isRecord } from '@/lib/jsonRecord';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { StorePurchaseRecord } from '@/platform/storeBilling/storeBillingTypes';
 
@@ -44,13 +45,11 @@ export function parsePurchaseAttempts(text: string | null): PurchaseAttemptEntry
   if (!Array.isArray(parsed)) return [];
   const entries: PurchaseAttemptEntry[] = [];
   for (const entry of parsed.slice(-maxAttempts) as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { token, memberId } = entry as Record<string, unknown>;
+    if (!isRecord(entry)) continue;
+    const { token, memberId } = entry;
     if (typeof token !== 'string' || typeof memberId !== 'string') continue;
     if (token === '' || memberId === '' || token.length > maxIdLength || memberId.length > maxIdLength) continue;
-    entries.push(
-      (entry as Record<string, unknown>).accepted === true ? { token, memberId, accepted: true } : { token, memberId },
-    );
+    entries.push(entry.accepted === true ? { token, memberId, accepted: true } : { token, memberId });
   }
   return entries;
 }
