@@ -1,4 +1,5 @@
 import type { ForegroundPresentation } from '@/platform/notifications';
+import { swallow } from '@/lib/swallow';
 import type { NotificationCategory } from '../notificationCategory';
 import { isNotifiableNotification } from '../notificationPayload';
 import { resolveNotificationHandlingDecision, wasNotificationReceiptTracked } from '../notificationReceipt';
@@ -25,11 +26,8 @@ export async function handleForegroundNotification(
   });
   // The push task sees the same message in the foreground; whichever claims it first reports it.
   if (decision.shouldTrackReceived && record && claimNotificationReceipt(presentedNotificationIdOf(notification))) {
-    try {
-      void deps.reportReceived(record.category).catch(() => undefined);
-    } catch {
-      // Dropped, not queued.
-    }
+    // A failed report is dropped, not queued.
+    swallow(() => deps.reportReceived(record.category));
   }
   const show = decision.shouldPresent;
   return { shouldPlaySound: show, shouldSetBadge: show, shouldShowBanner: show, shouldShowList: show };
