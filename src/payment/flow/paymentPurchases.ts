@@ -10,7 +10,7 @@ import type { PaymentFlowContext } from './paymentFlowContext';
 import { errorMessage } from '@/lib/errorMessage';
 import { isPurchaseOfAnotherMember, memberIdOfAccount, progressTokenOfPurchase } from './purchaseAttempts';
 import { isPurchaseAlreadyHandled, purchaseIdentity } from './purchaseVerificationRegistry';
-import { listRecoverablePurchases, recoverUnfinishedPurchases } from './recoverUnfinishedPurchases';
+import { awaitsVerification, listRecoverablePurchases, recoverUnfinishedPurchases } from './recoverUnfinishedPurchases';
 import { finishEarlierAcceptedPurchase, verifyStorePurchase } from './verifyStorePurchase';
 
 export interface PaymentPurchases {
@@ -267,10 +267,7 @@ export function createPaymentPurchases(ctx: PaymentFlowContext): PaymentPurchase
     try {
       await billing.restorePurchases();
       const purchases = (await billing.queryUnfinishedPurchases()).filter(
-        (purchase) =>
-          purchase.isUnfinished !== false &&
-          purchase.purchaseState !== 'pending' &&
-          !isPurchaseAlreadyHandled(registry, purchase),
+        (purchase) => purchase.isUnfinished !== false && awaitsVerification(registry, purchase),
       );
       for (const purchase of purchases) {
         if (data.closed) return;

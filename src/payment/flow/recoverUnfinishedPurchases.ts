@@ -33,6 +33,11 @@ export interface UnfinishedPurchaseRecoveryDeps {
   memberId(): Promise<string | null>;
 }
 
+/** Paid (not pending) and neither verified nor in verification in this process. */
+export function awaitsVerification(registry: PurchaseVerificationRegistry, purchase: StorePurchaseRecord): boolean {
+  return purchase.purchaseState !== 'pending' && !isPurchaseAlreadyHandled(registry, purchase);
+}
+
 /**
  * Purchases the store still waits to have finished: on Android purchased and not acknowledged,
  * on iOS unfinished transactions. Pending ones (not paid yet) and those verified or in
@@ -44,10 +49,7 @@ export async function listRecoverablePurchases(
 ): Promise<StorePurchaseRecord[]> {
   const purchases = await billing.queryUnfinishedPurchases();
   return (Array.isArray(purchases) ? purchases : []).filter(
-    (purchase) =>
-      purchase.isUnfinished === true &&
-      purchase.purchaseState !== 'pending' &&
-      !isPurchaseAlreadyHandled(registry, purchase),
+    (purchase) => purchase.isUnfinished === true && awaitsVerification(registry, purchase),
   );
 }
 
@@ -86,9 +88,7 @@ export async function recoverUnfinishedPurchases(
   listed?: readonly StorePurchaseRecord[],
 ): Promise<void> {
   const candidates = listed
-    ? listed.filter(
-        (purchase) => purchase.purchaseState !== 'pending' && !isPurchaseAlreadyHandled(deps.registry, purchase),
-      )
+    ? listed.filter((purchase) => awaitsVerification(deps.registry, purchase))
     : await listRecoverablePurchases(deps.billing, deps.registry);
   if (candidates.length === 0) return;
   let member: Promise<string | null> | null = null;
