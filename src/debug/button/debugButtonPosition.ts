@@ -1,3 +1,4 @@
+import { parseJsonRecord } from '@/lib/jsonRecord';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { DebugButtonPoint } from './debugButtonDragReducer';
 
@@ -7,15 +8,9 @@ const maxStoredTextLength = 1024;
 
 /** The stored position, or null for anything that is not an object with numeric x and y. */
 export function parseDebugButtonPosition(text: string | null): DebugButtonPoint | null {
-  if (typeof text !== 'string' || text.length > maxStoredTextLength) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { x, y } = value as Record<string, unknown>;
+  const value = parseJsonRecord(text, maxStoredTextLength);
+  if (value === null) return null;
+  const { x, y } = value;
   return typeof x === 'number' && Number.isFinite(x) && typeof y === 'number' && Number.isFinite(y) ? { x, y } : null;
 }
 

@@ -1,4 +1,4 @@
-import { isRecord } from '@/lib/jsonRecord';
+import { parseJsonRecord } from '@/lib/jsonRecord';
 import { isHeaderSafeToken } from '@/session/headerSafeToken';
 
 /**
@@ -37,14 +37,8 @@ function text(value: unknown): string | null {
 
 /** The stored record, or null when there is none or it is not one (never throws). */
 export function parsePendingDeviceDeletion(stored: string | null): PendingDeviceDeletion | null {
-  if (typeof stored !== 'string' || stored.length === 0 || stored.length > maxStoredTextLength) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value)) return null;
+  const value = parseJsonRecord(stored, maxStoredTextLength);
+  if (value === null) return null;
   const accessToken = text(value.accessToken);
   const pushToken =
     typeof value.pushToken === 'string' && value.pushToken.length <= maxMemberLength ? value.pushToken : null;

@@ -1,4 +1,4 @@
-import { isRecord } from '@/lib/jsonRecord';
+import { parseJsonRecord } from '@/lib/jsonRecord';
 import { normalizeTrackingParameters, type OwnerTrackingEvent } from '@/api/ownerTrackingEvent';
 /** The tracking events the web site emits inside the main web view, parsed for analytics and the backend. */
 
@@ -45,14 +45,8 @@ export function analyticsEventNameFor(type: string): string {
 
 /** The site's event text; null for anything that is not an object with a non-empty `event` text. */
 export function parseHybridAppTrackingEvent(text: unknown): HybridTrackingEvent | null {
-  if (typeof text !== 'string' || text === '' || text.length > maxHybridTrackingEventLength) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(json)) return null;
+  const json = parseJsonRecord(text, maxHybridTrackingEventLength);
+  if (json === null) return null;
   const event = json.event;
   if (typeof event !== 'string' || event.trim() === '') return null;
   const type = event.trim();

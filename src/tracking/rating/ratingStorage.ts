@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '@/platform/keyValueStore';
-import { isRecord } from '@/lib/jsonRecord';
+import { parseJsonRecord } from '@/lib/jsonRecord';
 
 export const ratingStateStorageKey = 'mobile.rating-state.v1';
 export const ratingDebugSettingsStorageKey = 'mobile.rating-debug-settings.v1';
@@ -15,13 +15,7 @@ export interface RatingDebugSettings {
 }
 
 function readObject(text: string | null): Record<string, unknown> | null {
-  if (typeof text !== 'string' || text.length > maxStoredTextLength) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
+  return parseJsonRecord(text, maxStoredTextLength);
 }
 
 export function parseRatingState(text: string | null): RatingState {
