@@ -24,6 +24,18 @@ const nativeLibraries = [
   'react-native-safe-area-context',
 ];
 
+/** A rule that lets files of `src/<layer>/` import only their own layer and the `below` ones. */
+function importsOnly(layer, below, name, comment) {
+  const allowed = [layer, ...below];
+  return {
+    name,
+    severity: 'error',
+    comment,
+    from: { path: `^src/${layer}/` },
+    to: { path: '^src/', pathNot: allowed.length === 1 ? `^src/${layer}/` : `^src/(${allowed.join('|')})/` },
+  };
+}
+
 module.exports = {
   forbidden: [
     {
@@ -40,34 +52,25 @@ module.exports = {
       from: { path: '^src/' },
       to: { path: '^src/config/brandAssets/' },
     },
-    {
-      name: 'lib-stands-alone',
-      severity: 'error',
-      comment: 'src/lib/ holds generic helpers: they import nothing else of the app.',
-      from: { path: '^src/lib/' },
-      to: { path: '^src/', pathNot: '^src/lib/' },
-    },
-    {
-      name: 'platform-below-the-app',
-      severity: 'error',
-      comment: 'Platform ports and adapters know only the generic helpers.',
-      from: { path: '^src/platform/' },
-      to: { path: '^src/', pathNot: '^src/(platform|lib)/' },
-    },
-    {
-      name: 'config-below-session',
-      severity: 'error',
-      comment: 'Brand, environment, flags and translations are read by everything and read nothing above them.',
-      from: { path: '^src/config/' },
-      to: { path: '^src/', pathNot: '^src/(config|platform|lib)/' },
-    },
-    {
-      name: 'session-below-api',
-      severity: 'error',
-      comment: 'The session (persisted state, secure store, web auth, cookies) imports no API call and no feature.',
-      from: { path: '^src/session/' },
-      to: { path: '^src/', pathNot: '^src/(session|config|platform|lib)/' },
-    },
+    importsOnly('lib', [], 'lib-stands-alone', 'src/lib/ holds generic helpers: they import nothing else of the app.'),
+    importsOnly(
+      'platform',
+      ['lib'],
+      'platform-below-the-app',
+      'Platform ports and adapters know only the generic helpers.',
+    ),
+    importsOnly(
+      'config',
+      ['platform', 'lib'],
+      'config-below-session',
+      'Brand, environment, flags and translations are read by everything and read nothing above them.',
+    ),
+    importsOnly(
+      'session',
+      ['config', 'platform', 'lib'],
+      'session-below-api',
+      'The session (persisted state, secure store, web auth, cookies) imports no API call and no feature.',
+    ),
     {
       name: 'stored-record-through-its-repository',
       severity: 'error',
@@ -76,20 +79,18 @@ module.exports = {
       from: { path: '^src/', pathNot: '^src/session/persisted/repository\\.ts$' },
       to: { path: '^src/session/persisted/(storeWrites|recordLock|unreadRecordGuard)\\.ts$' },
     },
-    {
-      name: 'api-below-features',
-      severity: 'error',
-      comment: 'The REST client and the calls hold their own request and answer shapes; features build on them.',
-      from: { path: '^src/api/' },
-      to: { path: '^src/', pathNot: '^src/(api|session|config|platform|lib)/' },
-    },
-    {
-      name: 'ui-below-features',
-      severity: 'error',
-      comment: 'Shared UI pieces take their look from the caller and know no feature.',
-      from: { path: '^src/ui/' },
-      to: { path: '^src/', pathNot: '^src/(ui|config|platform|lib)/' },
-    },
+    importsOnly(
+      'api',
+      ['session', 'config', 'platform', 'lib'],
+      'api-below-features',
+      'The REST client and the calls hold their own request and answer shapes; features build on them.',
+    ),
+    importsOnly(
+      'ui',
+      ['config', 'platform', 'lib'],
+      'ui-below-features',
+      'Shared UI pieces take their look from the caller and know no feature.',
+    ),
     {
       name: 'webview-below-other-features',
       severity: 'error',
@@ -119,13 +120,12 @@ module.exports = {
       from: { path: '^src/', pathNot: '^src/(shell|app)/' },
       to: { path: '^src/shell/' },
     },
-    {
-      name: 'routes-only-render',
-      severity: 'error',
-      comment: 'A route file imports its route from src/shell/ and renders it.',
-      from: { path: '^src/app/' },
-      to: { path: '^src/', pathNot: '^src/(app|shell|platform)/' },
-    },
+    importsOnly(
+      'app',
+      ['shell', 'platform'],
+      'routes-only-render',
+      'A route file imports its route from src/shell/ and renders it.',
+    ),
     {
       name: 'no-one-imports-routes',
       severity: 'error',
