@@ -1,7 +1,13 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { PaymentMemberState } from '../../stand-in/controlClient';
 import type { E2EApp } from './support/e2eApp';
-import { firstLaunchAsMember, loaded, runE2EAppPerSuite, stepTimeout } from './support/scenarioSteps';
+import {
+  firstLaunchAsMember,
+  loaded,
+  openPaymentScreen,
+  paymentBackendOf,
+  runE2EAppPerSuite,
+  stepTimeout,
+} from './support/scenarioSteps';
 
 // The native purchase from the member's page: the payment link opens the payment screen, the
 // store sheet completes, the backend verifies, the store purchase is finished, and "show
@@ -15,16 +21,14 @@ describe('native payment', () => {
     const { run, page } = await firstLaunchAsMember(app);
     const before = run.mainWebView();
 
-    await page.click('#premium-link');
-    await app.waitForPath('/payment');
-    await waitFor(() => expect(screen.getAllByTestId('payment.product')).toHaveLength(4), stepTimeout);
+    await openPaymentScreen(app, page);
     const threeMonths = screen.getAllByTestId('payment.product')[1];
     expect(threeMonths).toHaveTextContent(/3 MONATE/);
 
     fireEvent.press(threeMonths);
     await waitFor(() => expect(screen.getByTestId('payment.success.showMatches')).toBeTruthy(), stepTimeout);
 
-    const backend = (await app.standIn.control('payment/member?username=demo')) as PaymentMemberState;
+    const backend = await paymentBackendOf(app, 'demo');
     expect(backend.received.verify).toHaveLength(1);
     expect(backend.received.verify[0]).toMatchObject({ product_id: 'premium_3', payment_type: 'Android' });
     expect(backend.transactions).toEqual([expect.objectContaining({ verified: true, verifications: 1, lastCode: 0 })]);
@@ -47,9 +51,7 @@ describe('native payment', () => {
     const changesBefore = run.appState.changes.length;
     app.storeBilling.purchaseOutcome = 'hold';
 
-    await page.click('#premium-link');
-    await app.waitForPath('/payment');
-    await waitFor(() => expect(screen.getAllByTestId('payment.product')).toHaveLength(4), stepTimeout);
+    await openPaymentScreen(app, page);
     fireEvent.press(screen.getAllByTestId('payment.product')[1]);
     await waitFor(() => expect(app.storeBilling.openPurchaseRequest()).not.toBeNull(), stepTimeout);
     expect(run.appState.current()).toBe('background');
@@ -68,7 +70,7 @@ describe('native payment', () => {
       op: 'getItem',
       key: 'mobile.auth.access-token.v1',
     });
-    const backend = (await app.standIn.control('payment/member?username=demo')) as PaymentMemberState;
+    const backend = await paymentBackendOf(app, 'demo');
     expect(backend.received.verify).toHaveLength(1);
     expect(backend.transactions).toEqual([expect.objectContaining({ verified: true, verifications: 1, lastCode: 0 })]);
     expect(app.storeBilling.calls.filter((call) => call.op === 'finish')).toHaveLength(1);

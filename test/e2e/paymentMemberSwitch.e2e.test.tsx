@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { PaymentMemberState } from '../../stand-in/controlClient';
 import type { E2EApp } from './support/e2eApp';
 import {
   expectedWarnings,
   firstLaunchAsMember,
   loaded,
   logInAfterLogoutPage,
+  openPaymentScreen,
+  paymentBackendOf,
   runE2EAppPerSuite,
   stepTimeout,
 } from './support/scenarioSteps';
@@ -17,17 +18,13 @@ import {
 let app: E2EApp;
 runE2EAppPerSuite({ brandKey: 'velmora', deviceLocale: 'en-DE' }, (started) => (app = started));
 
-async function paymentOf(username: string): Promise<PaymentMemberState> {
-  return (await app.standIn.control(`payment/member?username=${username}`)) as PaymentMemberState;
-}
+const paymentOf = (username: string) => paymentBackendOf(app, username);
 
 describe('a purchase belongs to the member who started it', () => {
   it("A's purchase that completes after B logged in is not verified under B, and is at A's next login", async () => {
     const warnings = expectedWarnings('Unfinished purchase belongs to another member:');
     const { run, page } = await firstLaunchAsMember(app, 'demo');
-    await page.click('#premium-link');
-    await app.waitForPath('/payment');
-    await waitFor(() => expect(screen.getAllByTestId('payment.product')).toHaveLength(4), stepTimeout);
+    await openPaymentScreen(app, page);
     app.storeBilling.purchaseOutcome = 'hold';
     fireEvent.press(screen.getAllByTestId('payment.product')[1]);
     await waitFor(() => expect(app.storeBilling.openPurchaseRequest()).not.toBeNull(), stepTimeout);

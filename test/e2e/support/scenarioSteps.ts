@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ChromiumWebViewEvent, ChromiumWebViewInstance } from '../chromiumWebViewControl';
 import { appLog } from '@/platform/appLog';
+import type { PaymentMemberState } from '../../../stand-in/controlClient';
 import { E2EApp, type E2EAppOptions, type E2ERun } from './e2eApp';
 
 export const stepTimeout = { timeout: 15000 };
@@ -136,4 +137,16 @@ export async function firstLaunchAsMember(app: E2EApp, username = 'demo'): Promi
   // The login's writes have landed, as on a phone the member goes on using.
   await run.calls.settled();
   return { run, page };
+}
+
+/** From a member page, the payment link to the payment screen, once it lists its four products. */
+export async function openPaymentScreen(app: E2EApp, page: Page): Promise<void> {
+  await page.click('#premium-link');
+  await app.waitForPath('/payment');
+  await waitFor(() => expect(screen.getAllByTestId('payment.product')).toHaveLength(4), stepTimeout);
+}
+
+/** What the stand-in's payment backend received and holds for this member. */
+export async function paymentBackendOf(app: E2EApp, username: string): Promise<PaymentMemberState> {
+  return (await app.standIn.control(`payment/member?username=${username}`)) as PaymentMemberState;
 }
