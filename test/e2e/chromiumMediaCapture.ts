@@ -1,7 +1,9 @@
 /**
  * Camera and microphone requests in the Chromium web view double, decided as the app's patched
- * Android web view decides them (react-native-webview's `RNCWebChromeClient.onPermissionRequest`
- * with the app's patch, read from node_modules):
+ * Android web view decides them (react-native-webview's `RNCWebChromeClient.onPermissionRequest`,
+ * node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/
+ * RNCWebChromeClient.java :147-208, with the app's patch patches/react-native-webview+13.16.1.patch
+ * applied, read from node_modules):
  *
  * - the engine applies the Permissions Policy first: a cross-origin frame without
  *   `allow="camera; microphone"` is refused before the app is asked;

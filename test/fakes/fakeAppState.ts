@@ -1,6 +1,11 @@
 import type { AppActivityState, AppStatePort } from '@/platform/appState';
 
-/** Application state a test switches by hand. */
+/**
+ * Application state a test switches by hand. Android: React Native's
+ * node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/
+ * modules/appstate/AppStateModule.kt (state "active" on onHostResume, "background" on
+ * onHostPause; `current()` is its last state).
+ */
 export class FakeAppState implements AppStatePort {
   private listeners = new Set<(state: AppActivityState) => void>();
   /** Every change, in order. */

@@ -3,9 +3,11 @@ import { aroundSystemDialog, type FakeAppState } from './fakeAppState';
 
 /**
  * React Native's Share resolves once the chooser is shown (Android reports "sharedAction"
- * without knowing the target) and rejects when no chooser can be opened; the fake records
- * each call and can be told to reject the next one. The chooser sends the app to the
- * background while it is open (`appState`, see `aroundSystemDialog`).
+ * without knowing the target) and rejects when no chooser can be opened
+ * (node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/
+ * modules/share/ShareModule.kt share :31-58); the fake records each call and can be told to
+ * reject the next one. The chooser sends the app to the background while it is open
+ * (`appState`, see `aroundSystemDialog`).
  */
 export class FakeShareSheet implements ShareSheet {
   readonly shared: { message: string; title: string }[] = [];
@@ -23,7 +25,12 @@ export class FakeShareSheet implements ShareSheet {
   }
 }
 
-/** Alert.alert returns at once and later calls the pressed button's handler; `press` plays the user. */
+/**
+ * Alert.alert returns at once and later calls the pressed button's handler; `press` plays the
+ * user. Android: node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/
+ * modules/dialog/DialogModule.kt (showAlert :120-156; AlertFragmentListener :73-94 answers
+ * once, for a click or a dismissal).
+ */
 export class FakeAlertDialog implements AlertDialog {
   readonly shown: { title: string; message?: string; buttons: readonly AlertButton[] }[] = [];
 

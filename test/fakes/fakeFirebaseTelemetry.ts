@@ -10,8 +10,12 @@ const reservedPrefixes = ['firebase_', 'google_', 'ga_'];
  * Records what the app sent Firebase Analytics and Crashlytics. Behaves as the libraries do:
  * an invalid or reserved event name, or non-object parameters, throw at `logEvent`;
  * Crashlytics' `setAttributes` replaces the given keys and keeps the others (Android
- * `setCustomKey` per entry); `recordError` takes only Error instances (others are ignored
- * with a warning by the library, so the fake records them as ignored).
+ * `setCustomKey` per entry: node_modules/@react-native-firebase/crashlytics/android/src/main/
+ * java/io/invertase/firebase/crashlytics/NativeRNFBTurboCrashlytics.java setAttributes
+ * :148-161); `recordError` takes only Error instances (others are ignored with a warning by the
+ * library, so the fake records them as ignored). A valid event reaches Android's
+ * UniversalFirebaseAnalyticsModule.java logEvent :39-46 (node_modules/@react-native-firebase/analytics/
+ * android/src/main/java/io/invertase/firebase/analytics/) as it is.
  */
 export class FakeFirebaseTelemetryClient implements FirebaseTelemetryClient {
   analyticsCollection: boolean[] = [];

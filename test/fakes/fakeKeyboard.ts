@@ -1,6 +1,13 @@
 import type { KeyboardMetrics, KeyboardPort } from '@/platform/keyboard';
 
-/** Keyboard service a test drives: show/hide events, current metrics, screen size. */
+/**
+ * Keyboard service a test drives: show/hide events, current metrics, screen size. Android:
+ * node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/
+ * ReactRootView.java checkForKeyboardEvents :964-1006 sends "keyboardDidShow" (end
+ * coordinates: screenY and height in dp) and "keyboardDidHide" when the IME insets change; a
+ * new screen size is "didUpdateDimensions" (modules/deviceinfo/DeviceInfoModule.kt
+ * emitUpdateDimensionsEvent :57-67).
+ */
 export class FakeKeyboard implements KeyboardPort {
   private showListeners = new Set<(metrics: KeyboardMetrics) => void>();
   private hideListeners = new Set<() => void>();

@@ -4,7 +4,10 @@ import { aroundSystemDialog, type FakeAppState } from './fakeAppState';
 /**
  * Runtime permissions with set answers; records what was asked. A request for a permission not
  * yet granted shows the system prompt, which sends the app to the background while it is open
- * (`appState`, see `aroundSystemDialog`); a granted one answers without a prompt.
+ * (`appState`, see `aroundSystemDialog`); a granted one answers without a prompt. Android:
+ * React Native's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/
+ * modules/permissions/PermissionsModule.kt requestPermission :67-98 ("granted" at once when
+ * already held, else the prompt's "granted", "denied" or "never_ask_again").
  */
 export class FakeRuntimePermissions implements RuntimePermissionsPort {
   readonly requests: MediaRuntimePermission[] = [];

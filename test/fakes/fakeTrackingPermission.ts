@@ -4,7 +4,10 @@ import type { TrackingPermissionPort, TrackingPermissionStatus } from '@/platfor
  * The app-tracking permission as expo-tracking-transparency reports it on iOS: a request
  * shows the system prompt only while the status is undetermined and resolves with the
  * user's answer; otherwise it resolves with the current status at once. (On Android the
- * library answers "granted" to both calls without asking anything.)
+ * library answers "granted" to both calls without asking anything: node_modules/
+ * expo-tracking-transparency/src/TrackingTransparency.ts :87 and :113 answer before any native
+ * call; its Android module, android/src/main/java/expo/modules/trackingtransparency/
+ * TrackingTransparencyModule.kt, has only getAdvertisingId.)
  */
 export class FakeTrackingPermission implements TrackingPermissionPort {
   prompts = 0;

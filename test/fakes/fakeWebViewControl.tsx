@@ -9,6 +9,18 @@ import type {
   WebViewPageState,
 } from '@/platform/webView/webViewControlTypes';
 
+/**
+ * The web view double of screen tests, standing in for react-native-webview's Android view.
+ * It loads nothing: each instance records what the screen asked of it (scripts, reloads,
+ * stops, back steps) and the test fires the events the library's Android client would send
+ * (node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/
+ * RNCWebViewClient.java: load start from doUpdateVisitedHistory :74-83, load end from
+ * onPageFinished :53-71, should-start from shouldOverrideUrlLoading :94-147, errors from
+ * onReceivedError :238-257 and onReceivedHttpError :261-276, onRenderProcessGone :279), in the
+ * order a test needs. Without a should-start handler a load goes ahead, as in the library.
+ * Event order and timing through a real engine are test/e2e/chromiumWebViewControl.tsx's.
+ */
+
 /** One mounted instance of the double: its latest props and what the screen asked of it. */
 export interface FakeWebViewInstance {
   id: number;

@@ -4,7 +4,11 @@ export type KeyValueOperation = 'getItem' | 'setItem' | 'removeItem' | 'getAllKe
 
 /**
  * In-memory key-value store with failure injection and a call log, so tests can
- * count writes and make a chosen operation reject or stall.
+ * count writes and make a chosen operation reject or stall. It stands in for
+ * @react-native-async-storage/async-storage on Android (node_modules/@react-native-async-storage/
+ * async-storage/android/src/main/java/com/reactnativecommunity/asyncstorage/AsyncStorageModule.java:
+ * multiGet :94-158, multiSet :168-226, multiRemove :234-278, run in turn on one SerialExecutor):
+ * a missing key reads as null, a removed key is gone at once.
  */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly entries = new Map<string, string>();
