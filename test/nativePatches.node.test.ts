@@ -283,7 +283,7 @@ describe('the web view library patch', () => {
 
   // Compiles the patch's own class (plain Java; the Android classes need the Android SDK) and
   // checks that it and the Chromium double decide every origin alike.
-  (hasJavac() ? it : it.skip)('decides origins as the end-to-end double does (needs javac)', () => {
+  (javac ? it : it.skip)('decides origins as the end-to-end double does (needs javac)', () => {
     const entries = trustedOriginEntries(resolveTrustedWebOrigins(getBrandConfig('velmora'), 'http://localhost:8081'));
     const origins = [
       'https://velmora.example',
