@@ -1,6 +1,7 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 import type { Page } from 'playwright-core';
 import { readRecordedWebViewDiagnostics } from '@/webview/diagnostics';
+import type { ChromiumWebViewInstance } from './chromiumWebViewControl';
 import type { E2EApp } from './support/e2eApp';
 import {
   firstLaunchAsGuest,
@@ -37,6 +38,29 @@ async function clickNewLink(page: Page, href: string): Promise<void> {
 let app: E2EApp;
 runE2EAppPerSuite({ brandKey: 'velmora', deviceLocale: 'en-DE' }, (started) => (app = started));
 
+/** The brand's pages a native screen shows instead of the main web view: name, route, path. */
+const handOffPages: [string, string, string][] = [
+  ['payment', '/payment', '/mobilepayment.html?from=MemberHome'],
+  ['legal', '/legal', '/PRIVACY'],
+];
+
+/** A member clicks a new link to `href` and the app opens `route` for the landing host's `path`. */
+async function handedOff(href: string, route: string, path: string) {
+  const { run, page } = await firstLaunchAsMember(app);
+  const web = run.mainWebView();
+
+  await clickNewLink(page, href);
+  await app.waitForPath(route);
+  expect(run.searchParams().url).toBe(`${landingHost}${path}`);
+  return { run, web, page };
+}
+
+/** The handed-off page never loaded in the main web view, which still shows the member's page. */
+function expectMemberPageKept(web: ChromiumWebViewInstance, page: Page, path: string): void {
+  expect(web.documentRequests.some((url) => url.includes(path.split('?')[0] ?? path))).toBe(false);
+  expect(page.url()).toMatch(/\/app\/mobileindex\.html/);
+}
+
 describe('hand-offs from the main web view', () => {
   it('opens "/payment?url=" for the payment link only after the page\'s auth snapshot reached the session', async () => {
     const { run, page } = await firstLaunchAsMember(app);
@@ -69,22 +93,13 @@ describe('hand-offs from the main web view', () => {
     expect(page.url()).toMatch(/\/app\/mobileindex\.html#\//);
   }, 120000);
 
-  it.each([
-    ['payment', '/payment', '/mobilepayment.html?from=MemberHome'],
-    ['legal', '/legal', '/PRIVACY'],
-  ])(
+  it.each(handOffPages)(
     "hands a %s link to another host of the brand to its screen, on the landing page's host",
     async (_name, route, path) => {
-      const { run, page } = await firstLaunchAsMember(app);
-      const web = run.mainWebView();
-
-      await clickNewLink(page, `${otherBrandHost}${path}`);
-      await app.waitForPath(route);
-      expect(run.searchParams().url).toBe(`${landingHost}${path}`);
+      const { run, web, page } = await handedOff(`${otherBrandHost}${path}`, route, path);
       // The member's page stays underneath; neither host's page loaded in the main web view.
       expect(run.mainWebView()).toBe(web);
-      expect(web.documentRequests.some((url) => url.includes(path.split('?')[0] ?? path))).toBe(false);
-      expect(page.url()).toMatch(/\/app\/mobileindex\.html/);
+      expectMemberPageKept(web, page, path);
     },
     120000,
   );
@@ -174,23 +189,14 @@ const shortLink = (path: string, host?: string) =>
 const diagnostics = (event: string) => readRecordedWebViewDiagnostics().filter((entry) => entry.event === event);
 
 describe('navigation checks on redirects, external schemes and a busy JavaScript thread', () => {
-  it.each([
-    ['payment', '/payment', '/mobilepayment.html?from=MemberHome'],
-    ['legal', '/legal', '/PRIVACY'],
-  ])(
+  it.each(handOffPages)(
     'a short link that redirects to a %s page opens its screen; the page never loads',
     async (_name, route, path) => {
-      const { run, page } = await firstLaunchAsMember(app);
-      const web = run.mainWebView();
-
-      await clickNewLink(page, shortLink(path));
-      await app.waitForPath(route);
-      expect(run.searchParams().url).toBe(`${landingHost}${path}`);
+      const { web, page } = await handedOff(shortLink(path), route, path);
       expect(web.events).toContainEqual(
         expect.objectContaining({ kind: 'should-start', url: `${landingHost}${path}`, answer: false, redirect: true }),
       );
-      expect(web.documentRequests.some((url) => url.includes(path.split('?')[0] ?? path))).toBe(false);
-      expect(page.url()).toMatch(/\/app\/mobileindex\.html/);
+      expectMemberPageKept(web, page, path);
     },
     120000,
   );
