@@ -43,7 +43,8 @@ module.exports = {
       ],
     },
     {
-      // The exported Android bundle booted in a stand-in host; run after `npm run test:bundle`'s export.
+      // The exported Android bundle booted in a stand-in host; the test makes its own plain-JavaScript
+      // export (the size check's export is bytecode and is not kept).
       displayName: 'bundle',
       testEnvironment: 'node',
       transform: nodeTransform,
