@@ -203,6 +203,9 @@ describe('Chromium web view control', () => {
     await instance.waitForEvent(loadStartOf(app('/spa/inbox')));
     await page.click('#hash');
     await instance.waitForEvent(loadEndOf(app('/spa/inbox#/matches')));
+    // The fragment's history update already reports "not loading", so the wait below alone can
+    // pass before the load end reaches the handlers.
+    await instance.delivered();
     await waitFor(() =>
       expect(handlers.onNavigationStateChange).toHaveBeenLastCalledWith(
         expect.objectContaining({ url: app('/spa/inbox#/matches'), loading: false, canGoBack: true }),
