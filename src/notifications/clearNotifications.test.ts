@@ -1,4 +1,5 @@
 import { FakePushClient } from '../../test/fakes/fakePushClient';
+import { flushPromises } from '../../test/support/settle';
 import { clearNotificationBadge, clearNotificationPresentation } from './clearNotifications';
 
 async function isSettled(promise: Promise<unknown>): Promise<boolean> {
@@ -7,7 +8,7 @@ async function isSettled(promise: Promise<unknown>): Promise<boolean> {
     () => (settled = true),
     () => (settled = true),
   );
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  await flushPromises(10);
   return settled;
 }
 

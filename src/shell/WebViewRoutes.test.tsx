@@ -17,6 +17,7 @@ import { MemoryKeyValueStore } from '../../test/fakes/memoryKeyValueStore';
 import { MemorySecureStore } from '../../test/fakes/memorySecureStore';
 import { MemoryWebCookieStore } from '../../test/fakes/memoryWebCookieStore';
 import { landingOrigin, memberPage } from '../../test/harness/webViewScreenHarness';
+import { settle } from '../../test/support/settle';
 import { LegalRoute } from './LegalRoute';
 import { WebViewRoute } from './WebViewRoute';
 
@@ -67,9 +68,7 @@ async function renderApp(initialUrl: string) {
     { initialUrl, wrapper },
   );
   // Let hydration and the preparations of the first screen finish.
-  await act(async () => {
-    for (let i = 0; i < 25; i += 1) await Promise.resolve();
-  });
+  await settle(25);
   return { registry, cookieStore, view };
 }
 
