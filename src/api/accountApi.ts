@@ -1,6 +1,6 @@
-import { isHeaderSafeToken } from '../session/headerSafeToken';
 import { isRecord } from '../lib/jsonRecord';
 import type { RestClient } from './restClient';
+import { ownBearerOptions } from './ownBearer';
 
 export const loadAccountPath = '/api/v1/user/loadAccount';
 
@@ -22,13 +22,6 @@ export function memberIdOfUserId(userId: unknown): string | null {
  * A 401 and every other failure reach the caller as the REST client's errors.
  */
 export async function fetchAccountUserId(client: RestClient, accessToken: string): Promise<string | null> {
-  if (accessToken === '' || !isHeaderSafeToken(accessToken))
-    throw new Error('The access token cannot be sent as a header.');
-  const answer = await client.request(loadAccountPath, {
-    authorization: 'none',
-    method: 'POST',
-    headers: { Authorization: `Bearer ${accessToken}` },
-    retryOnUnauthorized: false,
-  });
+  const answer = await client.request(loadAccountPath, { ...ownBearerOptions(accessToken), method: 'POST' });
   return memberIdOfUserId(isRecord(answer) ? answer.userId : undefined);
 }

@@ -1,5 +1,5 @@
-import { isHeaderSafeToken } from '../session/headerSafeToken';
 import type { RestClient } from './restClient';
+import { ownBearerOptions } from './ownBearer';
 
 /** The body of both device calls; members in the order the backend documents them. */
 export interface DeviceRegistrationPayload {
@@ -40,15 +40,7 @@ export async function saveDeviceRegistration(
 }
 
 function withOwnBearer(payload: DeviceRegistrationPayload, accessToken: string) {
-  if (accessToken === '' || !isHeaderSafeToken(accessToken))
-    throw new Error('The access token cannot be sent as a header.');
-  return {
-    authorization: 'none' as const,
-    body: payload,
-    headers: { Authorization: `Bearer ${accessToken}` },
-    retryOnUnauthorized: false,
-    ignoreResponseBody: true,
-  };
+  return { ...ownBearerOptions(accessToken), body: payload, ignoreResponseBody: true };
 }
 
 /**
