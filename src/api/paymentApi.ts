@@ -1,5 +1,6 @@
 import type { RestClient } from './restClient';
 import { isRecord } from '../lib/jsonRecord';
+import { loadAccountPath } from './accountApi';
 
 /** The calls of the native payment. All are POSTs as the member; failures reach the caller. */
 
@@ -105,7 +106,7 @@ export function parseVerificationResult(answer: unknown): VerificationResult {
 }
 
 export async function fetchOwnAccount({ client }: { client: PaymentRestClient }): Promise<OwnAccount> {
-  return parseOwnAccount(await post(client, '/api/v1/user/loadAccount'));
+  return parseOwnAccount(await post(client, loadAccountPath));
 }
 
 export async function fetchRelevantInAppProducts(query: InAppProductQuery): Promise<InAppProduct[]> {
