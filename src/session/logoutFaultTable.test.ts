@@ -114,6 +114,19 @@ describe('a logout holds', () => {
     await expectLoggedOutAfterRestart(device);
   });
 
+  it('without a fault, records the logout, drops the mark again and reads the stored document once', async () => {
+    const { device, session } = await loggedIn();
+    device.resetCounts();
+    await logout(session);
+    const documentWrites = device.keyValueStore.calls.filter(
+      (call) => call.op === 'setItem' && call.key === persistedAppStateStorageKey,
+    );
+    expect(documentWrites.map((call) => call.value?.includes(unfinishedLogoutDocumentMember))).toEqual([true, false]);
+    expect(
+      device.keyValueStore.calls.filter((call) => call.op === 'getItem' && call.key === persistedAppStateStorageKey),
+    ).toHaveLength(1);
+  });
+
   it('holds when the process ends after any write of the logout', async () => {
     const probe = await loggedIn();
     probe.device.resetCounts();

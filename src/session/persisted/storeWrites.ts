@@ -121,26 +121,15 @@ async function writeSecureChanges(
 }
 
 /**
- * Writes the document when it differs from the one of `previous` (always when that is
- * null). Token members this writer did not change keep what is stored, so tokens another
- * writer renewed meanwhile are not overwritten with older ones.
+ * The document to store for `next`. Token members this writer did not change keep what is
+ * stored, so tokens another writer renewed meanwhile are not overwritten with older ones.
  */
-async function writeDocumentChanges(
+async function documentToStore(
   stores: PersistedAppStateStores,
   previous: PersistedAppState | null,
   next: PersistedAppState,
-  documentUnknown = false,
-  logoutUnfinished = false,
-): Promise<void> {
-  const document = documentOf(next);
-  if (
-    !documentUnknown &&
-    !logoutUnfinished &&
-    previous !== null &&
-    JSON.stringify(documentOf(previous)) === JSON.stringify(document)
-  ) {
-    return;
-  }
+  document: ReturnType<typeof documentOf> = documentOf(next),
+): Promise<JsonObject> {
   const unchanged = documentTokenNames.filter(
     (name) => previous !== null && previous.tokens[name] === next.tokens[name],
   );
@@ -152,8 +141,25 @@ async function writeDocumentChanges(
       if (storedTokens && name in storedTokens) tokens[name] = storedTokens[name];
     }
   }
-  const mark = logoutUnfinished ? { [unfinishedLogoutDocumentMember]: true } : {};
-  await stores.keyValueStore.setItem(persistedAppStateStorageKey, JSON.stringify({ ...document, tokens, ...mark }));
+  return { ...document, tokens };
+}
+
+function storeDocument(stores: PersistedAppStateStores, document: JsonObject): Promise<void> {
+  return stores.keyValueStore.setItem(persistedAppStateStorageKey, JSON.stringify(document));
+}
+
+/** Writes the document when it differs from the one of `previous` (always when that is null). */
+async function writeDocumentChanges(
+  stores: PersistedAppStateStores,
+  previous: PersistedAppState | null,
+  next: PersistedAppState,
+  documentUnknown = false,
+): Promise<void> {
+  const document = documentOf(next);
+  if (!documentUnknown && previous !== null && JSON.stringify(documentOf(previous)) === JSON.stringify(document)) {
+    return;
+  }
+  await storeDocument(stores, await documentToStore(stores, previous, next, document));
 }
 
 // Per key-value store: its document carries the unfinished-logout mark, as far as this process knows.
@@ -192,10 +198,14 @@ async function writeLogout(
   marked: boolean,
 ): Promise<void> {
   let firstFailure: { error: unknown } | null = null;
+  // The document stored with the mark: written again without it once the tokens are gone.
+  let recorded: JsonObject | null = null;
   if (!marked) {
     try {
-      await writeDocumentChanges(stores, previous, next, true, true);
+      const document = await documentToStore(stores, previous, next);
+      await storeDocument(stores, { ...document, [unfinishedLogoutDocumentMember]: true });
       unfinishedLogouts.set(stores.keyValueStore, true);
+      recorded = document;
     } catch (error) {
       // Without the mark the deletes still go ahead: tokens gone is a logout as well.
       firstFailure = { error };
@@ -204,7 +214,7 @@ async function writeLogout(
   const alwaysWritten = [...(options.alwaysWritten ?? []), ...loginTokenNames];
   await writeSecureChanges(stores, previous === null ? null : previous.tokens, next.tokens, alwaysWritten);
   if (firstFailure) throw firstFailure.error;
-  await writeDocumentChanges(stores, previous, next, true);
+  await storeDocument(stores, recorded ?? (await documentToStore(stores, previous, next)));
   unfinishedLogouts.delete(stores.keyValueStore);
 }
 
